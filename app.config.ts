@@ -1,0 +1,49 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Build-time settings: where this build talks to. Each must end with "/".
+function setting(name: string, fallback: string): string {
+  const value = process.env[name] || fallback;
+  if (!value.endsWith('/')) {
+    throw new Error(`${name} must end with "/": ${value}`);
+  }
+  return value;
+}
+
+const serverBaseUrl = setting('LEMBARA_SERVER_BASE_URL', 'http://127.0.0.1:8080/');
+const webBaseUrl = setting('LEMBARA_WEB_BASE_URL', 'http://127.0.0.1:8080/');
+const marketplaceBaseUrl = setting('LEMBARA_MARKETPLACE_BASE_URL', 'http://127.0.0.1:8090/');
+const pushRelayUrl = setting('LEMBARA_PUSH_RELAY_URL', 'http://127.0.0.1:8080/push/');
+
+const config: ExpoConfig = {
+  name: 'Lembara',
+  slug: 'lembara-mobile',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'light',
+  platforms: ['android', 'web'],
+  android: {
+    package: 'id.lembara.mobile',
+    versionCode: 1,
+    adaptiveIcon: {
+      foregroundImage: './assets/adaptive-icon.png',
+      backgroundColor: '#28A34D',
+    },
+    googleServicesFile: process.env.GOOGLE_SERVICES_JSON || undefined,
+    permissions: ['android.permission.POST_NOTIFICATIONS', 'android.permission.INTERNET'],
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    favicon: './assets/favicon.png',
+  },
+  plugins: [],
+  extra: {
+    serverBaseUrl,
+    webBaseUrl,
+    marketplaceBaseUrl,
+    pushRelayUrl,
+  },
+};
+
+export default config;

@@ -1,0 +1,16 @@
+// Unit, state and render tests of the app (src/) and the reference server (server/).
+// Platform services resolve to their test doubles (platform/<service>/testing.ts):
+// native modules cannot run here, and the web ones need a real browser (e2e/).
+module.exports = {
+  preset: 'jest-expo/android',
+  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/server/**/*.test.ts'],
+  moduleNameMapper: {
+    '^(.+/platform/[a-z_]+)$': '$1/testing',
+  },
+  testEnvironment: '<rootDir>/jest.env.js',
+  setupFiles: ['<rootDir>/jest.setup.js'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|pdfjs-dist))',
+  ],
+  testTimeout: 30000,
+};

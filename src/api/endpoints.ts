@@ -1,0 +1,245 @@
+// Every request of the app: its URL, written by the protocol's rules, and its
+// answer read with the types the screens rely on. Screens never assemble URLs.
+import {
+  getJson,
+  getRaw,
+  postFormJson,
+  postMultipart,
+  encodePathSegment,
+  RawAnswer,
+  RequestOptions,
+} from './http';
+import {
+  asArray,
+  asObject,
+  JsonObject,
+  readInt,
+  readObject,
+  readText,
+} from './json';
+import { marketplaceBaseUrl, serverBaseUrl, webBaseUrl } from './settings';
+
+/** A session value that may be absent. */
+export type MaybeInt = number | null | undefined;
+
+/** Absent values are written "null". */
+export function written(v: MaybeInt | string): string {
+  return v === undefined || v === null ? 'null' : String(v);
+}
+
+/** First pages take 3 for an absent role or position. */
+function orThree(v: MaybeInt): string {
+  return v === undefined || v === null ? '3' : String(v);
+}
+
+// ---------------------------------------------------------------- login
+
+export interface LoginMessage {
+  username: string;
+  name: string;
+  id: number;
+  role_id: number;
+  id_jabatan: number;
+}
+
+export interface LoginAnswer {
+  status: number;
+  /** Read only when status is 1. */
+  message?: LoginMessage;
+}
+
+export const loginUrl = (): string => serverBaseUrl + 'api/login-api';
+export const updateTokenUrl = (): string => serverBaseUrl + 'api/suratmasuk-api/update_token';
+
+export function readLoginAnswer(decoded: unknown): LoginAnswer {
+  const obj = asObject(decoded);
+  const status = readInt(obj, 'status');
+  if (status !== 1) return { status };
+  const m = readObject(obj, 'message');
+  return {
+    status,
+    message: {
+      username: readText(m, 'username'),
+      name: readText(m, 'name'),
+      id: readInt(m, 'id'),
+      role_id: readInt(m, 'role_id'),
+      id_jabatan: readInt(m, 'id_jabatan'),
+    },
+  };
+}
+
+export async function login(
+  username: string,
+  password: string,
+  deviceToken: string,
+): Promise<LoginAnswer> {
+  const decoded = await postFormJson(loginUrl(), [
+    ['username', username],
+    ['password', password],
+    ['device_token', deviceToken],
+  ]);
+  return readLoginAnswer(decoded);
+}
+
+/** Resolves once the server's answer has begun; its body is not read. */
+export function registerToken(deviceToken: string, username: string): Promise<Response> {
+  return postMultipart(updateTokenUrl(), [
+    ['device_token', deviceToken],
+    ['username', username],
+  ]);
+}
+
+/** The user's incoming-letters URL kept in the session store. */
+export function incomingUrlOf(roleId: number, positionId: number): string {
+  return serverBaseUrl + 'api/suratmasuk-api/' + roleId + '/' + positionId;
+}
+
+// ---------------------------------------------------------------- letter pages
+
+export type LetterListKind = 'suratmasuk' | 'disposisi' | 'monitoring' | 'search';
+
+const LIST_PATHS: Record<LetterListKind, string> = {
+  suratmasuk: 'api/suratmasuk-api/',
+  disposisi: 'api/disposisi-api/',
+  monitoring: 'api/monitoring/',
+  search: 'api/search_surat/',
+};
+
+/** The prefix of every page request of a list. */
+export function endpointBase(kind: LetterListKind): string {
+  return serverBaseUrl + LIST_PATHS[kind];
+}
+
+export interface PageQuery {
+  roleId: MaybeInt;
+  positionId: MaybeInt;
+  page: number;
+  pageSize: number;
+  /** First pages take 3 for absent ids and write the size "20" directly. */
+  first: boolean;
+  /** The search text, for the search list only. */
+  searchText?: string;
+}
+
+export function pageUrl(kind: LetterListKind, q: PageQuery): string {
+  const id = q.first ? orThree : written;
+  const size = q.first ? '20' : String(q.pageSize);
+  const tail = '/' + q.page + '/' + size;
+  const base = endpointBase(kind);
+  switch (kind) {
+    case 'monitoring':
+      // The position fills both segments; on first pages only the second takes 3.
+      return base + written(q.positionId) + '/' + id(q.positionId) + tail;
+    case 'search':
+      return (
+        base + id(q.roleId) + '/' + id(q.positionId) + '/' + encodePathSegment(q.searchText ?? '') + tail
+      );
+    default:
+      return base + id(q.roleId) + '/' + id(q.positionId) + tail;
+  }
+}
+
+/** A page of letter entries: any body that decodes to an array, whatever the status. */
+export async function fetchPage(url: string, opts?: RequestOptions): Promise<unknown[]> {
+  return asArray(await getJson(url, opts));
+}
+
+export const markReadUrl = (idSurat: number): string => serverBaseUrl + 'api/update_read/' + idSurat;
+
+export function markRead(idSurat: number): Promise<RawAnswer> {
+  return getRaw(markReadUrl(idSurat));
+}
+
+// ---------------------------------------------------------------- letter detail
+
+export const DETAIL_KEYS = [
+  'dari',
+  'perihal',
+  'tgl_surat',
+  'jenis_surat',
+  'nomor_agenda',
+  'nomor_surat',
+  'kategori',
+  'keterangan_kode_arsip',
+  'catatan',
+  'file_upload',
+] as const;
+export type DetailKey = (typeof DETAIL_KEYS)[number];
+
+export const detailUrl = (letterId: string): string => serverBaseUrl + 'api/detailsurat/' + letterId;
+
+/** The decoded top-level answer; `detailRecord` takes its first element. */
+export function fetchDetail(letterId: string, opts?: RequestOptions): Promise<unknown> {
+  return getJson(detailUrl(letterId), opts);
+}
+
+export function detailRecord(decoded: unknown): JsonObject {
+  const arr = asArray(decoded);
+  return asObject(arr[0], 'element 0');
+}
+
+/** web base URL + "public/FILEUPLOAD/" + the file name as it comes ("null" when absent). */
+export function letterFileUrl(fileUpload: string | null | undefined): string {
+  return webBaseUrl + 'public/FILEUPLOAD/' + written(fileUpload);
+}
+
+export function fetchLetterFile(url: string, opts?: RequestOptions): Promise<RawAnswer> {
+  return getRaw(url, opts);
+}
+
+// ---------------------------------------------------------------- web pages
+
+export function dispositionPageUrl(
+  letterId: string,
+  positionId: MaybeInt,
+  roleId: MaybeInt,
+  userId: MaybeInt,
+): string {
+  return (
+    webBaseUrl +
+    'view_disposisi_mobile/' +
+    letterId +
+    '/' +
+    written(positionId) +
+    '/' +
+    written(roleId) +
+    '/' +
+    written(userId)
+  );
+}
+
+export function monitoringPageUrl(userId: MaybeInt, letterId: string): string {
+  return webBaseUrl + 'view_monitoring_mobile/' + written(userId) + '/' + letterId;
+}
+
+// ---------------------------------------------------------------- polls
+
+export const dashboardTotalsUrl = (positionId: MaybeInt): string =>
+  serverBaseUrl + 'api/total_dashboard/' + written(positionId);
+
+/** The "result" object; the home page reads its keys one by one. */
+export async function fetchDashboardTotals(
+  positionId: MaybeInt,
+  opts?: RequestOptions,
+): Promise<JsonObject> {
+  return readObject(asObject(await getJson(dashboardTotalsUrl(positionId), opts)), 'result');
+}
+
+export const unreadCountUrl = (positionId: MaybeInt): string =>
+  serverBaseUrl + 'api/total_notifikasi/' + written(positionId);
+
+/** The "result" object holding "suratmasuk". */
+export async function fetchUnreadCount(
+  positionId: MaybeInt,
+  opts?: RequestOptions,
+): Promise<JsonObject> {
+  return readObject(asObject(await getJson(unreadCountUrl(positionId), opts)), 'result');
+}
+
+export const cartTotalUrl = (userId: MaybeInt): string =>
+  marketplaceBaseUrl + 'API_MARKETPLACE/public/api/v1/produk/cart_total/' + written(userId);
+
+/** The "param" object holding "jumlah" and "total". */
+export async function fetchCartTotal(userId: MaybeInt, opts?: RequestOptions): Promise<JsonObject> {
+  return readObject(asObject(await getJson(cartTotalUrl(userId), opts)), 'param');
+}

@@ -1,0 +1,129 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+// The process-wide session store: loaded into memory once, read synchronously,
+// written at once in memory and persisted in the background, in order.
+
+export type SessionKey =
+  | 'value'
+  | 'nama'
+  | 'username'
+  | 'id'
+  | 'role_id'
+  | 'id_jabatan'
+  | 'urlsuratmasuk'
+  | 'urlcarttotal'
+  | 'keranjang'
+  | 'grandtotal'
+  | 'alamatpengiriman'
+  | 'nip'
+  | 'totalpembelian'
+  | 'check_pertama_kali';
+
+/** What the store persists through; AsyncStorage (localStorage on web) in the app. */
+export interface StorageBackend {
+  getAllKeys(): Promise<readonly string[]>;
+  multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+const PREFIX = 'lembara.';
+
+type Stored = { t: 'i'; v: number } | { t: 's'; v: string };
+
+function decode(raw: string | null): Stored | undefined {
+  if (raw === null) return undefined;
+  try {
+    const s = JSON.parse(raw) as unknown;
+    if (typeof s !== 'object' || s === null) return undefined;
+    const { t, v } = s as { t?: unknown; v?: unknown };
+    if (t === 'i' && typeof v === 'number' && Number.isInteger(v)) return { t, v };
+    if (t === 's' && typeof v === 'string') return { t, v };
+  } catch {
+    // A value we did not write: treat it as absent.
+  }
+  return undefined;
+}
+
+export class SessionStore {
+  private readonly values = new Map<string, Stored>();
+  private pending: Promise<void> = Promise.resolve();
+
+  constructor(private readonly backend: StorageBackend) {}
+
+  /** Loads every key of ours into memory. */
+  async load(): Promise<void> {
+    const keys = (await this.backend.getAllKeys()).filter((k) => k.startsWith(PREFIX));
+    if (keys.length === 0) return;
+    for (const [k, raw] of await this.backend.multiGet(keys)) {
+      const s = decode(raw);
+      if (s) this.values.set(k.slice(PREFIX.length), s);
+    }
+  }
+
+  /** A whole number, or undefined when absent or stored as a text. */
+  getInt(key: SessionKey): number | undefined {
+    const s = this.values.get(key);
+    return s?.t === 'i' ? s.v : undefined;
+  }
+
+  /** A text, or undefined when absent or stored as a whole number. */
+  getString(key: SessionKey): string | undefined {
+    const s = this.values.get(key);
+    return s?.t === 's' ? s.v : undefined;
+  }
+
+  setInt(key: SessionKey, value: number): void {
+    if (!Number.isInteger(value)) throw new TypeError(`${key}: not a whole number`);
+    this.write(key, { t: 'i', v: value });
+  }
+
+  setString(key: SessionKey, value: string): void {
+    this.write(key, { t: 's', v: value });
+  }
+
+  remove(key: SessionKey): void {
+    this.values.delete(key);
+    this.persist(() => this.backend.removeItem(PREFIX + key));
+  }
+
+  /** Resolves when every write made so far has reached storage. */
+  flush(): Promise<void> {
+    return this.pending;
+  }
+
+  private write(key: SessionKey, s: Stored): void {
+    this.values.set(key, s);
+    const raw = JSON.stringify(s);
+    this.persist(() => this.backend.setItem(PREFIX + key, raw));
+  }
+
+  private persist(op: () => Promise<void>): void {
+    // Writes reach storage in the order they were made; a failed one does not stop the rest.
+    this.pending = this.pending.then(op).catch((e: unknown) => {
+      console.log(`Session store write failed: ${String(e)}`);
+    });
+  }
+}
+
+let instance: Promise<SessionStore> | null = null;
+
+/** The one store of the process, loaded on first use. */
+export function getSessionStore(): Promise<SessionStore> {
+  if (!instance) {
+    const store = new SessionStore(AsyncStorage as unknown as StorageBackend);
+    instance = store.load().then(
+      () => store,
+      (e: unknown) => {
+        instance = null;
+        throw e;
+      },
+    );
+  }
+  return instance;
+}
+
+/** Tests: forget the process-wide store so the next call loads anew ("restart"). */
+export function resetSessionStoreForTests(): void {
+  instance = null;
+}

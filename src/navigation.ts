@@ -1,0 +1,30 @@
+import type {
+  NativeStackNavigationProp,
+  NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+
+// Every screen of the app and the one argument it is created with.
+export type RootStackParamList = {
+  MyHomePage: { title: string };
+  AkunLogin: undefined;
+  AkunLoginLogout: undefined;
+  SuratMasuk: undefined;
+  Disposisi: undefined;
+  Monitoring: undefined;
+  ProdukHasilCari: { text: string };
+  PageDetailSuratMasuk: { id: string };
+  PageDetailSurat: { id: string };
+  PDFPAGE: { url: string };
+  ViewDisposisi: { id: string };
+  ViewMonitoring: { id: string };
+};
+
+export type RouteName = keyof RootStackParamList;
+
+export type ScreenProps<K extends RouteName> = NativeStackScreenProps<RootStackParamList, K>;
+
+/** What a screen state needs of the navigation; a test can hand it a recorder. */
+export type AppNavigator = Pick<
+  NativeStackNavigationProp<RootStackParamList>,
+  'push' | 'replace' | 'goBack'
+>;

@@ -1,0 +1,2 @@
+// Placeholder until the browser notifications land.
+export { notificationServices } from './testing';

@@ -1,0 +1,88 @@
+// Notification services for tests: they record what would reach Android.
+import type {
+  AndroidNotificationDetails,
+  DataChannel,
+  DataNotificationAction,
+  DataNotificationContent,
+  DataNotificationService,
+  LocalChannel,
+  LocalNotificationService,
+  NotificationServices,
+} from './types';
+
+export class FakeDataNotifications implements DataNotificationService {
+  initialized: { defaultIcon: string; channels: DataChannel[]; debug: boolean } | null = null;
+  /** What is on screen, by id: a new one with the same id replaces the old. */
+  readonly shown = new Map<number, DataNotificationContent>();
+  readonly posted: DataNotificationContent[] = [];
+  private listeners = new Set<(a: DataNotificationAction) => void>();
+
+  async initialize(defaultIcon: string, channels: DataChannel[], debug: boolean) {
+    this.initialized = { defaultIcon, channels, debug };
+  }
+  async createNotification(content: DataNotificationContent) {
+    this.posted.push(content);
+    this.shown.set(content.id, content);
+    return true;
+  }
+  onAction(listener: (a: DataNotificationAction) => void) {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+  /** The user taps a notification. */
+  tap(action: DataNotificationAction) {
+    for (const l of [...this.listeners]) l(action);
+  }
+  reset() {
+    this.initialized = null;
+    this.shown.clear();
+    this.posted.length = 0;
+    this.listeners.clear();
+  }
+}
+
+export class FakeLocalNotifications implements LocalNotificationService {
+  readonly initializations: string[] = [];
+  readonly channels = new Map<string, LocalChannel>();
+  readonly shown = new Map<number, { title?: string; body?: string; details: AndroidNotificationDetails }>();
+  readonly posted: { id: number; title?: string; body?: string; details: AndroidNotificationDetails }[] = [];
+
+  async initialize(defaultIcon: string) {
+    this.initializations.push(defaultIcon);
+  }
+  async createChannel(channel: LocalChannel) {
+    if (!this.channels.has(channel.id)) this.channels.set(channel.id, channel);
+  }
+  async show(id: number, title: string | undefined, body: string | undefined, details: AndroidNotificationDetails) {
+    if (!this.channels.has(details.channelId)) {
+      this.channels.set(details.channelId, {
+        id: details.channelId,
+        name: details.channelName,
+        importance: details.importance,
+        showBadge: details.channelShowBadge,
+        playSound: details.playSound,
+        enableVibration: details.enableVibration,
+        enableLights: details.enableLights,
+      });
+    }
+    this.posted.push({ id, title, body, details });
+    this.shown.set(id, { title, body, details });
+  }
+  reset() {
+    this.initializations.length = 0;
+    this.channels.clear();
+    this.shown.clear();
+    this.posted.length = 0;
+  }
+}
+
+export const fakeDataNotifications = new FakeDataNotifications();
+export const fakeLocalNotifications = new FakeLocalNotifications();
+
+export const notificationServices: NotificationServices = {
+  dataNotifications: fakeDataNotifications,
+  localNotifications: () => fakeLocalNotifications,
+  hasAndroidChannels: true,
+};

@@ -1,0 +1,48 @@
+// The push client as the app uses it (FCM on Android, the push relay in a browser).
+
+export interface PushNotificationPart {
+  title?: string;
+  body?: string;
+  /** Android details; a notification part without them is not presented in front. */
+  android?: Record<string, unknown>;
+}
+
+/** One delivered message. Each delivery is a distinct object, shared by every listener. */
+export interface PushMessage {
+  messageId?: string;
+  data: Record<string, string>;
+  notification?: PushNotificationPart;
+}
+
+export interface PresentationOptions {
+  alert: boolean;
+  badge: boolean;
+  sound: boolean;
+}
+
+export interface PermissionRequest {
+  alert: boolean;
+  announcement: boolean;
+  badge: boolean;
+  carPlay: boolean;
+  criticalAlert: boolean;
+  provisional: boolean;
+  sound: boolean;
+}
+
+export type Unsubscribe = () => void;
+
+export interface PushService {
+  /** The Firebase app with the platform's default options. */
+  initializeApp(): Promise<void>;
+  setForegroundPresentationOptions(options: PresentationOptions): Promise<void>;
+  /** The answer is the platform's; the app does not examine it. */
+  requestPermission(request: PermissionRequest): Promise<unknown>;
+  subscribeToTopic(topic: string): Promise<void>;
+  /** The installation's messaging token. */
+  getToken(): Promise<string>;
+  /** Messages received while the app is in front. */
+  onMessage(listener: (message: PushMessage) => void): Unsubscribe;
+  /** Messages received while the app is not in front. */
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
+}
