@@ -1,12 +1,80 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useCallback } from 'react';
+import { textOf } from './api/json';
+import { debugPrint, useScreenState } from './framework';
+import {
+  _LetterListState,
+  BadgeRow,
+  DateLine,
+  entryValue,
+  ImportanceBadge,
+  LetterEntry,
+  LetterEntryShell,
+  LetterListProps,
+  LetterListView,
+  Separator,
+  Space,
+  StatusBadge,
+  SubjectLine,
+} from './letter_list';
+import type { ScreenProps } from './navigation';
+import { HeaderBand } from './shared/header_band';
 
-// Placeholder until its screen is built.
-export function Disposisi() {
+// The dispositions of the user's role and position; a tap opens the letter's
+// disposition page.
+
+export class _DisposisiState extends _LetterListState<LetterListProps> {
+  readonly kind = 'disposisi' as const;
+
+  onEntryTap(entry: LetterEntry): void {
+    const id = textOf(entryValue(entry, 'id_surat'));
+    debugPrint(id);
+    this.props.navigation.push('ViewDisposisi', { id });
+  }
+}
+
+export function DispositionEntry({
+  state,
+  entry,
+  index,
+}: {
+  state: _LetterListState<LetterListProps>;
+  entry: LetterEntry;
+  index: number;
+}) {
   return (
-    <View>
-      <Text>Disposisi</Text>
-    </View>
+    <LetterEntryShell
+      fill={state.entryFill(index)}
+      circleColor={state.avatarColor(index)}
+      circleText={textOf(entryValue(entry, 'perihal'))}
+      onPress={() => state.onEntryTap(entry, index)}
+    >
+      <Space height={3} />
+      <SubjectLine value={entryValue(entry, 'perihal')} />
+      <Space height={5} />
+      <DateLine value={entryValue(entry, 'tgl_surat')} />
+      <Space height={7} />
+      <BadgeRow>
+        <ImportanceBadge value={entryValue(entry, 'jenis_surat')} />
+        <Space width={5} />
+        <StatusBadge value={entryValue(entry, 'status')} />
+      </BadgeRow>
+      <Space height={5} />
+      <Separator />
+    </LetterEntryShell>
   );
 }
 
+export function Disposisi({ navigation }: ScreenProps<'Disposisi'>) {
+  const state = useScreenState<LetterListProps, _DisposisiState>((p) => new _DisposisiState(p), { navigation });
+  const renderEntry = useCallback(
+    (entry: LetterEntry, index: number) => <DispositionEntry state={state} entry={entry} index={index} />,
+    [state],
+  );
+  return (
+    <LetterListView
+      state={state}
+      header={<HeaderBand title="Disposisi" titleSize={15} />}
+      renderEntry={renderEntry}
+    />
+  );
+}

@@ -1,12 +1,73 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useCallback } from 'react';
+import { textOf } from './api/json';
+import { debugPrint, useScreenState } from './framework';
+import {
+  _LetterListState,
+  DateLine,
+  entryValue,
+  ImportanceBadge,
+  LetterEntry,
+  LetterEntryShell,
+  LetterListProps,
+  LetterListView,
+  Separator,
+  Space,
+  SubjectLine,
+} from './letter_list';
+import type { ScreenProps } from './navigation';
+import { HeaderBand } from './shared/header_band';
 
-// Placeholder until its screen is built.
-export function Monitoring() {
+// The monitored letters of the user's position; a tap opens the letter's
+// monitoring page.
+
+export class _MonitoringState extends _LetterListState<LetterListProps> {
+  readonly kind = 'monitoring' as const;
+
+  onEntryTap(entry: LetterEntry): void {
+    const id = textOf(entryValue(entry, 'id_surat'));
+    debugPrint(id);
+    this.props.navigation.push('ViewMonitoring', { id });
+  }
+}
+
+export function MonitoringEntry({
+  state,
+  entry,
+  index,
+}: {
+  state: _LetterListState<LetterListProps>;
+  entry: LetterEntry;
+  index: number;
+}) {
   return (
-    <View>
-      <Text>Monitoring</Text>
-    </View>
+    <LetterEntryShell
+      fill={state.entryFill(index)}
+      circleColor={state.avatarColor(index)}
+      circleText={textOf(entryValue(entry, 'perihal'))}
+      onPress={() => state.onEntryTap(entry, index)}
+    >
+      <Space height={3} />
+      <SubjectLine value={entryValue(entry, 'perihal')} />
+      <DateLine value={entryValue(entry, 'tgl_surat')} />
+      <Space height={4} />
+      <ImportanceBadge value={entryValue(entry, 'jenis_surat')} />
+      <Space height={5} />
+      <Separator />
+    </LetterEntryShell>
   );
 }
 
+export function Monitoring({ navigation }: ScreenProps<'Monitoring'>) {
+  const state = useScreenState<LetterListProps, _MonitoringState>((p) => new _MonitoringState(p), { navigation });
+  const renderEntry = useCallback(
+    (entry: LetterEntry, index: number) => <MonitoringEntry state={state} entry={entry} index={index} />,
+    [state],
+  );
+  return (
+    <LetterListView
+      state={state}
+      header={<HeaderBand title="Monitoring" titleSize={15} />}
+      renderEntry={renderEntry}
+    />
+  );
+}

@@ -1,14 +1,71 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useCallback } from 'react';
+import { textOf } from './api/json';
+import { debugPrint, useScreenState } from './framework';
+import {
+  _LetterListState,
+  entryValue,
+  IncomingEntry,
+  LetterEntry,
+  LetterListProps,
+  LetterListView,
+} from './letter_list';
 import { LetterDetailProps, LetterDetailState, LetterDetailView } from './letter_detail';
 import type { ScreenProps } from './navigation';
+import { HeaderBand } from './shared/header_band';
 
-// Placeholder until its screen is built.
-export function ProdukHasilCari() {
+// The letters the letter office finds for a search text; a tap opens the
+// letter's detail (without marking it read).
+
+export interface ProdukHasilCariProps extends LetterListProps {
+  /** The submitted search text, unchanged (possibly empty). */
+  text: string;
+}
+
+export class _ProdukHasilCariState extends _LetterListState<ProdukHasilCariProps> {
+  readonly kind = 'search' as const;
+  /** Fixed for the screen's life. */
+  private readonly _searchText: string;
+
+  constructor(props: ProdukHasilCariProps) {
+    super(props);
+    this._searchText = props.text;
+  }
+
+  override get searchText(): string {
+    return this._searchText;
+  }
+
+  onEntryTap(entry: LetterEntry): void {
+    const id = textOf(entryValue(entry, 'id_surat'));
+    debugPrint(id);
+    this.props.navigation.push('PageDetailSurat', { id });
+  }
+}
+
+export function ProdukHasilCari({ navigation, route }: ScreenProps<'ProdukHasilCari'>) {
+  const state = useScreenState<ProdukHasilCariProps, _ProdukHasilCariState>((p) => new _ProdukHasilCariState(p), {
+    navigation,
+    text: route.params.text,
+  });
+  const renderEntry = useCallback(
+    (entry: LetterEntry, index: number) => (
+      <IncomingEntry
+        state={state}
+        entry={entry}
+        index={index}
+        senderLines={1}
+        spaceBeforeDate={0}
+        spaceBeforeBadges={4}
+      />
+    ),
+    [state],
+  );
   return (
-    <View>
-      <Text>list</Text>
-    </View>
+    <LetterListView
+      state={state}
+      header={<HeaderBand title="Surat Masuk" titleSize={15} search={{ widthFraction: 0.62 }} />}
+      renderEntry={renderEntry}
+    />
   );
 }
 

@@ -1,14 +1,72 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useCallback } from 'react';
+import { markRead, markReadUrl } from './api/endpoints';
+import type { RawAnswer } from './api/http';
+import { debugPrint, useScreenState } from './framework';
+import {
+  _LetterListState,
+  entryValue,
+  IncomingEntry,
+  LetterEntry,
+  LetterListProps,
+  LetterListView,
+} from './letter_list';
 import { LetterDetailProps, LetterDetailState, LetterDetailView } from './letter_detail';
 import type { ScreenProps } from './navigation';
+import { HeaderBand } from './shared/header_band';
+import { textOf } from './api/json';
 
-// Placeholder until its screen is built.
-export function SuratMasuk() {
+// The incoming letters of the user's role and position. A tap tells the letter
+// office the letter was read and opens its detail.
+
+export class _SuratMasukState extends _LetterListState<LetterListProps> {
+  readonly kind = 'suratmasuk' as const;
+
+  /** Marks a letter read; the answer, or null when the request failed. */
+  async _read_surat(id: number): Promise<RawAnswer | null> {
+    try {
+      const answer = await markRead(id);
+      debugPrint(markReadUrl(id));
+      return answer;
+    } catch (e) {
+      debugPrint(String(e));
+      return null;
+    }
+  }
+
+  onEntryTap(entry: LetterEntry): void {
+    const id = entryValue(entry, 'id_surat');
+    if (typeof id !== 'number' || !Number.isInteger(id)) {
+      // Without a whole-number id the letter can be neither marked read nor opened.
+      debugPrint(`id_surat is not an integer: ${textOf(id)}`);
+      return;
+    }
+    void this._read_surat(id);
+    debugPrint(String(id));
+    this.props.navigation.push('PageDetailSuratMasuk', { id: String(id) });
+  }
+}
+
+export function SuratMasuk({ navigation }: ScreenProps<'SuratMasuk'>) {
+  const state = useScreenState<LetterListProps, _SuratMasukState>((p) => new _SuratMasukState(p), { navigation });
+  const renderEntry = useCallback(
+    (entry: LetterEntry, index: number) => (
+      <IncomingEntry
+        state={state}
+        entry={entry}
+        index={index}
+        senderLines={2}
+        spaceBeforeDate={3}
+        spaceBeforeBadges={9}
+      />
+    ),
+    [state],
+  );
   return (
-    <View>
-      <Text>list</Text>
-    </View>
+    <LetterListView
+      state={state}
+      header={<HeaderBand title="Surat Masuk" titleSize={15} search={{ widthFraction: 0.62 }} />}
+      renderEntry={renderEntry}
+    />
   );
 }
 
