@@ -51,10 +51,11 @@ const SEGMENT_SAFE = /[A-Za-z0-9\-_.!~*'()]/;
 
 /**
  * A text as exactly one path segment: every byte outside the unreserved set is
- * percent-encoded, and "." / ".." are escaped so no URL parser folds them away.
+ * percent-encoded. URL parsers fold "." and ".." (even as %2E) into the path,
+ * so those two texts alone are escaped twice: they stay one segment.
  */
 export function encodePathSegment(text: string): string {
-  if (text === '.' || text === '..') return text.replace(/\./g, '%2E');
+  if (text === '.' || text === '..') return text.replace(/\./g, '%252E');
   let out = '';
   for (const b of utf8Bytes(text)) {
     const c = String.fromCharCode(b);

@@ -1,0 +1,87 @@
+import { act, render } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+import { ScreenState } from './screen_state';
+import { useScreenState } from './use_screen_state';
+
+class CounterState extends ScreenState<{ label: string }> {
+  inits = 0;
+  count = 0;
+  ticks = 0;
+  override initState() {
+    this.inits++;
+    this.every(1000, () => this.ticks++);
+  }
+  bump() {
+    this.setState(() => this.count++);
+  }
+}
+
+let last: CounterState | null = null;
+function Counter(props: { label: string }) {
+  const s = useScreenState((p) => new CounterState(p), props);
+  last = s;
+  return (
+    <Text testID="out">
+      {props.label}:{s.count}
+    </Text>
+  );
+}
+
+afterEach(() => jest.useRealTimers());
+
+describe('ScreenState with its hook', () => {
+  it('runs initState once per mount, redraws on setState, keeps the state across redraws', async () => {
+    const screen = await render(<Counter label="a" />);
+    const first = last!;
+    expect(first.inits).toBe(1);
+    await screen.rerender(<Counter label="b" />);
+    expect(last).toBe(first);
+    expect(first.props.label).toBe('b');
+    expect(first.inits).toBe(1);
+    await act(() => first.bump());
+    expect(screen.getByTestId('out').props.children.join('')).toBe('b:1');
+    await screen.unmount();
+    expect(first.mounted).toBe(false);
+  });
+
+  it('ignores setState after dispose, so late answers change nothing', () => {
+    const s = new CounterState({ label: '' });
+    let redraws = 0;
+    s.mount(() => redraws++);
+    s.bump();
+    s.dispose();
+    s.bump();
+    expect([s.count, redraws]).toEqual([1, 1]);
+  });
+
+  it('releases its timers and subscriptions on dispose', () => {
+    jest.useFakeTimers();
+    const s = new CounterState({ label: '' });
+    const released: string[] = [];
+    s.mount(() => {});
+    s.own(() => released.push('subscription'));
+    const signal = s.lifetimeSignal();
+    let fired = false;
+    s.after(5000, () => (fired = true));
+    jest.advanceTimersByTime(3000);
+    expect(s.ticks).toBe(3);
+    s.dispose();
+    jest.advanceTimersByTime(10000);
+    expect(s.ticks).toBe(3);
+    expect(fired).toBe(false);
+    expect(released).toEqual(['subscription']);
+    expect(signal.aborted).toBe(true);
+    // Owning something after dispose releases it at once.
+    s.own(() => released.push('late'));
+    expect(released).toEqual(['subscription', 'late']);
+  });
+
+  it('does not run initState again when mounted twice', () => {
+    const s = new CounterState({ label: '' });
+    s.mount(() => {});
+    s.mount(() => {});
+    expect(s.inits).toBe(1);
+    s.dispose();
+  });
+});
