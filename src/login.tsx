@@ -1,12 +1,68 @@
+// The bottom screen of the app: "loading" while the session is read, then the
+// login form or, for a signed-in user, the dashboard host in the same place.
+import { StatusBar } from 'expo-status-bar';
 import React from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { getSessionStore } from './api/session_store';
+import { debugPrint, ScreenState, useScreenState } from './framework';
+import { HomePage } from './home';
+import { _LoginFormState, LoginForm } from './login_form';
+import { LoginStatus } from './login_status';
+import type { AppNavigator, ScreenProps } from './navigation';
 
-// Placeholder until its screen is built.
-export function AkunLogin() {
+export interface AkunLoginProps {
+  navigation: AppNavigator;
+}
+
+export class _AkunLoginState extends _LoginFormState<AkunLoginProps> {}
+
+export const AKUN_LOGIN_SUBTITLE = 'Silahkan Login Menggunakan Username';
+
+export function AkunLogin({ navigation }: ScreenProps<'AkunLogin'>) {
+  const state = useScreenState<AkunLoginProps, _AkunLoginState>((p) => new _AkunLoginState(p), {
+    navigation,
+  });
+  switch (state.status) {
+    case LoginStatus.proses:
+      return <Text>loading</Text>;
+    case LoginStatus.notSignIn:
+      return <LoginForm state={state} subtitle={AKUN_LOGIN_SUBTITLE} />;
+    case LoginStatus.signIn:
+      return <Akun navigation={navigation} />;
+  }
+}
+
+export interface AkunProps {
+  navigation: AppNavigator;
+}
+
+/** The dashboard host: its whole body is the home page. */
+export class _AkunState extends ScreenState<AkunProps> {
+  override initState(): void {
+    this.getInformasiAkun().catch((e: unknown) => debugPrint(String(e)));
+  }
+
+  /** Reads the name and "nip" as the session holds them; neither is kept. */
+  async getInformasiAkun(): Promise<void> {
+    const store = await getSessionStore();
+    this.setState(() => {
+      store.getString('nama');
+      store.getString('nip');
+    });
+  }
+}
+
+export function Akun({ navigation }: AkunProps) {
+  useScreenState<AkunProps, _AkunState>((p) => new _AkunState(p), { navigation });
   return (
-    <View>
-      <Text>AkunLogin</Text>
+    <View style={styles.host} testID="dashboard-host">
+      {/* Mounted before the home page, so the home page's own request is the one in effect. */}
+      <StatusBar style="dark" />
+      <HomePage navigation={navigation} />
     </View>
   );
 }
 
+const styles = StyleSheet.create({
+  host: { flex: 1, backgroundColor: '#FFFFFF' },
+});

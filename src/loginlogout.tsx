@@ -1,12 +1,181 @@
+// The menu's "Akun" screen: the account screen for a signed-in user, from which
+// the user signs out; the login form otherwise, through which another user signs
+// in without leaving the app.
+import { MaterialIcons } from '@expo/vector-icons';
+import { StatusBar } from 'expo-status-bar';
 import React from 'react';
-import { Text, View } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StatusBar as PlatformStatusBar,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { getSessionStore } from './api/session_store';
+import { debugPrint, ScreenState, useScreenState } from './framework';
+import { _LoginFormState, LoginForm } from './login_form';
+import { LoginStatus } from './login_status';
+import type { AppNavigator, ScreenProps } from './navigation';
 
-// Placeholder until its screen is built.
-export function AkunLoginLogout() {
+export interface AkunLoginLogoutProps {
+  navigation: AppNavigator;
+}
+
+export class _AkunLoginLogoutState extends _LoginFormState<AkunLoginLogoutProps> {
+  /** Writes the sign-out values and shows the form in place of the account screen. */
+  async signOut(): Promise<void> {
+    const store = await getSessionStore();
+    this.setState(() => {
+      store.setInt('value', 0);
+      store.setInt('id', 0);
+      store.setString('urlcarttotal', '');
+      store.setString('keranjang', '');
+      store.setString('grandtotal', '');
+      store.setString('alamatpengiriman', '');
+      store.setString('nama', '');
+      void store.flush();
+      this.status = LoginStatus.notSignIn;
+    });
+  }
+
+  /** The account screen's callback: no arguments, no result. */
+  readonly signOutCallback = (): void => {
+    this.signOut().catch((e: unknown) => debugPrint(String(e)));
+  };
+}
+
+export const AKUN_LOGIN_LOGOUT_SUBTITLE = 'Silahkan Login Menggunakan NIP/Username';
+
+export function AkunLoginLogout({ navigation }: ScreenProps<'AkunLoginLogout'>) {
+  const state = useScreenState<AkunLoginLogoutProps, _AkunLoginLogoutState>(
+    (p) => new _AkunLoginLogoutState(p),
+    {
+      navigation,
+    },
+  );
+  switch (state.status) {
+    case LoginStatus.proses:
+      return <Text>loading</Text>;
+    case LoginStatus.notSignIn:
+      return <LoginForm state={state} subtitle={AKUN_LOGIN_LOGOUT_SUBTITLE} />;
+    case LoginStatus.signIn:
+      return <Akun signOut={state.signOutCallback} />;
+  }
+}
+
+// ---------------------------------------------------------------- account screen
+
+export interface AkunProps {
+  signOut: () => void;
+}
+
+/** The account screen's default background (the Material page colour). */
+export const ACCOUNT_BACKGROUND = '#FAFAFA';
+
+export class _AkunState extends ScreenState<AkunProps> {
+  /** The signed-in user's name, once read from the session. */
+  nama: string | undefined;
+
+  override initState(): void {
+    this.getInformasiAkun().catch((e: unknown) => debugPrint(String(e)));
+  }
+
+  async getInformasiAkun(): Promise<void> {
+    const store = await getSessionStore();
+    this.setState(() => {
+      this.nama = store.getString('nama');
+      store.getString('nip');
+    });
+  }
+
+  /** The text of the row's first line; the name is left out until it has been read. */
+  get logoutText(): string {
+    return 'Logout ' + (this.nama ?? '');
+  }
+
+  AkunPembeliBaru(): React.ReactElement {
+    return <SignOutRow text={this.logoutText} onSignOut={() => this.signOut()} />;
+  }
+
+  signOut(): void {
+    this.setState(() => {
+      this.props.signOut();
+    });
+  }
+}
+
+export function Akun({ signOut }: AkunProps) {
+  const state = useScreenState<AkunProps, _AkunState>((p) => new _AkunState(p), { signOut });
   return (
-    <View>
-      <Text>AkunLoginLogout</Text>
+    <View style={styles.screen} testID="account-screen">
+      <StatusBar style="dark" />
+      {/* The status bar is see-through on Android; white behind it makes it a white bar. */}
+      <View style={[styles.statusStrip, { height: PlatformStatusBar.currentHeight ?? 0 }]} />
+      <ScrollView style={styles.scroll}>
+        <View style={styles.gap36} />
+        {state.AkunPembeliBaru()}
+        <View style={styles.gap100} />
+      </ScrollView>
     </View>
   );
 }
 
+function SignOutRow({ text, onSignOut }: { text: string; onSignOut: () => void }) {
+  const { width } = useWindowDimensions();
+  return (
+    <Pressable
+      onPress={onSignOut}
+      android_ripple={{ color: RIPPLE }}
+      style={({ pressed }) => [
+        styles.row,
+        { width: width - 2 },
+        pressed && Platform.OS === 'web' && styles.rowPressed,
+      ]}
+      testID="sign-out-row"
+      accessibilityRole="button"
+    >
+      <View style={styles.lines}>
+        <Text>{text}</Text>
+        <Text>Keluar Aplikasi</Text>
+      </View>
+      {/* Takes its tap for itself, so a tap on the arrow does not sign out. */}
+      <Pressable
+        onPress={() => {}}
+        android_ripple={{ color: RIPPLE, radius: 20, borderless: true }}
+        style={styles.arrow}
+        testID="sign-out-arrow"
+        accessibilityRole="button"
+      >
+        <MaterialIcons name="arrow-forward" size={20} color={ICON_GREY} />
+      </Pressable>
+    </Pressable>
+  );
+}
+
+const RIPPLE = 'rgba(0,0,0,0.12)';
+const ICON_GREY = '#757575';
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: ACCOUNT_BACKGROUND },
+  statusStrip: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: '#FFFFFF' },
+  scroll: { flex: 1, marginTop: 110 },
+  gap36: { height: 36 },
+  gap100: { height: 100 },
+  row: {
+    height: 55,
+    marginHorizontal: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  rowPressed: { backgroundColor: RIPPLE },
+  lines: {
+    flex: 1,
+    alignSelf: 'stretch',
+    justifyContent: 'space-evenly',
+    alignItems: 'flex-start',
+  },
+  arrow: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+});

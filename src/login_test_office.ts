@@ -1,0 +1,193 @@
+// A scripted letter office on loopback for the login tests: it records every
+// request as it arrived on the wire and answers the login and the token
+// registration as each test scripts them, faults included.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  contentType: string;
+  body: string;
+  /** The fields in the order they were sent (form-encoded or multipart). */
+  fields: [string, string][];
+}
+
+/** What the office does with one request. */
+export type Answer =
+  | { kind: 'json'; body: unknown; status?: number }
+  | { kind: 'text'; body: string; status?: number; contentType?: string }
+  /** Status and headers, then a body that never ends. */
+  | { kind: 'headersOnly'; status?: number }
+  /** The connection is dropped without an answer. */
+  | { kind: 'reset' }
+  /** The office answers, then stops listening: later connections are refused. */
+  | { kind: 'thenRefuse'; body: unknown };
+
+export const LOGIN_PATH = '/api/login-api';
+export const REGISTER_PATH = '/api/suratmasuk-api/update_token';
+
+export interface LoginUser {
+  username: string;
+  password: string;
+  name: string;
+  id: number;
+  role_id: number;
+  id_jabatan: number;
+}
+
+export const DEMO: LoginUser = {
+  username: 'demo',
+  password: 'demo1234',
+  name: 'Dewi Anggraini',
+  id: 7,
+  role_id: 2,
+  id_jabatan: 14,
+};
+
+export const SECOND: LoginUser = {
+  username: 'budi',
+  password: 'rahasia-budi-99',
+  name: 'Budi Santoso',
+  id: 12,
+  role_id: 3,
+  id_jabatan: 21,
+};
+
+function parseMultipart(body: Buffer, contentType: string): [string, string][] {
+  const m = /boundary=("?)([^";]+)\1/i.exec(contentType);
+  if (!m) return [];
+  const text = body.toString('utf8');
+  const fields: [string, string][] = [];
+  for (const part of text.split('--' + m[2])) {
+    const sep = part.indexOf('\r\n\r\n');
+    if (sep < 0) continue;
+    const head = part.slice(0, sep);
+    const name = /name="([^"]*)"/i.exec(head);
+    if (!name) continue;
+    fields.push([name[1], part.slice(sep + 4).replace(/\r\n$/, '')]);
+  }
+  return fields;
+}
+
+function parseFields(body: Buffer, contentType: string): [string, string][] {
+  if (contentType.startsWith('application/x-www-form-urlencoded')) {
+    return [...new URLSearchParams(body.toString('utf8')).entries()];
+  }
+  if (contentType.startsWith('multipart/form-data')) return parseMultipart(body, contentType);
+  return [];
+}
+
+/** The login office answers by the accounts it knows, like a real one would. */
+export function accountAnswer(users: readonly LoginUser[]) {
+  return (fields: [string, string][]): Answer => {
+    const get = (k: string) => fields.find(([name]) => name === k)?.[1];
+    const user = users.find(
+      (u) => u.username === get('username') && u.password === get('password'),
+    );
+    if (!user)
+      return { kind: 'json', body: { status: 0, message: 'Username atau password salah' } };
+    const { password: _password, ...message } = user;
+    return { kind: 'json', body: { status: 1, message } };
+  };
+}
+
+export class TestOffice {
+  readonly requests: RecordedRequest[] = [];
+  login: (fields: [string, string][]) => Answer = accountAnswer([DEMO, SECOND]);
+  register: (fields: [string, string][]) => Answer = () => ({
+    kind: 'json',
+    body: { status: 'ok' },
+  });
+  private server: http.Server | null = null;
+  private port = 0;
+
+  get baseUrl(): string {
+    return `http://127.0.0.1:${this.port}/`;
+  }
+
+  start(): Promise<void> {
+    const server = http.createServer((req, res) => {
+      const chunks: Buffer[] = [];
+      req.on('data', (c: Buffer) => chunks.push(c));
+      req.on('end', () => {
+        const body = Buffer.concat(chunks);
+        const contentType = req.headers['content-type'] ?? '';
+        const recorded: RecordedRequest = {
+          method: req.method ?? '',
+          path: req.url ?? '',
+          contentType,
+          body: body.toString('utf8'),
+          fields: parseFields(body, contentType),
+        };
+        this.requests.push(recorded);
+        const answer =
+          recorded.path === LOGIN_PATH
+            ? this.login(recorded.fields)
+            : recorded.path === REGISTER_PATH
+              ? this.register(recorded.fields)
+              : ({ kind: 'text', body: 'not found', status: 404 } as Answer);
+        this.answer(res, answer);
+      });
+    });
+    this.server = server;
+    return new Promise((resolve) =>
+      server.listen(0, '127.0.0.1', () => {
+        this.port = (server.address() as AddressInfo).port;
+        resolve();
+      }),
+    );
+  }
+
+  private answer(res: http.ServerResponse, a: Answer): void {
+    switch (a.kind) {
+      case 'json':
+        res.writeHead(a.status ?? 200, { 'Content-Type': 'application/json' });
+        res.end(JSON.stringify(a.body));
+        return;
+      case 'text':
+        res.writeHead(a.status ?? 200, { 'Content-Type': a.contentType ?? 'text/html' });
+        res.end(a.body);
+        return;
+      case 'headersOnly':
+        res.writeHead(a.status ?? 200, { 'Content-Type': 'application/json' });
+        res.flushHeaders();
+        res.write('{');
+        return;
+      case 'reset':
+        res.socket?.destroy();
+        return;
+      case 'thenRefuse':
+        res.writeHead(200, { 'Content-Type': 'application/json', Connection: 'close' });
+        res.end(JSON.stringify(a.body), () => {
+          this.server?.close();
+          this.server?.closeAllConnections();
+        });
+        return;
+    }
+  }
+
+  /** The requests to one path, in arrival order. */
+  to(path: string): RecordedRequest[] {
+    return this.requests.filter((r) => r.path === path);
+  }
+
+  stop(): Promise<void> {
+    const server = this.server;
+    this.server = null;
+    if (!server) return Promise.resolve();
+    return new Promise((resolve) => {
+      server.close(() => resolve());
+      server.closeAllConnections();
+    });
+  }
+}
+
+/** Waits, a bounded number of turns, for a condition that depends on I/O. */
+export async function until(cond: () => boolean, what = 'condition', turns = 400): Promise<void> {
+  for (let i = 0; i < turns; i++) {
+    if (cond()) return;
+    await new Promise((r) => setTimeout(r, 5));
+  }
+  throw new Error(`Timed out waiting for ${what}`);
+}
