@@ -1,12 +1,33 @@
+// The letter office's disposition page of a letter, in a web view.
 import React from 'react';
-import { Text, View } from 'react-native';
+import { dispositionPageUrl } from './api/endpoints';
+import type { SessionStore } from './api/session_store';
+import { useScreenState } from './framework';
+import type { ScreenProps } from './navigation';
+import { WebPageScreen, WebPageScreenProps, WebPageScreenState } from './web_page_screen';
 
-// Placeholder until its screen is built.
-export function ViewDisposisi() {
-  return (
-    <View>
-      <Text>ViewDisposisi</Text>
-    </View>
-  );
+export class _ViewDisposisiState extends WebPageScreenState {
+  readonly title = 'Detail Disposisi';
+  roleId: number | undefined;
+  positionId: number | undefined;
+  userId: number | undefined;
+
+  protected override readSession(store: SessionStore): void {
+    this.roleId = store.getInt('role_id');
+    this.positionId = store.getInt('id_jabatan');
+    this.userId = store.getInt('id');
+  }
+
+  /** web base URL + "view_disposisi_mobile/" + letter/position/role/user. */
+  override pageUrl(): string {
+    return dispositionPageUrl(this.id, this.positionId, this.roleId, this.userId);
+  }
 }
 
+export function ViewDisposisi({ route, navigation }: ScreenProps<'ViewDisposisi'>) {
+  const state = useScreenState<WebPageScreenProps, _ViewDisposisiState>(
+    (p) => new _ViewDisposisiState(p),
+    { id: route.params.id, navigation },
+  );
+  return <WebPageScreen state={state} />;
+}

@@ -1,12 +1,29 @@
+// The letter office's monitoring page of a letter, in a web view.
 import React from 'react';
-import { Text, View } from 'react-native';
+import { monitoringPageUrl } from './api/endpoints';
+import type { SessionStore } from './api/session_store';
+import { useScreenState } from './framework';
+import type { ScreenProps } from './navigation';
+import { WebPageScreen, WebPageScreenProps, WebPageScreenState } from './web_page_screen';
 
-// Placeholder until its screen is built.
-export function ViewMonitoring() {
-  return (
-    <View>
-      <Text>ViewMonitoring</Text>
-    </View>
-  );
+export class _ViewMonitoringState extends WebPageScreenState {
+  readonly title = 'Detail Monitoring';
+  userId: number | undefined;
+
+  protected override readSession(store: SessionStore): void {
+    this.userId = store.getInt('id');
+  }
+
+  /** web base URL + "view_monitoring_mobile/" + user/letter. */
+  override pageUrl(): string {
+    return monitoringPageUrl(this.userId, this.id);
+  }
 }
 
+export function ViewMonitoring({ route, navigation }: ScreenProps<'ViewMonitoring'>) {
+  const state = useScreenState<WebPageScreenProps, _ViewMonitoringState>(
+    (p) => new _ViewMonitoringState(p),
+    { id: route.params.id, navigation },
+  );
+  return <WebPageScreen state={state} />;
+}

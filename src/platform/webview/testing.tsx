@@ -1,0 +1,50 @@
+// A web view for tests: draws a box naming its URL, records every page load,
+// and shows the page when a test says so.
+import React, { useEffect, useRef } from 'react';
+import { Text, View } from 'react-native';
+import type { WebPageProps, WebPageService } from './types';
+
+export class FakeWebPages {
+  /** Every page load, in order: a mount, or a URL change of a mounted view. */
+  readonly loads: string[] = [];
+  /** Views on the screen now. */
+  readonly mounted = new Set<{ url: string; onPageShown: () => void }>();
+
+  /** Finishes loading every page on the screen. */
+  showPages(): void {
+    for (const v of [...this.mounted]) v.onPageShown();
+  }
+
+  reset(): void {
+    this.loads.length = 0;
+    this.mounted.clear();
+  }
+}
+
+export const fakeWebPages = new FakeWebPages();
+
+function WebPage({ url, onPageShown, testID }: WebPageProps) {
+  const entry = useRef({ url, onPageShown });
+  useEffect(() => {
+    entry.current.onPageShown = onPageShown;
+  });
+  useEffect(() => {
+    const e = entry.current;
+    fakeWebPages.mounted.add(e);
+    return () => {
+      fakeWebPages.mounted.delete(e);
+    };
+  }, []);
+  // A real web view reloads when its URL changes; record that, so a test sees it.
+  useEffect(() => {
+    entry.current.url = url;
+    fakeWebPages.loads.push(url);
+  }, [url]);
+  return (
+    <View testID={testID ?? 'web-page'} accessibilityLabel={url}>
+      <Text>{url}</Text>
+    </View>
+  );
+}
+
+export const webPage = { WebPage } satisfies WebPageService;

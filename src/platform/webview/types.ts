@@ -1,0 +1,14 @@
+// An embedded web view that loads one URL into its area of the screen.
+import type { ComponentType } from 'react';
+
+export interface WebPageProps {
+  /** Loaded once, when the view first takes its place; later changes are ignored. */
+  url: string;
+  /** Called when the page has loaded and covers the area (also after an error page). */
+  onPageShown: () => void;
+  testID?: string;
+}
+
+export interface WebPageService {
+  WebPage: ComponentType<WebPageProps>;
+}

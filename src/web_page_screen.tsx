@@ -1,0 +1,159 @@
+// The screen both letter web pages (disposition, monitoring) are shown in: a
+// white app bar and the letter office's page in a web view below it. The page
+// is loaded once, after the session values have been read, so it carries them.
+import { MaterialIcons } from '@expo/vector-icons';
+import React from 'react';
+import { ActivityIndicator, BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { SessionStore } from './api/session_store';
+import { getSessionStore } from './api/session_store';
+import { installForegroundPresenter } from './foreground_presenter';
+import { debugPrint, ScreenState } from './framework';
+import type { AppNavigator } from './navigation';
+import type { LocalNotificationService } from './platform/notifications/types';
+import { webPage } from './platform/webview';
+import { poppins } from './shared/fonts';
+import { white } from './shared/theme';
+
+export const APP_BAR_HEIGHT = 56;
+const BACK_COLOR = '#2C2B2B';
+const TITLE_COLOR = '#242323';
+const SPINNER_COLOR = '#43A047';
+
+export interface WebPageScreenProps {
+  /** The letter id as text. */
+  id: string;
+  navigation: AppNavigator;
+}
+
+export abstract class WebPageScreenState extends ScreenState<WebPageScreenProps> {
+  readonly id: string;
+  /** The local notification service of the foreground presenter. */
+  localNotifications: LocalNotificationService | null = null;
+  /** Set by `_loadMore`; the web view takes its place only then. */
+  sessionRead = false;
+  /** The page has loaded and covers the area: the progress indicator goes. */
+  pageShown = false;
+
+  constructor(props: WebPageScreenProps) {
+    super(props);
+    this.id = props.id;
+  }
+
+  /** The app bar title. */
+  abstract readonly title: string;
+
+  /** The page URL from the current values ("null" for absent ones). */
+  abstract pageUrl(): string;
+
+  /** Reads the session values this page carries; runs inside one state update. */
+  protected abstract readSession(store: SessionStore): void;
+
+  override initState(): void {
+    void this._loadMore();
+    this.localNotifications = installForegroundPresenter(this);
+    if (Platform.OS === 'android') {
+      // The back key closes the screen, also while the page has the focus.
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        this._close();
+        return true;
+      });
+      this.own(() => subscription.remove());
+    }
+  }
+
+  /** Reads the session values once, then lets the web view load. */
+  async _loadMore(): Promise<void> {
+    let store: SessionStore | null = null;
+    try {
+      store = await getSessionStore();
+    } catch (e) {
+      // Without a store the values stay absent and the page is asked for with "null".
+      debugPrint(String(e));
+    }
+    this.setState(() => {
+      if (store) this.readSession(store);
+      this.sessionRead = true;
+    });
+  }
+
+  _onPageShown(): void {
+    if (this.pageShown) return;
+    this.setState(() => {
+      this.pageShown = true;
+    });
+  }
+
+  _close(): void {
+    this.props.navigation.goBack();
+  }
+}
+
+export function WebPageScreen({ state }: { state: WebPageScreenState }) {
+  const { WebPage } = webPage;
+  return (
+    <View style={styles.screen}>
+      <View style={styles.appBar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={() => state._close()}
+          hitSlop={8}
+          style={styles.back}
+          testID="web-page-back"
+        >
+          <MaterialIcons name="arrow-back" size={24} color={BACK_COLOR} />
+        </Pressable>
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          {state.title}
+        </Text>
+        <View style={styles.back} />
+      </View>
+      <View style={styles.area}>
+        {state.sessionRead ? (
+          <WebPage url={state.pageUrl()} onPageShown={() => state._onPageShown()} testID="web-page" />
+        ) : null}
+        {state.pageShown ? null : (
+          <View style={styles.progress} pointerEvents="none">
+            <ActivityIndicator size="large" color={SPINNER_COLOR} testID="web-page-progress" />
+          </View>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: white },
+  appBar: {
+    height: APP_BAR_HEIGHT,
+    backgroundColor: white,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+    // Almost flat.
+    elevation: 0.1,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 0.5,
+    shadowOffset: { width: 0, height: 0.5 },
+    zIndex: 1,
+  },
+  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    color: TITLE_COLOR,
+    fontSize: 18,
+    fontFamily: poppins.regular,
+  },
+  area: { flex: 1 },
+  progress: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
