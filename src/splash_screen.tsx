@@ -1,12 +1,78 @@
 import React from 'react';
-import { Text, View } from 'react-native';
+import { ActivityIndicator, Image, Platform, StyleSheet, Text, View } from 'react-native';
+import { getSessionStore } from './api/session_store';
+import { debugPrint, ScreenState, useScreenState } from './framework';
+import type { AppNavigator } from './navigation';
 
-// Placeholder until its screen is built.
-export function SplashScreen() {
+export const SPLASH_DELAY_MS = 4000;
+
+export interface SplashScreenProps {
+  /** The root navigator, whose current route (the root screen) the splash replaces. */
+  navigation: Pick<AppNavigator, 'replace'>;
+}
+
+export class _SplashScreenState extends ScreenState<SplashScreenProps> {
+  override initState(): void {
+    this.after(SPLASH_DELAY_MS, () => this.onTimerFinished());
+    void this.Hapus();
+  }
+
+  /** Every start forgets "check_pertama_kali"; nothing else reads or writes it. */
+  async Hapus(): Promise<void> {
+    try {
+      const store = await getSessionStore();
+      this.setState(() => store.remove('check_pertama_kali'));
+    } catch (e) {
+      // The key stays; the delay runs on regardless.
+      debugPrint(String(e));
+    }
+  }
+
+  onTimerFinished(): void {
+    this.props.navigation.replace('AkunLogin');
+  }
+}
+
+export function SplashScreen(props: SplashScreenProps) {
+  useScreenState((p: SplashScreenProps) => new _SplashScreenState(p), props);
+  // The splash's own shell: English (United States) only, like the app's.
+  const shell = Platform.OS === 'web' ? ({ lang: 'en-US' } as object) : {};
   return (
-    <View>
-      <Text>SplashScreen</Text>
+    <View style={styles.page} testID="splash-screen" {...shell}>
+      <View style={styles.column}>
+        <View style={styles.logoBox}>
+          <Image
+            source={require('../assets/img/logoalmasta.png')}
+            style={styles.logo}
+            resizeMode="center"
+            accessibilityIgnoresInvertColors
+            testID="splash-logo"
+          />
+        </View>
+        <View style={styles.nameRow}>
+          <Text style={styles.name}>Lembara</Text>
+        </View>
+        <Text style={styles.subtitle}>Warkatama</Text>
+        <View style={styles.gap35} />
+        <ActivityIndicator color="#4CAF50" size="large" testID="splash-spinner" />
+        <View style={styles.gap10} />
+        <Text style={styles.version}>Version: 1.0.0</Text>
+      </View>
     </View>
   );
 }
 
+const dim = 'rgba(0, 0, 0, 0.45)';
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  column: { flex: 1, flexDirection: 'column', justifyContent: 'center' },
+  logoBox: { width: '100%', height: 180, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: '100%', height: '100%' },
+  nameRow: { flexDirection: 'row', justifyContent: 'center', marginTop: 20 },
+  name: { color: '#364852', fontSize: 25, fontWeight: '700' },
+  subtitle: { color: dim, fontSize: 15, marginTop: 5, textAlign: 'center' },
+  gap35: { height: 35 },
+  gap10: { height: 10 },
+  version: { color: dim, fontSize: 14, marginTop: 15, textAlign: 'center' },
+});

@@ -1,7 +1,9 @@
+/* global __dirname */
 // Draws the app's emblem (a white letter on a green seal) and writes every image
 // the app ships: the splash logo, the launcher and adaptive icons, the
 // notification small icon and the favicon. Run: node assets/scripts/draw_assets.js
 // Plain Node (zlib) so that it runs on any machine with no image library.
+const { Buffer } = require('node:buffer');
 const fs = require('node:fs');
 const path = require('node:path');
 const zlib = require('node:zlib');

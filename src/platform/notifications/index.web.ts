@@ -1,2 +1,150 @@
-// Placeholder until the browser notifications land.
-export { notificationServices } from './testing';
+// Browser notification services on the Notifications API. Android channels do not
+// exist here, so a channel is kept as the settings that shape every notification
+// posted on it; a notification's tag is its service and id, so a new one with
+// the same id replaces the one before, as on Android.
+import type {
+  AndroidNotificationDetails,
+  DataChannel,
+  DataNotificationAction,
+  DataNotificationContent,
+  DataNotificationService,
+  LocalChannel,
+  LocalNotificationService,
+  NotificationServices,
+} from './types';
+
+/** The part of the Notifications API used here (a test can hand its own). */
+export interface NotificationApi {
+  readonly permission: NotificationPermission;
+  new (title: string, options?: NotificationOptions): Notification;
+}
+
+function browserApi(): NotificationApi | undefined {
+  return typeof Notification === 'undefined' ? undefined : (Notification as unknown as NotificationApi);
+}
+
+/** The app's icon as the page serves it; Android resource names mean nothing here. */
+function iconUrl(): string | undefined {
+  if (typeof document === 'undefined') return undefined;
+  return new URL('favicon.ico', document.baseURI).href;
+}
+
+/** What a channel's settings make of one notification. */
+export interface ChannelShape {
+  playSound: boolean;
+  importance: number;
+}
+
+export function notificationOptions(
+  tag: string,
+  body: string | undefined,
+  shape: ChannelShape,
+): NotificationOptions {
+  // Importance below "default" (3) is silent on Android, whatever the sound setting.
+  const silent = !shape.playSound || shape.importance < 3;
+  return {
+    tag,
+    body: body ?? '',
+    silent,
+    // Replacing under the same tag alerts again, like a new Android notification.
+    renotify: !silent,
+    icon: iconUrl(),
+  } as NotificationOptions;
+}
+
+function post(
+  api: NotificationApi | undefined,
+  title: string | undefined,
+  options: NotificationOptions,
+  onClick: (n: Notification) => void,
+): boolean {
+  if (!api || api.permission !== 'granted') return false;
+  const n = new api(title ?? '', options);
+  n.onclick = () => onClick(n);
+  return true;
+}
+
+export class WebDataNotifications implements DataNotificationService {
+  private readonly channels = new Map<string, DataChannel>();
+  private readonly listeners = new Set<(a: DataNotificationAction) => void>();
+
+  constructor(private readonly api: () => NotificationApi | undefined = browserApi) {}
+
+  async initialize(_defaultIcon: string, channels: DataChannel[], _debug: boolean): Promise<void> {
+    for (const c of channels) this.channels.set(c.channelKey, c);
+  }
+
+  async createNotification(content: DataNotificationContent): Promise<boolean> {
+    const channel = this.channels.get(content.channelKey);
+    // A channel that was never registered shows nothing, as on Android.
+    if (!channel) return false;
+    // Sound is on by default for this service's channels.
+    const options = notificationOptions(`data-${content.id}`, content.body, {
+      playSound: true,
+      importance: channel.importance,
+    });
+    const payload = content.payload ? { ...content.payload } : undefined;
+    return post(this.api(), content.title, options, (n) => {
+      n.close();
+      if (typeof window !== 'undefined') window.focus();
+      const action: DataNotificationAction = payload ? { id: content.id, payload } : { id: content.id };
+      for (const l of [...this.listeners]) l(action);
+    });
+  }
+
+  onAction(listener: (a: DataNotificationAction) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+}
+
+export class WebLocalNotifications implements LocalNotificationService {
+  private readonly channels = new Map<string, LocalChannel>();
+
+  constructor(private readonly api: () => NotificationApi | undefined = browserApi) {}
+
+  async initialize(_defaultIcon: string): Promise<void> {}
+
+  async createChannel(channel: LocalChannel): Promise<void> {
+    if (!this.channels.has(channel.id)) this.channels.set(channel.id, { ...channel });
+  }
+
+  channel(id: string): LocalChannel | undefined {
+    return this.channels.get(id);
+  }
+
+  async show(
+    id: number,
+    title: string | undefined,
+    body: string | undefined,
+    details: AndroidNotificationDetails,
+  ): Promise<void> {
+    await this.createChannel({
+      id: details.channelId,
+      name: details.channelName,
+      importance: details.importance,
+      showBadge: details.channelShowBadge,
+      playSound: details.playSound,
+      enableVibration: details.enableVibration,
+      enableLights: details.enableLights,
+    });
+    const channel = this.channels.get(details.channelId)!;
+    // The channel decides once it exists (Android ignores later details for it).
+    const options = notificationOptions(`local-${id}`, body, channel);
+    post(this.api(), title, options, (n) => {
+      if (details.autoCancel) n.close();
+    });
+  }
+}
+
+const dataNotifications = new WebDataNotifications();
+let localNotifications: WebLocalNotifications | null = null;
+
+export const notificationServices = {
+  dataNotifications,
+  localNotifications: () => (localNotifications ??= new WebLocalNotifications()),
+  // The browser service keeps channels as settings, so the start-up creates them here too.
+  hasAndroidChannels: true,
+} satisfies NotificationServices;

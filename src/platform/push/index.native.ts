@@ -1,3 +1,132 @@
-// Placeholder until the relay client lands.
-import { FakePushService } from './testing';
-export const pushService = new FakePushService();
+// The push client on Android: Firebase Cloud Messaging through React Native
+// Firebase's modular API. The default Firebase app is created natively from
+// google-services.json; there is nothing to create here, only to check.
+import { getApp } from '@react-native-firebase/app';
+import {
+  getMessaging,
+  getToken,
+  onMessage,
+  requestPermission,
+  setBackgroundMessageHandler,
+  subscribeToTopic,
+} from '@react-native-firebase/messaging';
+import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
+import type {
+  PermissionRequest,
+  PresentationOptions,
+  PushMessage,
+  PushNotificationPart,
+  PushService,
+} from './types';
+
+type RemoteMessage = Parameters<Parameters<typeof onMessage>[1]>[0];
+type Handler = (message: PushMessage) => Promise<void>;
+
+/** FCM data values are texts; anything else is written as JSON. */
+function dataOf(remote: RemoteMessage): Record<string, string> {
+  const data: Record<string, string> = {};
+  for (const [k, v] of Object.entries(remote.data ?? {})) {
+    data[k] = typeof v === 'string' ? v : JSON.stringify(v);
+  }
+  return data;
+}
+
+function toPushMessage(remote: RemoteMessage): PushMessage {
+  const message: PushMessage = { data: dataOf(remote) };
+  if (remote.messageId !== undefined) message.messageId = remote.messageId;
+  if (remote.notification) {
+    const n = remote.notification;
+    const part: PushNotificationPart = {};
+    if (n.title != null) part.title = n.title;
+    if (n.body != null) part.body = n.body;
+    if (n.android) part.android = { ...n.android } as Record<string, unknown>;
+    message.notification = part;
+  }
+  return message;
+}
+
+// A headless start (a message while the app is not running) runs the task as
+// soon as the bundle is loaded, before the start-up sequence reaches its
+// registration step. So Firebase gets a forwarder now, at module load, and the
+// forwarder waits for the handler the app registers.
+const HANDLER_WAIT_MS = 25_000;
+let appHandler: Handler | null = null;
+const handlerWaiters: ((h: Handler) => void)[] = [];
+
+function registeredHandler(): Promise<Handler | null> {
+  if (appHandler) return Promise.resolve(appHandler);
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(null), HANDLER_WAIT_MS);
+    handlerWaiters.push((h) => {
+      clearTimeout(timer);
+      resolve(h);
+    });
+  });
+}
+
+try {
+  setBackgroundMessageHandler(getMessaging(), async (remote) => {
+    const handler = await registeredHandler();
+    if (handler) await handler(toPushMessage(remote));
+    else console.log(`No background message handler for ${remote.messageId}`);
+  });
+} catch (e) {
+  // No Firebase app in this build (no google-services.json): push stays off.
+  console.log(String(e));
+}
+
+const listeners = new Set<(m: PushMessage) => void>();
+let nativeSubscription: (() => void) | null = null;
+
+export const pushService = {
+  async initializeApp(): Promise<void> {
+    getApp();
+  },
+
+  async setForegroundPresentationOptions(_options: PresentationOptions): Promise<void> {
+    // Apple-only in Firebase; on Android FCM shows nothing while the app is in front.
+  },
+
+  async requestPermission(request: PermissionRequest): Promise<unknown> {
+    const firebase = await requestPermission(getMessaging(), {
+      alert: request.alert,
+      announcement: request.announcement,
+      badge: request.badge,
+      carPlay: request.carPlay,
+      criticalAlert: request.criticalAlert,
+      provisional: request.provisional,
+      sound: request.sound,
+    });
+    // Firebase never prompts on Android; 13+ needs POST_NOTIFICATIONS asked for.
+    if (Platform.OS === 'android' && Number(Platform.Version) >= 33) {
+      return Notifications.requestPermissionsAsync();
+    }
+    return firebase;
+  },
+
+  async subscribeToTopic(topic: string): Promise<void> {
+    await subscribeToTopic(getMessaging(), topic);
+  },
+
+  getToken(): Promise<string> {
+    return getToken(getMessaging());
+  },
+
+  onMessage(listener: (message: PushMessage) => void): () => void {
+    listeners.add(listener);
+    // One Firebase subscription for all, so every listener gets the same object.
+    nativeSubscription ??= onMessage(getMessaging(), (remote) => {
+      const message = toPushMessage(remote);
+      for (const l of [...listeners]) l(message);
+    });
+    return () => {
+      listeners.delete(listener);
+    };
+  },
+
+  setBackgroundMessageHandler(handler: Handler): void {
+    appHandler = handler;
+    for (const w of handlerWaiters.splice(0)) w(handler);
+  },
+} satisfies PushService;
