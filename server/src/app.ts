@@ -1,0 +1,118 @@
+import fs from 'node:fs';
+import Fastify, { FastifyInstance } from 'fastify';
+import type { ServerSettings } from './config';
+import { allowOrigins } from './cors';
+import { Db, isSeeded, openDatabase } from './db';
+import { FaultState } from './faults';
+import { boundaryOf, parseMultipart, parseUrlEncoded } from './forms';
+import { createMarketplace } from './marketplace';
+import { PushRelay } from './relay';
+import { apiRoutes } from './routes/api';
+import { CONTROL_PREFIX, adminRoutes, controlRoutes } from './routes/control';
+import { fileRoutes } from './routes/files';
+import { pageRoutes } from './routes/pages';
+import { RELAY_PREFIX, relayRoutes } from './routes/relay';
+import { webAppRoutes } from './routes/web_app';
+import { ensureLetterFiles, seedDatabase } from './seed';
+import { LetterStore } from './store';
+
+export interface Lembara {
+  settings: ServerSettings;
+  db: Db;
+  store: LetterStore;
+  relay: PushRelay;
+  faults: FaultState | null;
+  letterServer: FastifyInstance;
+  marketplace: FastifyInstance;
+  /** True when this start created the seed. */
+  seeded: boolean;
+  /** Listens on the configured ports (0 picks free ones); gives the base URLs. */
+  listen(): Promise<{ server: string; marketplace: string }>;
+  close(): Promise<void>;
+}
+
+function bodyParsers(app: FastifyInstance): void {
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, parseUrlEncoded(body as string));
+  });
+  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (req, body, done) => {
+    const boundary = boundaryOf(req.headers['content-type'] ?? '');
+    if (!boundary) {
+      done(Object.assign(new Error('multipart body without boundary'), { statusCode: 400 }), undefined);
+      return;
+    }
+    done(null, parseMultipart(body as Buffer, boundary));
+  });
+}
+
+function errorAnswers(app: FastifyInstance): void {
+  app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
+    if (status >= 500) req.log.error(err);
+    void reply.code(status).send({ error: status >= 500 ? 'Internal Server Error' : err.message });
+  });
+}
+
+/** Opens (and when new, seeds) the database and builds both servers; nothing listens yet. */
+export async function createLembara(settings: ServerSettings): Promise<Lembara> {
+  const db = openDatabase(settings.dbPath);
+  const store = new LetterStore(db);
+  const seeded = !isSeeded(db);
+  if (seeded) seedDatabase(db, { demoPassword: settings.demoPassword });
+  fs.mkdirSync(settings.uploadDir, { recursive: true });
+  await ensureLetterFiles(store, settings.uploadDir);
+
+  const relay = new PushRelay(db, settings.keepAliveMs);
+  const faults = settings.testControl ? new FaultState() : null;
+  const letterServer = Fastify({
+    forceCloseConnections: true,
+    bodyLimit: 1024 * 1024,
+    logger: process.env.LEMBARA_LOG === '1',
+  });
+  bodyParsers(letterServer);
+  errorAnswers(letterServer);
+  allowOrigins(letterServer, settings.allowedOrigins, (path) => path.startsWith(RELAY_PREFIX));
+  faults?.install(letterServer, 'letter', (path) => path.startsWith(CONTROL_PREFIX));
+
+  apiRoutes(letterServer, { store });
+  fileRoutes(letterServer, settings.uploadDir);
+  pageRoutes(letterServer, store);
+  relayRoutes(letterServer, relay);
+  adminRoutes(letterServer, { store, relay, uploadDir: settings.uploadDir });
+  if (faults) {
+    controlRoutes(letterServer, {
+      store,
+      relay,
+      faults,
+      uploadDir: settings.uploadDir,
+      reset: async () => {
+        seedDatabase(db, { demoPassword: settings.demoPassword });
+        await ensureLetterFiles(store, settings.uploadDir);
+      },
+    });
+  }
+  webAppRoutes(letterServer, settings.webRoot);
+  letterServer.addHook('preClose', async () => relay.closeAll());
+
+  const marketplace = createMarketplace(settings.allowedOrigins, faults);
+
+  return {
+    settings,
+    db,
+    store,
+    relay,
+    faults,
+    letterServer,
+    marketplace,
+    seeded,
+    async listen() {
+      const server = await letterServer.listen({ host: settings.host, port: settings.port });
+      const market = await marketplace.listen({ host: settings.host, port: settings.marketplacePort });
+      return { server: server.replace(/\/?$/, '/'), marketplace: market.replace(/\/?$/, '/') };
+    },
+    async close() {
+      await Promise.allSettled([letterServer.close(), marketplace.close()]);
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,104 @@
+// Commands that act on the RUNNING letter server (the relay's streams live there):
+//   letter-new --position N [--dari T] [--perihal T] [--jenis T] [--pages N] [--server URL]
+//   push (--topic T | --token T) --title T --body B [--data-only] [--relay URL]
+import { CliFlags, DEFAULT_PORT, parseFlags } from './config';
+
+export interface CliIo {
+  out: (line: string) => void;
+  err: (line: string) => void;
+  env: NodeJS.ProcessEnv;
+}
+
+function text(flags: CliFlags, name: string): string | undefined {
+  const v = flags[name];
+  return typeof v === 'string' ? v : undefined;
+}
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : url + '/';
+}
+
+async function post(url: string, body: unknown): Promise<{ status: number; json: unknown }> {
+  let res: Response;
+  try {
+    res = await fetch(url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  } catch (err) {
+    throw new Error(`cannot reach ${url} (is the letter server running? npm start): ${(err as Error).message}`);
+  }
+  const raw = await res.text();
+  let json: unknown = raw;
+  try {
+    json = JSON.parse(raw);
+  } catch {
+    // Keep the text for the message below.
+  }
+  return { status: res.status, json };
+}
+
+function errorText(json: unknown): string {
+  return typeof json === 'object' && json !== null && 'error' in json ? String(json.error) : JSON.stringify(json);
+}
+
+export async function runCli(argv: readonly string[], io: CliIo): Promise<number> {
+  const { flags, rest } = parseFlags(argv);
+  const command = rest[0];
+  const server = withSlash(text(flags, 'server') ?? `http://127.0.0.1:${io.env.PORT || DEFAULT_PORT}/`);
+  try {
+    if (command === 'letter-new') {
+      const position = Number(text(flags, 'position'));
+      if (!Number.isInteger(position)) throw new Error('give --position N (a position id)');
+      const pages = text(flags, 'pages');
+      const { status, json } = await post(server + 'admin/letters', {
+        position,
+        dari: text(flags, 'dari'),
+        perihal: text(flags, 'perihal'),
+        jenis_surat: text(flags, 'jenis'),
+        pages: pages === undefined ? undefined : Number(pages),
+      });
+      if (status !== 200) throw new Error(errorText(json));
+      const r = json as { id_surat: number; pushes: { delivered: number; queued: number }[] };
+      const delivered = r.pushes.reduce((n, p) => n + p.delivered, 0);
+      const queued = r.pushes.reduce((n, p) => n + p.queued, 0);
+      io.out(
+        `Letter ${r.id_surat} routed to position ${position}; push sent to ${r.pushes.length} device token(s)` +
+          ` (${delivered} connected, ${queued} queued).`,
+      );
+      return 0;
+    }
+    if (command === 'push') {
+      const topic = text(flags, 'topic');
+      const token = text(flags, 'token');
+      const title = text(flags, 'title');
+      const body = text(flags, 'body');
+      if ((topic === undefined) === (token === undefined)) throw new Error('give --topic T or --token T');
+      if (title === undefined || body === undefined) throw new Error('give --title T and --body B');
+      const relay = withSlash(text(flags, 'relay') ?? io.env.LEMBARA_PUSH_RELAY_URL ?? server + 'push/');
+      const message = {
+        ...(topic !== undefined ? { topic } : { token }),
+        data: { title, body },
+        ...(flags['data-only'] === true
+          ? {}
+          : { notification: { title, body, android: { channelId: 'high_importance_channel', priority: 'high', sound: 'default' } } }),
+      };
+      const { status, json } = await post(relay + 'send', message);
+      if (status !== 200) throw new Error(errorText(json));
+      const r = json as { messageId: string; recipients: number; delivered: number; queued: number };
+      io.out(`Message ${r.messageId}: ${r.recipients} recipient(s), ${r.delivered} connected, ${r.queued} queued.`);
+      return 0;
+    }
+    throw new Error('commands: letter-new --position N | push --topic T --title T --body B');
+  } catch (err) {
+    io.err((err as Error).message);
+    return 1;
+  }
+}
+
+if (require.main === module) {
+  runCli(process.argv.slice(2), { out: console.log, err: console.error, env: process.env }).then((code) => {
+    process.exitCode = code;
+  });
+}

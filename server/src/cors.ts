@@ -1,0 +1,17 @@
+import type { FastifyInstance } from 'fastify';
+
+/**
+ * CORS for simple requests only: the app sends no headers of its own and posts
+ * forms, so no preflight is answered. Only the listed origins are allowed.
+ */
+export function allowOrigins(app: FastifyInstance, origins: readonly string[], applies: (path: string) => boolean): void {
+  const allowed = new Set(origins);
+  app.addHook('onRequest', async (req, reply) => {
+    if (!applies(req.url.split('?')[0])) return;
+    reply.header('vary', 'Origin');
+    const origin = req.headers.origin;
+    if (typeof origin === 'string' && allowed.has(origin)) {
+      reply.header('access-control-allow-origin', origin);
+    }
+  });
+}

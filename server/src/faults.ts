@@ -1,0 +1,149 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+/** Which of the two servers a rule applies to. */
+export type FaultTarget = 'letter' | 'marketplace' | 'all';
+
+/**
+ * An injected fault, for tests only (enabled with the test-control flag):
+ * - delay: answer normally after `ms`;
+ * - hang: never answer (the connection stays open until the rule is cleared);
+ * - close: destroy the connection without an answer;
+ * - respond: answer `status` with `body` instead of the real answer.
+ */
+export interface FaultRule {
+  kind: 'delay' | 'hang' | 'close' | 'respond';
+  ms?: number;
+  target?: FaultTarget;
+  /** Only request paths that start with this text ("/api/total_dashboard/"). */
+  match?: string;
+  /** Applies to this many requests, then drops out; unlimited when absent. */
+  times?: number;
+  status?: number;
+  body?: string;
+  contentType?: string;
+}
+
+export interface LoggedRequest {
+  server: 'letter' | 'marketplace';
+  method: string;
+  url: string;
+  at: string;
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+const KINDS = new Set(['delay', 'hang', 'close', 'respond']);
+const TARGETS = new Set(['letter', 'marketplace', 'all']);
+
+/** Checks a rule from a control request; throws with a readable reason. */
+export function validRule(value: unknown): FaultRule {
+  if (typeof value !== 'object' || value === null) throw new Error('a rule is an object');
+  const r = value as Record<string, unknown>;
+  if (typeof r.kind !== 'string' || !KINDS.has(r.kind)) throw new Error('kind: delay, hang, close or respond');
+  const num = (k: string) => {
+    if (r[k] === undefined) return undefined;
+    if (typeof r[k] !== 'number' || !Number.isFinite(r[k]) || (r[k] as number) < 0) throw new Error(`${k}: a number`);
+    return r[k] as number;
+  };
+  const str = (k: string) => {
+    if (r[k] === undefined) return undefined;
+    if (typeof r[k] !== 'string') throw new Error(`${k}: a text`);
+    return r[k] as string;
+  };
+  const target = str('target');
+  if (target !== undefined && !TARGETS.has(target)) throw new Error('target: letter, marketplace or all');
+  return {
+    kind: r.kind as FaultRule['kind'],
+    ms: num('ms'),
+    target: target as FaultTarget | undefined,
+    match: str('match'),
+    times: num('times'),
+    status: num('status'),
+    body: str('body'),
+    contentType: str('contentType'),
+  };
+}
+
+/** The faults and request log shared by the letter server and the marketplace. */
+export class FaultState {
+  private rules: FaultRule[] = [];
+  private readonly held = new Set<FastifyRequest>();
+  readonly log: LoggedRequest[] = [];
+  static readonly LOG_LIMIT = 5000;
+
+  setRules(rules: FaultRule[]): void {
+    this.rules = rules.map((r) => ({ ...r }));
+    if (!this.rules.some((r) => r.kind === 'hang')) this.releaseHeld();
+  }
+
+  addRule(rule: FaultRule): void {
+    this.rules.push({ ...rule });
+  }
+
+  currentRules(): FaultRule[] {
+    return this.rules.map((r) => ({ ...r }));
+  }
+
+  clear(): void {
+    this.rules = [];
+    this.releaseHeld();
+  }
+
+  clearLog(): void {
+    this.log.length = 0;
+  }
+
+  /** Held requests are dropped (their connections closed) once no rule holds them. */
+  private releaseHeld(): void {
+    for (const req of this.held) req.raw.socket?.destroy();
+    this.held.clear();
+  }
+
+  private take(server: 'letter' | 'marketplace', url: string): FaultRule | undefined {
+    const path = url.split('?')[0];
+    const i = this.rules.findIndex(
+      (r) =>
+        (r.target === undefined || r.target === 'all' || r.target === server) &&
+        (r.match === undefined || path.startsWith(r.match)),
+    );
+    if (i === -1) return undefined;
+    const rule = this.rules[i];
+    if (rule.times !== undefined) {
+      rule.times -= 1;
+      if (rule.times <= 0) this.rules.splice(i, 1);
+    }
+    return rule;
+  }
+
+  /** Installs the request log and the faults on a server; `exempt` paths are never touched. */
+  install(app: FastifyInstance, server: 'letter' | 'marketplace', exempt: (path: string) => boolean): void {
+    app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
+      const path = req.url.split('?')[0];
+      if (exempt(path)) return;
+      this.log.push({ server, method: req.method, url: req.url, at: new Date().toISOString() });
+      if (this.log.length > FaultState.LOG_LIMIT) this.log.splice(0, this.log.length - FaultState.LOG_LIMIT);
+      const rule = this.take(server, req.url);
+      if (!rule) return;
+      switch (rule.kind) {
+        case 'delay':
+          await sleep(rule.ms ?? 0);
+          return;
+        case 'close':
+          reply.hijack();
+          req.raw.socket?.destroy();
+          return;
+        case 'hang':
+          reply.hijack();
+          this.held.add(req);
+          req.raw.on('close', () => this.held.delete(req));
+          return;
+        case 'respond':
+          if (rule.ms) await sleep(rule.ms);
+          return reply
+            .code(rule.status ?? 500)
+            .header('content-type', rule.contentType ?? 'application/json; charset=utf-8')
+            .send(rule.body ?? '');
+      }
+    });
+  }
+}

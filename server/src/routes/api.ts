@@ -1,0 +1,119 @@
+import type { FastifyInstance } from 'fastify';
+import type { Fields } from '../forms';
+import { verifyPassword } from '../password';
+import type { LetterStore } from '../store';
+import { idOf, pageOf } from '../values';
+
+export interface ApiContext {
+  store: LetterStore;
+}
+
+type ListParams = { role: string; pos: string; page: string; size: string };
+
+function fieldsOf(body: unknown): Fields {
+  if (typeof body !== 'object' || body === null) return {};
+  const out: Fields = {};
+  for (const [k, v] of Object.entries(body as Record<string, unknown>)) if (typeof v === 'string') out[k] = v;
+  return out;
+}
+
+/** A device token worth keeping: the app sends "null" before it has one. */
+function usableToken(token: string | undefined): token is string {
+  return token !== undefined && token !== '' && token !== 'null' && token.length <= 4096;
+}
+
+/** The JSON requests under "api/". */
+export function apiRoutes(app: FastifyInstance, { store }: ApiContext): void {
+  app.post('/api/login-api', async (req) => {
+    const f = fieldsOf(req.body);
+    const username = (f.username ?? '').trim();
+    const password = f.password ?? '';
+    if (username === '' || password === '') {
+      return { status: 0, message: 'Username dan password harus diisi' };
+    }
+    const user = store.userForLogin(username);
+    if (!user || !(await verifyPassword(password, user.password_hash))) {
+      return { status: 0, message: 'Username atau password salah' };
+    }
+    if (usableToken(f.device_token)) store.saveDeviceToken(user.id, f.device_token);
+    return {
+      status: 1,
+      message: {
+        username: user.username,
+        name: user.name,
+        id: user.id,
+        role_id: user.role_id,
+        id_jabatan: user.position_id,
+      },
+    };
+  });
+
+  app.post('/api/suratmasuk-api/update_token', async (req) => {
+    const f = fieldsOf(req.body);
+    const user = f.username ? store.userForLogin(f.username) : undefined;
+    if (!user) return { status: 0, message: 'User tidak ditemukan' };
+    if (!usableToken(f.device_token)) return { status: 0, message: 'Token tidak valid' };
+    store.saveDeviceToken(user.id, f.device_token);
+    return { status: 1, message: 'Token berhasil disimpan' };
+  });
+
+  app.get<{ Params: ListParams }>('/api/suratmasuk-api/:role/:pos/:page/:size', async (req) => {
+    const { role, pos, page, size } = req.params;
+    const r = idOf(role);
+    const p = idOf(pos);
+    const pg = pageOf(page, size);
+    return r === null || p === null || pg === null ? [] : store.incoming(r, p, pg);
+  });
+
+  app.get<{ Params: ListParams }>('/api/disposisi-api/:role/:pos/:page/:size', async (req) => {
+    const { role, pos, page, size } = req.params;
+    const r = idOf(role);
+    const p = idOf(pos);
+    const pg = pageOf(page, size);
+    return r === null || p === null || pg === null ? [] : store.dispositions(r, p, pg);
+  });
+
+  // The app writes the position into both segments; other combinations name no list.
+  app.get<{ Params: { pos: string; pos2: string; page: string; size: string } }>(
+    '/api/monitoring/:pos/:pos2/:page/:size',
+    async (req) => {
+      const { pos, pos2, page, size } = req.params;
+      const p = idOf(pos);
+      const pg = pageOf(page, size);
+      return p === null || p !== idOf(pos2) || pg === null ? [] : store.monitoring(p, pg);
+    },
+  );
+
+  // The router hands the segment over decoded; it may be empty ("//").
+  app.get<{ Params: ListParams & { text: string } }>(
+    '/api/search_surat/:role/:pos/:text/:page/:size',
+    async (req) => {
+      const { role, pos, text, page, size } = req.params;
+      const r = idOf(role);
+      const p = idOf(pos);
+      const pg = pageOf(page, size);
+      return r === null || p === null || pg === null ? [] : store.search(r, p, text ?? '', pg);
+    },
+  );
+
+  app.get<{ Params: { id: string } }>('/api/update_read/:id', async (req) => {
+    const id = idOf(req.params.id);
+    return id !== null && store.markRead(id)
+      ? { status: 1, message: 'Surat ditandai sudah dibaca' }
+      : { status: 0, message: 'Surat tidak ditemukan' };
+  });
+
+  app.get<{ Params: { id: string } }>('/api/detailsurat/:id', async (req) => {
+    const id = idOf(req.params.id);
+    const detail = id === null ? undefined : store.detail(id);
+    return detail ? [detail] : [];
+  });
+
+  app.get<{ Params: { pos: string } }>('/api/total_dashboard/:pos', async (req) => ({
+    result: store.totals(idOf(req.params.pos)),
+  }));
+
+  app.get<{ Params: { pos: string } }>('/api/total_notifikasi/:pos', async (req) => ({
+    result: { suratmasuk: store.unread(idOf(req.params.pos)) },
+  }));
+}
