@@ -29,8 +29,11 @@ export abstract class WebPageScreenState extends ScreenState<WebPageScreenProps>
   readonly id: string;
   /** The local notification service of the foreground presenter. */
   localNotifications: LocalNotificationService | null = null;
-  /** Set by `_loadMore`; the web view takes its place only then. */
-  sessionRead = false;
+  /**
+   * The URL the web view loads, composed once the session values have been read;
+   * the web view takes its place only then, and later redraws keep this URL.
+   */
+  loadedUrl: string | null = null;
   /** The page has loaded and covers the area: the progress indicator goes. */
   pageShown = false;
 
@@ -72,7 +75,7 @@ export abstract class WebPageScreenState extends ScreenState<WebPageScreenProps>
     }
     this.setState(() => {
       if (store) this.readSession(store);
-      this.sessionRead = true;
+      this.loadedUrl = this.pageUrl();
     });
   }
 
@@ -109,8 +112,8 @@ export function WebPageScreen({ state }: { state: WebPageScreenState }) {
         <View style={styles.back} />
       </View>
       <View style={styles.area}>
-        {state.sessionRead ? (
-          <WebPage url={state.pageUrl()} onPageShown={() => state._onPageShown()} testID="web-page" />
+        {state.loadedUrl !== null ? (
+          <WebPage url={state.loadedUrl} onPageShown={() => state._onPageShown()} testID="web-page" />
         ) : null}
         {state.pageShown ? null : (
           <View style={styles.progress} pointerEvents="none">

@@ -1,0 +1,74 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { webPage } from './index.native';
+
+// The library's native module cannot load here; its JS side and the host view do.
+const mockLoadDecisions: [boolean, number][] = [];
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: {
+    isFileUploadSupported: async () => false,
+    shouldStartLoadWithLockIdentifier: (start: boolean, lock: number) => mockLoadDecisions.push([start, lock]),
+  },
+}));
+
+const host = () => screen.getByTestId('page');
+
+async function show(url: string, onPageShown = () => {}) {
+  return render(<webPage.WebPage url={url} onPageShown={onPageShown} testID="page" />);
+}
+
+it('hands the native web view the settings of our pages', async () => {
+  await show('http://127.0.0.1:8080/view_monitoring_mobile/55/31');
+  expect(host().type).toBe('RNCWebView');
+  expect(host().props).toMatchObject({
+    source: { uri: 'http://127.0.0.1:8080/view_monitoring_mobile/55/31' },
+    javaScriptEnabled: true,
+    domStorageEnabled: true,
+    showsVerticalScrollIndicator: true,
+    setBuiltInZoomControls: false,
+    setDisplayZoomControls: false,
+    scalesPageToFit: false,
+    cacheEnabled: true,
+    cacheMode: 'LOAD_DEFAULT',
+    incognito: false,
+    mediaPlaybackRequiresUserAction: true,
+    setSupportMultipleWindows: false,
+    allowFileAccess: false,
+    allowFileAccessFromFileURLs: false,
+    allowUniversalAccessFromFileURLs: false,
+    geolocationEnabled: false,
+    webviewDebuggingEnabled: false,
+    mixedContentMode: 'never',
+    // No script channels and nothing injected.
+    messagingEnabled: false,
+  });
+  expect(host().props.injectedJavaScript).toBeUndefined();
+  expect(host().props.injectedJavaScriptBeforeContentLoaded).toBeUndefined();
+});
+
+it('lets only http and https pages load in it', async () => {
+  mockLoadDecisions.length = 0;
+  await show('http://h/p');
+  const ask = host().props.onShouldStartLoadWithRequest as (e: object) => void;
+  const urls = ['http://h/a', 'https://h/b', 'file:///sdcard/x.html', 'content://media/1', 'javascript:alert(1)'];
+  urls.forEach((url, i) => ask({ nativeEvent: { url, lockIdentifier: i + 1 } }));
+  expect(mockLoadDecisions).toEqual([
+    [true, 1],
+    [true, 2],
+    [false, 3],
+    [false, 4],
+    [false, 5],
+  ]);
+});
+
+it('reports the page shown when it has loaded, and keeps its first URL', async () => {
+  let shown = 0;
+  const result = await show('http://h/first', () => shown++);
+  await act(async () => {
+    (host().props.onLoadingFinish as (e: object) => void)({ nativeEvent: { url: 'http://h/first' } });
+  });
+  expect(shown).toBe(1);
+  await result.rerender(<webPage.WebPage url="http://h/second" onPageShown={() => shown++} testID="page" />);
+  expect(host().props.source).toEqual({ uri: 'http://h/first' });
+});

@@ -1,0 +1,143 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { DeviceEventEmitter } from 'react-native';
+import { getSessionStore, resetSessionStoreForTests } from './api/session_store';
+import { webBaseUrl } from './api/settings';
+import type { AppNavigator } from './navigation';
+import { pushService } from './platform/push';
+import type { FakePushService } from './platform/push/testing';
+import { fakeWebPages } from './platform/webview/testing';
+import { _ViewDisposisiState, ViewDisposisi } from './viewdisposisi';
+import { _ViewMonitoringState, ViewMonitoring } from './viewmonitoring';
+import type { WebPageScreenState } from './web_page_screen';
+
+const push = pushService as FakePushService;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  resetSessionStoreForTests();
+  fakeWebPages.reset();
+  push.reset();
+});
+
+function recorder() {
+  const calls: string[] = [];
+  const navigation = {
+    push: () => calls.push('push'),
+    replace: () => calls.push('replace'),
+    goBack: () => calls.push('goBack'),
+  } as unknown as AppNavigator;
+  return { calls, navigation };
+}
+
+async function storeSession(values: { role_id?: number; id_jabatan?: number; id?: number }) {
+  const store = await getSessionStore();
+  for (const [k, v] of Object.entries(values)) store.setInt(k as 'id', v);
+  await store.flush();
+  // The screen obtains the store anew, as after a restart.
+  resetSessionStoreForTests();
+}
+
+async function settle(state: WebPageScreenState) {
+  for (let i = 0; i < 100 && state.loadedUrl === null; i++) await new Promise((r) => setTimeout(r, 5));
+}
+
+type Maker = (p: { id: string; navigation: AppNavigator }) => WebPageScreenState;
+const disposisi: Maker = (p) => new _ViewDisposisiState(p);
+const monitoring: Maker = (p) => new _ViewMonitoringState(p);
+
+describe('page URLs', () => {
+  it.each([
+    ['disposition, with session values', disposisi, { role_id: 2, id_jabatan: 7, id: 55 }, 'view_disposisi_mobile/1234/7/2/55'],
+    ['disposition, empty session', disposisi, {}, 'view_disposisi_mobile/1234/null/null/null'],
+    ['disposition, role only', disposisi, { role_id: 2 }, 'view_disposisi_mobile/1234/null/2/null'],
+    ['monitoring, with session values', monitoring, { role_id: 2, id_jabatan: 7, id: 55 }, 'view_monitoring_mobile/55/1234'],
+    ['monitoring, empty session', monitoring, {}, 'view_monitoring_mobile/null/1234'],
+  ])('%s', async (_name, make, session, path) => {
+    await storeSession(session);
+    const state = make({ id: '1234', navigation: recorder().navigation });
+    let redraws = 0;
+    state.mount(() => redraws++);
+    // Before the store answers, nothing is loaded.
+    expect(state.loadedUrl).toBeNull();
+    await settle(state);
+    expect(state.loadedUrl).toBe(webBaseUrl + path);
+    expect(state.pageUrl()).toBe(webBaseUrl + path);
+    expect(redraws).toBe(1);
+    // Values changed after the load do not change the page the web view was given.
+    state.setState(() => {
+      (state as { userId?: number }).userId = 99;
+    });
+    expect(state.loadedUrl).toBe(webBaseUrl + path);
+    state.dispose();
+  });
+
+  it('reads "id_jabatan" and "role_id" as whole numbers only', async () => {
+    const store = await getSessionStore();
+    store.setString('role_id', '2');
+    store.setInt('id_jabatan', 7);
+    await store.flush();
+    resetSessionStoreForTests();
+    const state = new _ViewDisposisiState({ id: '9', navigation: recorder().navigation });
+    state.mount(() => {});
+    await settle(state);
+    expect(state.loadedUrl).toBe(webBaseUrl + 'view_disposisi_mobile/9/7/null/null');
+    state.dispose();
+  });
+});
+
+describe.each([
+  ['ViewDisposisi', ViewDisposisi, 'Detail Disposisi', 'view_disposisi_mobile/31/7/2/55'],
+  ['ViewMonitoring', ViewMonitoring, 'Detail Monitoring', 'view_monitoring_mobile/55/31'],
+] as const)('%s', (name, Screen, title, path) => {
+  async function show() {
+    await storeSession({ role_id: 2, id_jabatan: 7, id: 55 });
+    const nav = recorder();
+    const route = { key: name, name, params: { id: '31' } } as never;
+    const result = await render(<Screen route={route} navigation={nav.navigation as never} />);
+    return { nav, result, route };
+  }
+
+  it('loads the page once, with the session values, under its app bar', async () => {
+    const { nav, result, route } = await show();
+    expect(screen.getByText(title)).toHaveStyle({ color: '#242323', fontSize: 18, fontFamily: 'Poppins_400Regular' });
+    expect(screen.getByTestId('web-page-progress')).toBeOnTheScreen();
+    const page = await screen.findByTestId('web-page');
+    expect(page).toHaveProp('accessibilityLabel', webBaseUrl + path);
+    expect(fakeWebPages.loads).toEqual([webBaseUrl + path]);
+    // Until the page covers its area the progress indicator stays.
+    expect(screen.getByTestId('web-page-progress')).toBeOnTheScreen();
+    await act(async () => fakeWebPages.showPages());
+    expect(screen.queryByTestId('web-page-progress')).toBeNull();
+    // A redraw with new props does not reload the page.
+    await result.rerender(<Screen route={route} navigation={{ ...nav.navigation } as never} />);
+    expect(fakeWebPages.loads).toEqual([webBaseUrl + path]);
+    expect(screen.getByTestId('web-page')).toHaveProp('accessibilityLabel', webBaseUrl + path);
+  });
+
+  it('installs the presenter for its lifetime', async () => {
+    expect(push.listenerCount).toBe(0);
+    const { result } = await show();
+    expect(push.listenerCount).toBe(1);
+    await result.unmount();
+    expect(push.listenerCount).toBe(0);
+    expect(fakeWebPages.mounted.size).toBe(0);
+  });
+
+  it('closes with the back button and with the back key', async () => {
+    const { nav, result } = await show();
+    await screen.findByTestId('web-page');
+    await fireEvent.press(screen.getByTestId('web-page-back'));
+    expect(nav.calls).toEqual(['goBack']);
+    await act(async () => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    expect(nav.calls).toEqual(['goBack', 'goBack']);
+    await result.unmount();
+    await act(async () => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    expect(nav.calls).toEqual(['goBack', 'goBack']);
+  });
+});
