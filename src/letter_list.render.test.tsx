@@ -1,0 +1,221 @@
+// What the lists draw: badges, rows with odd values, the palette by position,
+// headers, the end bar, the progress indicator and the refresh control.
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import type { TestInstance } from 'test-renderer';
+import { Disposisi, DispositionEntry, _DisposisiState } from './disposisi';
+import {
+  AVATAR_PALETTE,
+  END_BAR_TEXT,
+  ImportanceBadge,
+  IncomingEntry,
+  LetterEntry,
+  ReadBadge,
+  StatusBadge,
+} from './letter_list';
+import { freshSession, LetterOffice, makeLetters, pointServerAt, recordingNavigator, until } from './letter_list_test_office';
+import { Monitoring, MonitoringEntry, _MonitoringState } from './monitoring';
+import type { ScreenProps } from './navigation';
+import { ProdukHasilCari } from './produkhasilcari';
+import { SuratMasuk, _SuratMasukState } from './suratmasuk';
+
+jest.mock('./api/settings', () => ({ __esModule: true, ...jest.requireActual('./api/settings') }));
+
+const office = new LetterOffice();
+let log: jest.SpyInstance;
+beforeAll(async () => pointServerAt(await office.start()));
+afterAll(() => office.stop());
+beforeEach(async () => {
+  office.reset();
+  await freshSession({ role_id: 2, id_jabatan: 15 });
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => log.mockRestore());
+
+function styleOf(node: TestInstance) {
+  return StyleSheet.flatten(node.props.style) as Record<string, unknown>;
+}
+
+function badgeLook(testID: string) {
+  const node = screen.getByTestId(testID);
+  const text = within(node).getByText(/.*/);
+  return {
+    text: text.props.children as string,
+    fill: styleOf(node).backgroundColor,
+    color: styleOf(text).color,
+    width: styleOf(node).width,
+  };
+}
+
+describe('badges', () => {
+  it.each<[unknown, string, string, string]>([
+    ['PENTING', 'PENTING', '#C42B20', '#FFFFFF'],
+    ['Penting', 'Penting', '#D8E6F1', '#3D3A3A'],
+    ['PENTING ', 'PENTING ', '#D8E6F1', '#3D3A3A'],
+    ['penting', 'penting', '#D8E6F1', '#3D3A3A'],
+    [undefined, 'null', '#D8E6F1', '#3D3A3A'],
+    [7, '7', '#D8E6F1', '#3D3A3A'],
+  ])('importance %j', async (value, text, fill, color) => {
+    await render(<ImportanceBadge value={value} />);
+    expect(badgeLook('importance-badge')).toEqual({ text, fill, color, width: 50 });
+  });
+
+  it.each<[unknown, string, string, string]>([
+    [1, 'Sudah Dibaca', '#12BB75', '#FFFFFF'],
+    ['1', 'Belum Dibaca', '#D8E6F1', '#3D3A3A'],
+    [0, 'Belum Dibaca', '#D8E6F1', '#3D3A3A'],
+    [true, 'Belum Dibaca', '#D8E6F1', '#3D3A3A'],
+    [undefined, 'Belum Dibaca', '#D8E6F1', '#3D3A3A'],
+  ])('read %j', async (value, text, fill, color) => {
+    await render(<ReadBadge value={value} />);
+    expect(badgeLook('read-badge')).toEqual({ text, fill, color, width: 70 });
+  });
+
+  it.each<[unknown, string, string, string]>([
+    ['Disposisi', 'Disposisi', '#2965D4', '#FFFFFF'],
+    ['disposisi', 'disposisi', '#319C36', '#FCFCFC'],
+    ['Selesai', 'Selesai', '#319C36', '#FCFCFC'],
+    [undefined, 'null', '#319C36', '#FCFCFC'],
+  ])('status %j', async (value, text, fill, color) => {
+    await render(<StatusBadge value={value} />);
+    expect(badgeLook('status-badge')).toEqual({ text, fill, color, width: 90 });
+    expect(styleOf(within(screen.getByTestId('status-badge')).getByText(text)).fontSize).toBe(11);
+  });
+});
+
+describe('rows with missing, mistyped or empty values', () => {
+  const nav = recordingNavigator();
+  const incoming = new _SuratMasukState({ navigation: nav });
+  const circleText = () => within(screen.getByTestId('initial-circle')).queryByText(/.+/)?.props.children ?? '';
+
+  it.each<[string, LetterEntry, string[], string]>([
+    ['a full letter', makeLetters(1)[0], ['Pengirim 1', 'Perihal surat 1', 'Tanggal Surat : 2024-01-02'], 'P'],
+    ['no keys', {}, ['Tanggal Surat : null', 'Belum Dibaca'], 'n'],
+    ['not an object', 42, ['Tanggal Surat : null'], 'n'],
+    ['an empty sender', { dari: '', perihal: 'Rapat' }, ['Rapat'], ''],
+    ['a sender beginning outside the BMP', { dari: '𝐀bdul' }, ['𝐀bdul'], '𝐀'],
+    ['numbers where texts belong', { dari: 12, perihal: 3.5, tgl_surat: 20240101 }, ['12', '3.5', 'Tanggal Surat : 20240101'], '1'],
+  ])('an incoming row with %s', async (_name, entry, texts, initial) => {
+    await render(
+      <IncomingEntry state={incoming} entry={entry} index={0} senderLines={2} spaceBeforeDate={3} spaceBeforeBadges={9} />,
+    );
+    for (const t of texts) expect(screen.getAllByText(t).length).toBeGreaterThan(0);
+    expect(circleText()).toBe(initial);
+  });
+
+  it('a disposition row without status or date', async () => {
+    const state = new _DisposisiState({ navigation: nav });
+    await render(<DispositionEntry state={state} entry={{ perihal: 'Nota dinas', jenis_surat: 'PENTING' }} index={2} />);
+    expect(screen.getByText('Tanggal Surat : null')).toBeTruthy();
+    expect(badgeLook('status-badge')).toMatchObject({ text: 'null', fill: '#319C36' });
+    expect(badgeLook('importance-badge')).toMatchObject({ text: 'PENTING', fill: '#C42B20' });
+    expect(circleText()).toBe('N');
+    expect(styleOf(screen.getByTestId('initial-circle')).backgroundColor).toBe('#F06292');
+  });
+
+  it('a monitoring row has only the importance badge', async () => {
+    const state = new _MonitoringState({ navigation: nav });
+    await render(<MonitoringEntry state={state} entry={{ perihal: 'Laporan', tgl_surat: '1 Mei' }} index={3} />);
+    expect(screen.getByText('Tanggal Surat : 1 Mei')).toBeTruthy();
+    expect(screen.queryByTestId('read-badge')).toBeNull();
+    expect(screen.queryByTestId('status-badge')).toBeNull();
+    expect(styleOf(screen.getByTestId('initial-circle')).backgroundColor).toBe('#F6BF26');
+  });
+});
+
+type AnyScreen = (p: ScreenProps<never>) => React.ReactElement;
+function props(params?: object) {
+  const navigation = recordingNavigator();
+  return { navigation, route: { key: 'k', name: 'x', params } } as unknown as ScreenProps<never> & {
+    navigation: ReturnType<typeof recordingNavigator>;
+  };
+}
+
+describe('the screens', () => {
+  it('colours the circles by position: the fifth like the first', async () => {
+    office.letters = makeLetters(6);
+    await render(<SuratMasuk {...(props() as never)} />);
+    const circles = await screen.findAllByTestId('initial-circle');
+    expect(circles.map((c) => styleOf(c).backgroundColor)).toEqual([
+      ...AVATAR_PALETTE,
+      AVATAR_PALETTE[0],
+      AVATAR_PALETTE[1],
+    ]);
+    expect(within(circles[4]).getByText('P')).toBeTruthy();
+    expect(styleOf(circles[0])).toMatchObject({ width: 36, height: 36 });
+  });
+
+  it.each<[string, string, boolean, AnyScreen, object | undefined]>([
+    ['SuratMasuk', 'Surat Masuk', true, SuratMasuk as AnyScreen, undefined],
+    ['Disposisi', 'Disposisi', false, Disposisi as AnyScreen, undefined],
+    ['Monitoring', 'Monitoring', false, Monitoring as AnyScreen, undefined],
+    ['ProdukHasilCari', 'Surat Masuk', true, ProdukHasilCari as AnyScreen, { text: 'rapat' }],
+  ])('%s: header "%s", search box %s', async (_name, title, searchBox, Screen, params) => {
+    await render(<Screen {...props(params)} />);
+    await screen.findAllByTestId('letter-entry');
+    const band = screen.getByTestId('header-band');
+    expect(styleOf(within(band).getByText(title))).toMatchObject({ fontSize: 15, fontWeight: '700' });
+    expect(within(band).queryByTestId('search-box') !== null).toBe(searchBox);
+  });
+
+  it('shows the progress indicator while a page is on its way, then the end bar after an empty page', async () => {
+    office.letters = makeLetters(20);
+    const p = props();
+    await render(<SuratMasuk {...(p as never)} />);
+    await screen.findAllByTestId('letter-entry');
+    expect(screen.queryByTestId('load-more-progress')).toBeNull();
+    expect(screen.queryByText(END_BAR_TEXT)).toBeNull();
+    office.holding = true;
+    await fireEvent.scroll(screen.getByTestId('letter-list'), {
+      nativeEvent: {
+        contentOffset: { y: 900 },
+        layoutMeasurement: { height: 700 },
+        contentSize: { height: 1800 },
+      },
+    });
+    await until(() => office.heldCount === 1, 'page 2 held');
+    expect(await screen.findByTestId('load-more-progress')).toBeTruthy();
+    office.holding = false;
+    office.release();
+    const bar = await screen.findByTestId('end-bar');
+    expect(within(bar).getByText(END_BAR_TEXT)).toBeTruthy();
+    expect(styleOf(bar)).toMatchObject({ backgroundColor: '#FFC107', paddingTop: 30, paddingBottom: 40 });
+    expect(screen.queryByTestId('load-more-progress')).toBeNull();
+    expect(office.pageRequests()).toEqual(['/api/suratmasuk-api/2/15/1/20', '/api/suratmasuk-api/2/15/2/20']);
+  });
+
+  it('a tap on an incoming row marks it read and opens its detail; the row still reads unread', async () => {
+    office.letters = makeLetters(3).map((l) => ({ ...l, read_surat: 0 }));
+    const p = props();
+    await render(<SuratMasuk {...(p as never)} />);
+    const rows = await screen.findAllByTestId('letter-entry');
+    await fireEvent.press(rows[2]);
+    expect(p.navigation.pushes).toEqual([['PageDetailSuratMasuk', { id: '3' }]]);
+    await until(() => office.requests.includes('/api/update_read/3'), 'mark as read');
+    expect(within(screen.getAllByTestId('letter-entry')[2]).getByText('Belum Dibaca')).toBeTruthy();
+  });
+
+  it('pull-to-refresh is red on yellow and reloads page 1', async () => {
+    office.letters = makeLetters(5);
+    await render(<SuratMasuk {...(props() as never)} />);
+    await screen.findAllByTestId('letter-entry');
+    const control = () => screen.getByTestId('letter-list').props.refreshControl as React.ReactElement<Record<string, unknown>>;
+    expect(control().props).toMatchObject({
+      refreshing: false,
+      colors: ['#F44336'],
+      progressBackgroundColor: '#FFEB3B',
+      progressViewOffset: 70,
+    });
+    office.letters = makeLetters(2, 50);
+    office.holding = true;
+    await act(async () => (control().props.onRefresh as () => void)());
+    await until(() => office.heldCount === 1, 'page 1 held');
+    expect(control().props.refreshing).toBe(true);
+    office.holding = false;
+    office.release();
+    await screen.findByText('Pengirim 51');
+    expect(screen.getAllByTestId('letter-entry')).toHaveLength(2);
+    expect(control().props.refreshing).toBe(false);
+  });
+});
