@@ -9,6 +9,7 @@ import { shareService } from './platform/share';
 import type { FakeShareService } from './platform/share/testing';
 import { PageDetailSurat } from './produkhasilcari';
 import { PageDetailSuratMasuk } from './suratmasuk';
+import { startReference } from '../server/src/testing';
 
 // The base URLs are build settings; here they point at the scripted letter office.
 let mockServerBase = 'http://127.0.0.1:9/';
@@ -172,6 +173,30 @@ describe('_fecthDataDetailSurat', () => {
     await state.opening;
     expect(fieldsOf(state)).toEqual(absent);
     expect(redraws).toBe(0);
+  });
+});
+
+describe('against the reference letter office', () => {
+  it('stores a seeded letter as the office answers it', async () => {
+    const ref = await startReference();
+    const saved = mockServerBase;
+    mockServerBase = ref.server;
+    try {
+      const letters = ref.lembara.store.allLetters();
+      // A letter with a value outside ASCII if the seed has one, else the first.
+      const letter = letters.find((l) => /[^\x00-\x7f]/.test(JSON.stringify(l))) ?? letters[0];
+      const { state, redraws } = await open(String(letter.id));
+      expect(fieldsOf(state)).toEqual(ref.lembara.store.detail(letter.id));
+      expect(redraws).toBe(1);
+      state.dispose();
+      // An id the office does not know answers an empty array: every value stays absent.
+      const unknown = await open('999999');
+      expect(fieldsOf(unknown.state)).toEqual(absent);
+      unknown.state.dispose();
+    } finally {
+      mockServerBase = saved;
+      await ref.close();
+    }
   });
 });
 
