@@ -16,7 +16,6 @@ import {
 } from './letter_list';
 import { freshSession, LetterOffice, makeLetters, pointServerAt, recordingNavigator, until } from './letter_list_test_office';
 import { Monitoring, MonitoringEntry, _MonitoringState } from './monitoring';
-import type { ScreenProps } from './navigation';
 import { ProdukHasilCari } from './produkhasilcari';
 import { SuratMasuk, _SuratMasukState } from './suratmasuk';
 
@@ -124,18 +123,22 @@ describe('rows with missing, mistyped or empty values', () => {
   });
 });
 
-type AnyScreen = (p: ScreenProps<never>) => React.ReactElement;
+type AnyScreen = React.ComponentType<{ navigation: unknown; route: unknown }>;
+const screens = {
+  SuratMasuk: SuratMasuk as unknown as AnyScreen,
+  Disposisi: Disposisi as unknown as AnyScreen,
+  Monitoring: Monitoring as unknown as AnyScreen,
+  ProdukHasilCari: ProdukHasilCari as unknown as AnyScreen,
+};
+const Incoming = screens.SuratMasuk;
 function props(params?: object) {
-  const navigation = recordingNavigator();
-  return { navigation, route: { key: 'k', name: 'x', params } } as unknown as ScreenProps<never> & {
-    navigation: ReturnType<typeof recordingNavigator>;
-  };
+  return { navigation: recordingNavigator(), route: { key: 'k', name: 'x', params } };
 }
 
 describe('the screens', () => {
   it('colours the circles by position: the fifth like the first', async () => {
     office.letters = makeLetters(6);
-    await render(<SuratMasuk {...(props() as never)} />);
+    await render(<Incoming {...props()} />);
     const circles = await screen.findAllByTestId('initial-circle');
     expect(circles.map((c) => styleOf(c).backgroundColor)).toEqual([
       ...AVATAR_PALETTE,
@@ -146,12 +149,13 @@ describe('the screens', () => {
     expect(styleOf(circles[0])).toMatchObject({ width: 36, height: 36 });
   });
 
-  it.each<[string, string, boolean, AnyScreen, object | undefined]>([
-    ['SuratMasuk', 'Surat Masuk', true, SuratMasuk as AnyScreen, undefined],
-    ['Disposisi', 'Disposisi', false, Disposisi as AnyScreen, undefined],
-    ['Monitoring', 'Monitoring', false, Monitoring as AnyScreen, undefined],
-    ['ProdukHasilCari', 'Surat Masuk', true, ProdukHasilCari as AnyScreen, { text: 'rapat' }],
-  ])('%s: header "%s", search box %s', async (_name, title, searchBox, Screen, params) => {
+  it.each<[keyof typeof screens, string, boolean, object | undefined]>([
+    ['SuratMasuk', 'Surat Masuk', true, undefined],
+    ['Disposisi', 'Disposisi', false, undefined],
+    ['Monitoring', 'Monitoring', false, undefined],
+    ['ProdukHasilCari', 'Surat Masuk', true, { text: 'rapat' }],
+  ])('%s: header "%s", search box %s', async (name, title, searchBox, params) => {
+    const Screen = screens[name];
     await render(<Screen {...props(params)} />);
     await screen.findAllByTestId('letter-entry');
     const band = screen.getByTestId('header-band');
@@ -162,7 +166,7 @@ describe('the screens', () => {
   it('shows the progress indicator while a page is on its way, then the end bar after an empty page', async () => {
     office.letters = makeLetters(20);
     const p = props();
-    await render(<SuratMasuk {...(p as never)} />);
+    await render(<Incoming {...p} />);
     await screen.findAllByTestId('letter-entry');
     expect(screen.queryByTestId('load-more-progress')).toBeNull();
     expect(screen.queryByText(END_BAR_TEXT)).toBeNull();
@@ -188,7 +192,7 @@ describe('the screens', () => {
   it('a tap on an incoming row marks it read and opens its detail; the row still reads unread', async () => {
     office.letters = makeLetters(3).map((l) => ({ ...l, read_surat: 0 }));
     const p = props();
-    await render(<SuratMasuk {...(p as never)} />);
+    await render(<Incoming {...p} />);
     const rows = await screen.findAllByTestId('letter-entry');
     await fireEvent.press(rows[2]);
     expect(p.navigation.pushes).toEqual([['PageDetailSuratMasuk', { id: '3' }]]);
@@ -198,7 +202,7 @@ describe('the screens', () => {
 
   it('pull-to-refresh is red on yellow and reloads page 1', async () => {
     office.letters = makeLetters(5);
-    await render(<SuratMasuk {...(props() as never)} />);
+    await render(<Incoming {...props()} />);
     await screen.findAllByTestId('letter-entry');
     const control = () => screen.getByTestId('letter-list').props.refreshControl as React.ReactElement<Record<string, unknown>>;
     expect(control().props).toMatchObject({

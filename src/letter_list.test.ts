@@ -40,8 +40,8 @@ type Any = _LetterListState<LetterListProps>;
 
 /** Mounts a list, keeping the promises of its loads so a test can wait for them. */
 function open<S extends Any>(state: S) {
-  const firstLoads = jest.spyOn(state, '_firstLoad');
-  const loadMores = jest.spyOn(state, '_loadMore');
+  const firstLoads = jest.spyOn(state as Any, '_firstLoad');
+  const loadMores = jest.spyOn(state as Any, '_loadMore');
   let redraws = 0;
   state.mount(() => redraws++);
   opened.push(state);
@@ -295,7 +295,7 @@ describe('taps', () => {
     await list.firstLoad();
     const entry = list.state.entries[1];
     const mark = jest.spyOn(list.state, '_read_surat');
-    list.state.onEntryTap(entry, 1);
+    list.state.onEntryTap(entry);
     expect(nav.pushes).toEqual([['PageDetailSuratMasuk', { id: '2' }]]);
     expect(logged()).toContain('2');
     await expect(mark.mock.results[0].value).resolves.toMatchObject({ status: 200 });
@@ -312,7 +312,7 @@ describe('taps', () => {
     await office.stop();
     try {
       const result = list.state._read_surat(7);
-      list.state.onEntryTap({ id_surat: 7 }, 0);
+      list.state.onEntryTap({ id_surat: 7 });
       await expect(result).resolves.toBeNull();
       expect(nav.pushes).toEqual([['PageDetailSuratMasuk', { id: '7' }]]);
       expect(logged().some((l) => /TypeError|fetch failed|ECONNREFUSED/.test(l))).toBe(true);
@@ -325,7 +325,7 @@ describe('taps', () => {
     const nav = recordingNavigator();
     const list = open(new _SuratMasukState({ navigation: nav }));
     await list.firstLoad();
-    list.state.onEntryTap({ id_surat: id, dari: 'x' }, 0);
+    list.state.onEntryTap({ id_surat: id, dari: 'x' });
     await new Promise((r) => setTimeout(r, 30));
     expect(nav.pushes).toEqual([]);
     expect(office.requests.filter((u) => u.startsWith('/api/update_read'))).toEqual([]);
@@ -341,9 +341,9 @@ describe('taps', () => {
     const list = open(make(nav));
     await list.firstLoad();
     const before = office.requests.length;
-    list.state.onEntryTap(list.state.entries[4], 4);
-    list.state.onEntryTap({ id_surat: '0042' }, 5);
-    list.state.onEntryTap({}, 6);
+    list.state.onEntryTap(list.state.entries[4]);
+    list.state.onEntryTap({ id_surat: '0042' });
+    list.state.onEntryTap({});
     await new Promise((r) => setTimeout(r, 30));
     expect(nav.pushes).toEqual([
       [route, { id: '5' }],
