@@ -1,0 +1,406 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import type { NotificationServices } from './platform/notifications/types';
+import type { PushMessage, PushService } from './platform/push/types';
+import { fakeDataNotifications, fakeLocalNotifications } from './platform/notifications/testing';
+import { pushService } from './platform/push/testing';
+import { BrowserHistorySync, main, MyApp, navigationRef, startUp, type StackControl, type StartUpServices } from './main';
+import { firebaseMessagingBackgroundHandler, notificationActionListener } from './push_handlers';
+
+/** A promise the test settles by hand. */
+class Deferred<T = void> {
+  promise: Promise<T>;
+  resolve!: (v: T) => void;
+  reject!: (e: unknown) => void;
+  constructor() {
+    this.promise = new Promise<T>((res, rej) => {
+      this.resolve = res;
+      this.reject = rej;
+    });
+  }
+}
+
+/** Records every call at the seams; each asynchronous call waits for the test. */
+class Recorder {
+  readonly log: string[] = [];
+  readonly pending = new Map<string, Deferred<unknown>>();
+  hasAndroidChannels = true;
+
+  call(name: string): Promise<never> {
+    this.log.push(name);
+    const d = new Deferred<unknown>();
+    this.pending.set(name, d);
+    return d.promise as Promise<never>;
+  }
+  settle(name: string, error?: Error) {
+    const d = this.pending.get(name);
+    if (!d) throw new Error(`${name} was not called`);
+    if (error) d.reject(error);
+    else d.resolve(undefined);
+  }
+
+  services(): StartUpServices {
+    const r = this;
+    const push: PushService = {
+      initializeApp: () => r.call('initializeApp'),
+      setForegroundPresentationOptions: (o) => r.call(`setForegroundPresentationOptions ${JSON.stringify(o)}`),
+      requestPermission: (q) => r.call(`requestPermission ${JSON.stringify(q)}`),
+      subscribeToTopic: (t) => r.call(`subscribeToTopic ${t}`),
+      getToken: () => r.call('getToken'),
+      onMessage: () => {
+        r.log.push('onMessage');
+        return () => {};
+      },
+      setBackgroundMessageHandler: (h) => {
+        r.log.push(`setBackgroundMessageHandler ${h === firebaseMessagingBackgroundHandler ? 'firebaseMessagingBackgroundHandler' : '?'}`);
+      },
+    };
+    const notifications: NotificationServices = {
+      dataNotifications: {
+        initialize: (icon, channels, debug) => r.call(`data.initialize ${icon} ${JSON.stringify(channels)} ${debug}`),
+        createNotification: () => r.call('data.createNotification'),
+        onAction: (l) => {
+          r.log.push(`data.onAction ${l === notificationActionListener ? 'notificationActionListener' : '?'}`);
+          return () => {};
+        },
+      },
+      localNotifications: () => ({
+        initialize: (icon) => r.call(`local.initialize ${icon}`),
+        createChannel: (c) => r.call(`local.createChannel ${JSON.stringify(c)}`),
+        show: () => r.call('local.show'),
+      }),
+      hasAndroidChannels: r.hasAndroidChannels,
+    };
+    return {
+      push,
+      notifications,
+      ensureBinding: () => r.log.push('ensureBinding'),
+      runApp: () => r.log.push('runApp'),
+    };
+  }
+}
+
+const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+const INITIALIZE =
+  'data.initialize resource://drawable/notification_icon ' +
+  JSON.stringify([
+    {
+      channelKey: 'high_importance_channel',
+      channelName: 'high_importance_channel',
+      channelDescription: 'Notification channel for basic tests',
+      channelGroupKey: 'basic_test',
+      channelShowBadge: true,
+      importance: 4,
+    },
+  ]) +
+  ' false';
+const PRESENTATION = 'setForegroundPresentationOptions {"alert":true,"badge":true,"sound":true}';
+const PERMISSION =
+  'requestPermission {"alert":true,"announcement":false,"badge":true,"carPlay":false,"criticalAlert":false,"provisional":false,"sound":true}';
+const CHANNEL =
+  'local.createChannel {"id":"high_importance_channel","name":"High Importance Notifications","importance":4,' +
+  '"showBadge":true,"playSound":true,"enableVibration":true,"enableLights":false}';
+
+describe('startUp', () => {
+  it('runs the steps in order, waiting only for steps 4 to 7', async () => {
+    const r = new Recorder();
+    let finished = false;
+    const done = startUp(r.services()).then(() => (finished = true));
+    await flush();
+    // Steps 1-4 at once: step 2 has not completed, yet step 3 ran.
+    expect(r.log).toEqual([
+      'ensureBinding',
+      INITIALIZE,
+      'data.onAction notificationActionListener',
+      'initializeApp',
+    ]);
+    const awaited = [
+      ['initializeApp', PRESENTATION],
+      [PRESENTATION, PERMISSION],
+      [PERMISSION, CHANNEL],
+    ];
+    for (const [step, next] of awaited) {
+      const before = r.log.length;
+      await flush();
+      expect(r.log).toHaveLength(before);
+      r.settle(step);
+      await flush();
+      expect(r.log.slice(before)).toEqual([next]);
+    }
+    expect(finished).toBe(false);
+    r.settle(CHANNEL);
+    await done;
+    // Step 8 is still open: the handler is registered and the UI started regardless.
+    expect(r.log.slice(-3)).toEqual([
+      'subscribeToTopic all',
+      'setBackgroundMessageHandler firebaseMessagingBackgroundHandler',
+      'runApp',
+    ]);
+    expect(r.pending.has(INITIALIZE)).toBe(true);
+  });
+
+  it('skips the channel when the platform has no Android channels', async () => {
+    const r = new Recorder();
+    r.hasAndroidChannels = false;
+    const done = startUp(r.services());
+    for (const step of ['initializeApp', PRESENTATION, PERMISSION]) {
+      await flush();
+      r.settle(step);
+    }
+    await done;
+    expect(r.log.some((l) => l.startsWith('local.'))).toBe(false);
+    expect(r.log.at(-1)).toBe('runApp');
+  });
+
+  it('is not stopped by failures of the steps it does not wait for', async () => {
+    const r = new Recorder();
+    const lines: string[] = [];
+    const spy = jest.spyOn(console, 'log').mockImplementation((l: unknown) => void lines.push(String(l)));
+    try {
+      const done = startUp(r.services());
+      r.settle(INITIALIZE, new Error('no notification service'));
+      for (const step of ['initializeApp', PRESENTATION, PERMISSION, CHANNEL]) {
+        await flush();
+        r.settle(step);
+      }
+      await done;
+      r.settle('subscribeToTopic all', new Error('offline'));
+      await flush();
+      expect(r.log.at(-1)).toBe('runApp');
+      expect(lines).toEqual(['Error: no notification service', 'Error: offline']);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it('stops at an awaited step that fails', async () => {
+    const r = new Recorder();
+    const done = startUp(r.services());
+    await flush();
+    r.settle('initializeApp', new Error('no Firebase app'));
+    await expect(done).rejects.toThrow('no Firebase app');
+    expect(r.log).not.toContain('runApp');
+    expect(r.log).not.toContain(PRESENTATION);
+  });
+});
+
+describe('main with the test doubles', () => {
+  beforeEach(() => {
+    pushService.reset();
+    fakeDataNotifications.reset();
+    fakeLocalNotifications.reset();
+  });
+
+  it('sets up both services and push, and hands background messages to the handler', async () => {
+    const lines: string[] = [];
+    const spy = jest.spyOn(console, 'log').mockImplementation((l: unknown) => void lines.push(String(l)));
+    try {
+      await main();
+      await flush();
+      expect(pushService.calls).toEqual([
+        'initializeApp',
+        PRESENTATION,
+        PERMISSION,
+        'subscribeToTopic all',
+        'setBackgroundMessageHandler',
+      ]);
+      expect(fakeDataNotifications.initialized?.defaultIcon).toBe('resource://drawable/notification_icon');
+      expect([...fakeLocalNotifications.channels.keys()]).toEqual(['high_importance_channel']);
+      const message: PushMessage = { messageId: 'm-7', data: { title: 'Surat baru', body: 'Undangan rapat' } };
+      await pushService.deliverInBackground(message);
+      expect(lines).toContain('Handling a background message m-7');
+      expect(fakeDataNotifications.shown.get(1)).toEqual({
+        id: 1,
+        channelKey: 'high_importance_channel',
+        title: 'Surat baru',
+        body: 'Undangan rapat',
+        payload: { name: 'lembara' },
+      });
+      // The tap listener is subscribed: a tap on it logs the payload's title ("null": it has none).
+      fakeDataNotifications.tap({ id: 1, payload: { name: 'lembara' } });
+      expect(lines.at(-1)).toBe('null');
+    } finally {
+      spy.mockRestore();
+    }
+  });
+});
+
+/**
+ * A browser's session history for one document: entries, the current index,
+ * pushState dropping the forward entries, and go() traversing later, with a
+ * popstate event, as browsers do.
+ */
+class SessionHistory {
+  entries: unknown[];
+  index: number;
+  private listeners = new Set<(e: { state: unknown }) => void>();
+  private queue: (() => void)[] = [];
+
+  constructor(entries: unknown[] = [null], index = entries.length - 1) {
+    this.entries = entries;
+    this.index = index;
+  }
+  get state() {
+    return this.entries[this.index];
+  }
+  pushState(data: unknown) {
+    this.entries.splice(this.index + 1, Infinity, data);
+    this.index++;
+  }
+  go(delta: number) {
+    this.queue.push(() => this.traverse(delta));
+  }
+  addEventListener(_t: 'popstate', l: (e: { state: unknown }) => void) {
+    this.listeners.add(l);
+  }
+  removeEventListener(_t: 'popstate', l: (e: { state: unknown }) => void) {
+    this.listeners.delete(l);
+  }
+  /** The user presses Back (-1) or Forward (+1). */
+  traverse(delta: number) {
+    const to = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
+    if (to === this.index) return;
+    this.index = to;
+    for (const l of [...this.listeners]) l({ state: this.state });
+  }
+  /** Lets queued traversals happen (they are asynchronous in a browser). */
+  run() {
+    while (this.queue.length) this.queue.shift()!();
+  }
+  window() {
+    const self = this;
+    return {
+      history: {
+        get state() {
+          return self.state;
+        },
+        pushState: (data: unknown) => self.pushState(data),
+        go: (delta: number) => self.go(delta),
+      },
+      addEventListener: self.addEventListener.bind(self),
+      removeEventListener: self.removeEventListener.bind(self),
+    };
+  }
+}
+
+/** The navigation stack: route names, index 0 at the bottom. */
+class Stack implements StackControl {
+  routes = ['AkunLogin'];
+  constructor(private readonly onChange: () => void) {}
+  depth() {
+    return this.routes.length - 1;
+  }
+  pop(count: number) {
+    this.routes.splice(this.routes.length - count, count);
+    this.onChange();
+  }
+  push(name: string) {
+    this.routes.push(name);
+    this.onChange();
+  }
+  replace(name: string) {
+    this.routes[this.routes.length - 1] = name;
+    this.onChange();
+  }
+}
+
+describe('BrowserHistorySync', () => {
+  function setUp(h = new SessionHistory()) {
+    let sync: BrowserHistorySync | null = null;
+    const stack = new Stack(() => sync?.onNavigationChange());
+    stack.routes = ['MyHomePage'];
+    sync = new BrowserHistorySync(h.window(), stack);
+    h.run();
+    return { h, stack, sync };
+  }
+
+  it('gives each pushed screen an entry, none to a replace, and Back pops', () => {
+    const { h, stack } = setUp();
+    stack.replace('AkunLogin');
+    expect(h.entries).toHaveLength(1);
+    stack.push('SuratMasuk');
+    stack.push('PageDetailSuratMasuk');
+    expect(h.entries).toHaveLength(3);
+    h.traverse(-1);
+    expect(stack.routes).toEqual(['AkunLogin', 'SuratMasuk']);
+    h.traverse(-1);
+    expect(stack.routes).toEqual(['AkunLogin']);
+    // At the bottom, Back leaves the app's entries: nothing more to pop.
+    expect(h.index).toBe(0);
+  });
+
+  it("keeps history in step when a screen's own back button closes it", () => {
+    const { h, stack } = setUp();
+    stack.replace('AkunLogin');
+    stack.push('Disposisi');
+    stack.push('ViewDisposisi');
+    stack.pop(1);
+    h.run();
+    expect(h.index).toBe(1);
+    stack.push('ViewDisposisi');
+    expect(h.entries).toHaveLength(3);
+    h.traverse(-1);
+    h.traverse(-1);
+    expect(stack.routes).toEqual(['AkunLogin']);
+  });
+
+  it('does not bring closed screens back on Forward', () => {
+    const { h, stack } = setUp();
+    stack.replace('AkunLogin');
+    stack.push('Monitoring');
+    h.traverse(-1);
+    h.traverse(+1);
+    h.run();
+    expect(stack.routes).toEqual(['AkunLogin']);
+    expect(h.index).toBe(0);
+  });
+
+  it('starts anew after a reload deep in the stack', () => {
+    const h = new SessionHistory([null, { lembaraDepth: 1 }, { lembaraDepth: 2 }]);
+    const { stack } = setUp(h);
+    expect(h.index).toBe(0);
+    stack.replace('AkunLogin');
+    stack.push('SuratMasuk');
+    expect(h.entries).toEqual([null, { lembaraDepth: 1 }]);
+    h.traverse(-1);
+    expect(stack.routes).toEqual(['AkunLogin']);
+  });
+});
+
+describe('MyApp', () => {
+  beforeEach(() => {
+    pushService.reset();
+    fakeDataNotifications.reset();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it('shows the splash on the root route, subscribed in front, then AkunLogin in its place after 4 s', async () => {
+    // The login screen that follows may talk to a server that is not there.
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    jest.useFakeTimers();
+    await render(<MyApp />);
+    expect(screen.getByText('Lembara')).toBeTruthy();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('MyHomePage');
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ title: 'Lembara Home Page' });
+    expect(screen.queryByText('Lembara Home Page')).toBeNull();
+    expect(pushService.listenerCount).toBe(1);
+    await act(async () => {
+      jest.advanceTimersByTime(3999);
+    });
+    expect(navigationRef.getCurrentRoute()?.name).toBe('MyHomePage');
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    const state = navigationRef.getRootState();
+    expect(state?.routes.map((r) => r.name)).toEqual(['AkunLogin']);
+    expect(screen.queryByText('Version: 1.0.0')).toBeNull();
+    // The root screen is gone; its subscription is not.
+    pushService.deliverInFront({ data: { title: 'T', body: 'B' } });
+    await act(async () => {});
+    expect(fakeDataNotifications.posted.map((n) => n.title)).toEqual(['T']);
+  });
+});
