@@ -37,7 +37,9 @@ const config: ExpoConfig = {
     output: 'single',
     favicon: './assets/favicon.png',
   },
-  plugins: [],
+  plugins: [
+    '@config-plugins/react-native-pdf',
+  ],
   extra: {
     serverBaseUrl,
     webBaseUrl,

@@ -1,0 +1,79 @@
+// Android: react-native-pdf renders the bytes, handed over as a data URI. Its own
+// list scrolls vertically (no paging), double tap zooms, and it shows its own
+// progress while it prepares the file.
+import type { ComponentType } from 'react';
+import { createElement, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import type { PdfProps } from 'react-native-pdf';
+import { debugPrint } from '../../framework/debug';
+import { pdfDataUri } from './base64';
+import { CANNOT_DISPLAY_TEXT } from './formats';
+import type { PdfPreviewProps, PdfPreviewService } from './types';
+import { usePreviewDocument } from './use_preview_document';
+
+// Without the native view (a build that lacks the library) the import itself throws.
+function loadRenderer(): ComponentType<PdfProps> | null {
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const mod = require('react-native-pdf');
+    return (mod.default ?? mod) as ComponentType<PdfProps>;
+  } catch (e) {
+    debugPrint(String(e));
+    return null;
+  }
+}
+
+let renderer: ComponentType<PdfProps> | null | undefined;
+function getRenderer(): ComponentType<PdfProps> | null {
+  if (renderer === undefined) renderer = loadRenderer();
+  return renderer;
+}
+let documents = 0;
+
+interface NativeDocument {
+  uri: string;
+  cacheFileName: string;
+}
+
+async function openNative(bytes: Uint8Array): Promise<NativeDocument> {
+  // A name of our own spares the library hashing a many-megabyte URI.
+  return { uri: pdfDataUri(bytes), cacheFileName: `lembara-letter-${++documents}.pdf` };
+}
+
+function NativePdfPreview({ build, initialPageFormat }: PdfPreviewProps) {
+  const doc = usePreviewDocument(build, initialPageFormat, openNative);
+  const [renderError, setRenderError] = useState<{ doc: unknown; text: string } | null>(null);
+  const Pdf = getRenderer();
+  if (Pdf === null) return message(CANNOT_DISPLAY_TEXT);
+  if (doc.status === 'loading') {
+    return createElement(View, { style: styles.centre }, createElement(ActivityIndicator, { size: 'large' }));
+  }
+  if (doc.status === 'failed') return message(doc.text);
+  if (renderError !== null && renderError.doc === doc.doc) return message(renderError.text);
+  const opened = doc.doc;
+  return createElement(Pdf, {
+    source: { uri: opened.uri, cache: false, cacheFileName: opened.cacheFileName },
+    enablePaging: false,
+    horizontal: false,
+    enableDoubleTapZoom: true,
+    fitPolicy: 0,
+    spacing: 8,
+    style: styles.pdf,
+    onError: (error: unknown) => {
+      debugPrint(String(error));
+      setRenderError({ doc: opened, text: String(error) });
+    },
+  });
+}
+
+function message(text: string) {
+  return createElement(View, { style: styles.centre }, createElement(Text, { style: styles.text }, text));
+}
+
+const styles = StyleSheet.create({
+  pdf: { flex: 1, backgroundColor: '#9E9E9E' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#9E9E9E' },
+  text: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
+});
+
+export const pdfPreview = { PdfPreview: NativePdfPreview } satisfies PdfPreviewService;

@@ -1,0 +1,264 @@
+// The browser preview's page machinery: lays the pages out from their sizes,
+// draws the pages near the viewport to images (canvas -> PNG blob URL) one at a
+// time, nearest first, and releases images far away so memory stays bounded.
+import type { PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
+import { debugPrint } from '../../framework/debug';
+import { layoutPages, pageWindow, type PageLayout } from './page_window';
+
+export const PAGE_GAP = 8;
+export const MAX_PAGE_WIDTH = 800;
+/** The single-page view is drawn this much sharper than it first fits, for zooming in. */
+export const SINGLE_PAGE_SHARPNESS = 2.5;
+const MAX_CANVAS_PIXELS = 16_000_000;
+
+export interface PageImage {
+  url: string;
+  /** Page width (CSS pixels) it was drawn for. */
+  width: number;
+}
+
+export interface SinglePage {
+  index: number;
+  /** Where the list was, to return there. */
+  scrollTop: number;
+  image: PageImage | null;
+}
+
+export class PageEngine {
+  /** Height / width of each page; all pages take the first page's until their own is known. */
+  aspects: number[] = [];
+  layout: PageLayout = { tops: [], heights: [], total: 0 };
+  pageWidth = 0;
+  containerWidth = 0;
+  viewportHeight = 0;
+  scrollTop = 0;
+  readonly images = new Map<number, PageImage>();
+  single: SinglePage | null = null;
+  /** Text of a rendering failure, shown in place of the pages. */
+  error: string | null = null;
+  /** Where the list is to move (layout changed, or back from a page); see takePendingScroll. */
+  private pendingScroll: number | null = null;
+
+  private disposed = false;
+  private pumping = false;
+  private task: RenderTask | null = null;
+  private sizesKnown = 1;
+  private learning = false;
+
+  constructor(
+    readonly pdf: PDFDocumentProxy,
+    private readonly changed: () => void,
+    private readonly pixelRatio: () => number = () => window.devicePixelRatio || 1,
+  ) {}
+
+  get pageCount(): number {
+    return this.pdf.numPages;
+  }
+
+  get firstPageShown(): boolean {
+    return this.images.has(0);
+  }
+
+  async start(): Promise<void> {
+    try {
+      const first = (await this.pdf.getPage(1)).getViewport({ scale: 1 });
+      if (this.disposed) return;
+      this.aspects = Array(this.pdf.numPages).fill(first.height / first.width);
+      this.relayout();
+      this.changed();
+      this.pump();
+    } catch (e) {
+      this.fail(e);
+    }
+  }
+
+  setViewport(width: number, height: number): void {
+    if (width === this.containerWidth && height === this.viewportHeight) return;
+    this.containerWidth = width;
+    this.viewportHeight = height;
+    this.relayout();
+    this.changed();
+    this.pump();
+  }
+
+  setScroll(top: number): void {
+    this.scrollTop = top;
+    this.pump();
+  }
+
+  openSingle(index: number): void {
+    if (this.single !== null || index < 0 || index >= this.aspects.length) return;
+    this.single = { index, scrollTop: this.scrollTop, image: null };
+    this.changed();
+    this.pump();
+  }
+
+  closeSingle(): void {
+    const single = this.single;
+    if (single === null) return;
+    this.single = null;
+    if (single.image) URL.revokeObjectURL(single.image.url);
+    this.pendingScroll = single.scrollTop;
+    this.changed();
+    this.pump();
+  }
+
+  /** The scroll position the list should move to, once; none while a page is shown alone. */
+  takePendingScroll(): number | null {
+    if (this.single !== null) return null;
+    const top = this.pendingScroll;
+    this.pendingScroll = null;
+    return top;
+  }
+
+  /** Size a page takes when it fits a box, keeping its aspect. */
+  fitted(index: number, boxWidth: number, boxHeight: number): { width: number; height: number } {
+    const aspect = this.aspects[index] ?? 1;
+    const width = Math.min(boxWidth, boxHeight / aspect);
+    return { width, height: width * aspect };
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.task?.cancel();
+    for (const image of this.images.values()) URL.revokeObjectURL(image.url);
+    this.images.clear();
+    if (this.single?.image) URL.revokeObjectURL(this.single.image.url);
+  }
+
+  private relayout(): void {
+    const anchor = this.anchor();
+    this.pageWidth = Math.max(1, Math.min(MAX_PAGE_WIDTH, this.containerWidth - 2 * PAGE_GAP));
+    this.layout = layoutPages(this.aspects, this.pageWidth, PAGE_GAP);
+    // Keep the page at the top of the viewport where it was.
+    if (anchor !== null && this.layout.tops[anchor.index] !== undefined) {
+      const top = this.layout.tops[anchor.index] + anchor.fraction * this.layout.heights[anchor.index];
+      if (Math.abs(top - this.scrollTop) > 0.5) {
+        this.scrollTop = top;
+        this.pendingScroll = top;
+      }
+    }
+  }
+
+  private anchor(): { index: number; fraction: number } | null {
+    const { tops, heights } = this.layout;
+    if (this.scrollTop <= 0) return null;
+    for (let i = 0; i < tops.length; i++) {
+      if (tops[i] + heights[i] > this.scrollTop) {
+        return { index: i, fraction: Math.max(0, (this.scrollTop - tops[i]) / heights[i]) };
+      }
+    }
+    return null;
+  }
+
+  private fail(e: unknown): void {
+    if (this.disposed || isCancel(e)) return;
+    debugPrint(String(e));
+    this.error = String(e);
+    this.changed();
+  }
+
+  /** The next page to draw, releasing images that are no longer near. */
+  private next(): { index: number; width: number; single: boolean } | null {
+    if (this.pageWidth <= 1 || this.viewportHeight <= 0 || this.aspects.length === 0) return null;
+    if (this.single !== null && this.single.image === null) {
+      const fit = this.fitted(this.single.index, this.containerWidth, this.viewportHeight);
+      return { index: this.single.index, width: fit.width * SINGLE_PAGE_SHARPNESS, single: true };
+    }
+    const window = pageWindow(this.layout, this.scrollTop, this.viewportHeight);
+    for (const [index, image] of this.images) {
+      if (!window.keep.has(index)) {
+        URL.revokeObjectURL(image.url);
+        this.images.delete(index);
+      }
+    }
+    if (this.single !== null) return null;
+    for (const index of window.render) {
+      if (this.images.get(index)?.width !== this.pageWidth) {
+        return { index, width: this.pageWidth, single: false };
+      }
+    }
+    return null;
+  }
+
+  private async pump(): Promise<void> {
+    if (this.pumping || this.disposed || this.error !== null) return;
+    this.pumping = true;
+    try {
+      for (let job = this.next(); job !== null && !this.disposed; job = this.next()) {
+        const url = await this.draw(job.index, job.width);
+        if (this.disposed) {
+          URL.revokeObjectURL(url);
+          return;
+        }
+        const image = { url, width: job.width };
+        if (job.single) {
+          if (this.single?.index === job.index && this.single.image === null) this.single.image = image;
+          else URL.revokeObjectURL(url);
+        } else {
+          const old = this.images.get(job.index);
+          if (old) URL.revokeObjectURL(old.url);
+          this.images.set(job.index, image);
+        }
+        this.changed();
+        if (job.index === 0 && !this.learning) {
+          this.learning = true;
+          void this.learnSizes();
+        }
+      }
+    } catch (e) {
+      this.fail(e);
+    } finally {
+      this.pumping = false;
+    }
+  }
+
+  private async draw(index: number, cssWidth: number): Promise<string> {
+    const page = await this.pdf.getPage(index + 1);
+    const base = page.getViewport({ scale: 1 });
+    let scale = (cssWidth * this.pixelRatio()) / base.width;
+    const pixels = base.width * base.height * scale * scale;
+    if (pixels > MAX_CANVAS_PIXELS) scale *= Math.sqrt(MAX_CANVAS_PIXELS / pixels);
+    const viewport = page.getViewport({ scale });
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.ceil(viewport.width);
+    canvas.height = Math.ceil(viewport.height);
+    this.task = page.render({ canvas, viewport });
+    try {
+      await this.task.promise;
+    } finally {
+      this.task = null;
+    }
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+    // Free the pixels now rather than when the canvas is collected.
+    canvas.width = 0;
+    canvas.height = 0;
+    page.cleanup();
+    if (blob === null) throw new Error(`Page ${index + 1} could not be turned into an image`);
+    return URL.createObjectURL(blob);
+  }
+
+  /** Reads every page's own size once the first page is up; most letters have one size throughout. */
+  private async learnSizes(): Promise<void> {
+    const n = this.pdf.numPages;
+    try {
+      for (let i = this.sizesKnown; i < n && !this.disposed; i++) {
+        const v = (await this.pdf.getPage(i + 1)).getViewport({ scale: 1 });
+        this.sizesKnown = i + 1;
+        const aspect = v.height / v.width;
+        if (Math.abs(aspect - this.aspects[i]) > 1e-6) {
+          this.aspects[i] = aspect;
+          this.relayout();
+          this.changed();
+          this.pump();
+        }
+      }
+    } catch (e) {
+      this.fail(e);
+    }
+  }
+}
+
+function isCancel(e: unknown): boolean {
+  return e instanceof Error && e.name === 'RenderingCancelledException';
+}
