@@ -14,6 +14,11 @@ const webBaseUrl = setting('LEMBARA_WEB_BASE_URL', 'http://127.0.0.1:8080/');
 const marketplaceBaseUrl = setting('LEMBARA_MARKETPLACE_BASE_URL', 'http://127.0.0.1:8090/');
 const pushRelayUrl = setting('LEMBARA_PUSH_RELAY_URL', 'http://127.0.0.1:8080/push/');
 
+// google-services.json is never committed: a build that should talk to FCM names
+// it in GOOGLE_SERVICES_JSON. Without it the Firebase app plugin is left out, so
+// the project still prebuilds and builds (push then stays off).
+const googleServicesFile = process.env.GOOGLE_SERVICES_JSON || undefined;
+
 const config: ExpoConfig = {
   name: 'Lembara',
   slug: 'lembara-mobile',
@@ -29,7 +34,7 @@ const config: ExpoConfig = {
       foregroundImage: './assets/adaptive-icon.png',
       backgroundColor: '#28A34D',
     },
-    googleServicesFile: process.env.GOOGLE_SERVICES_JSON || undefined,
+    googleServicesFile,
     permissions: ['android.permission.POST_NOTIFICATIONS', 'android.permission.INTERNET'],
   },
   web: {
@@ -39,6 +44,13 @@ const config: ExpoConfig = {
   },
   plugins: [
     '@config-plugins/react-native-pdf',
+    // Before expo-notifications: manifest mods run last-listed first, and that
+    // plugin drops the FCM channel entry it did not write itself.
+    ['./plugins/with_fcm_defaults', { channelId: 'high_importance_channel' }],
+    // The notification_icon drawable (white silhouette) and its colour.
+    ['expo-notifications', { icon: './assets/notification_icon.png', color: '#28A34D' }],
+    ...(googleServicesFile ? ['@react-native-firebase/app'] : []),
+    '@react-native-firebase/messaging',
   ],
   extra: {
     serverBaseUrl,
