@@ -16,6 +16,7 @@ import {
   until,
   type Answer,
 } from './login_test_office';
+import type { AppNavigator } from './navigation';
 import { notificationServices } from './platform/notifications';
 import { pushService } from './platform/push';
 import type { FakePushService } from './platform/push/testing';
@@ -29,9 +30,13 @@ jest.mock('./api/settings', () => {
 });
 
 const push = pushService as FakePushService;
-const navigation = { push: jest.fn(), replace: jest.fn(), goBack: jest.fn() };
+const navigation = {
+  push: jest.fn(),
+  replace: jest.fn(),
+  goBack: jest.fn(),
+} as unknown as AppNavigator;
 
-type AnyLoginState = _LoginFormState<{ navigation: typeof navigation }>;
+type AnyLoginState = _LoginFormState<{ navigation: AppNavigator }>;
 const SCREENS: [string, () => AnyLoginState][] = [
   ['AkunLogin', () => new _AkunLoginState({ navigation })],
   ['AkunLoginLogout', () => new _AkunLoginLogoutState({ navigation })],

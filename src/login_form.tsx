@@ -175,7 +175,14 @@ export function LoginForm({ state, subtitle }: LoginFormProps) {
                 value={state.formKey.usernameText}
                 onChangeText={(t) => state.setUsernameText(t)}
                 testID="login-username"
-                suffix={<MaterialIcons name="verified-user" size={24} color={VERIFIED_RED} />}
+                suffix={
+                  <MaterialIcons
+                    name="verified-user"
+                    size={24}
+                    color={VERIFIED_RED}
+                    testID="login-username-icon"
+                  />
+                }
               />
             </View>
             <View style={styles.gap12} />
@@ -198,6 +205,7 @@ export function LoginForm({ state, subtitle }: LoginFormProps) {
                       name={state.passwordHidden ? 'visibility-off' : 'visibility'}
                       size={24}
                       color={FIELD_ICON_GREY}
+                      testID="login-password-icon"
                     />
                   </Pressable>
                 }
@@ -215,6 +223,7 @@ export function LoginForm({ state, subtitle }: LoginFormProps) {
                 start={{ x: 0, y: 0.5 }}
                 end={{ x: 1, y: 0.5 }}
                 style={styles.button}
+                testID="login-gradient"
               >
                 <Text style={styles.buttonText}>Login</Text>
               </LinearGradient>

@@ -114,7 +114,7 @@ export function Akun({ signOut }: AkunProps) {
       <StatusBar style="dark" />
       {/* The status bar is see-through on Android; white behind it makes it a white bar. */}
       <View style={[styles.statusStrip, { height: PlatformStatusBar.currentHeight ?? 0 }]} />
-      <ScrollView style={styles.scroll}>
+      <ScrollView style={styles.scroll} testID="account-scroll">
         <View style={styles.gap36} />
         {state.AkunPembeliBaru()}
         <View style={styles.gap100} />

@@ -1,0 +1,190 @@
+// The bottom login screen as drawn: "loading", the form, and the dashboard host.
+import { MaterialIcons } from '@expo/vector-icons';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { processColor, StyleSheet } from 'react-native';
+import { getSessionStore, resetSessionStoreForTests } from './api/session_store';
+import { _AkunState, AkunLogin } from './login';
+import { DEMO, LOGIN_PATH, TestOffice, accountAnswer, until } from './login_test_office';
+import type { ScreenProps } from './navigation';
+import { pushService } from './platform/push';
+import type { FakePushService } from './platform/push/testing';
+
+const mockOffice = new TestOffice();
+// The build-time server base URL, pointed at the office of this test file.
+jest.mock('./api/settings', () => {
+  const settings = { __esModule: true, ...jest.requireActual('./api/settings') };
+  Object.defineProperty(settings, 'serverBaseUrl', { get: () => mockOffice.baseUrl });
+  return settings;
+});
+
+const push = pushService as FakePushService;
+const navigation = { push: jest.fn(), replace: jest.fn(), goBack: jest.fn() };
+const props = {
+  navigation,
+  route: { key: 'AkunLogin-1', name: 'AkunLogin' },
+} as unknown as ScreenProps<'AkunLogin'>;
+
+const glyph = (name: keyof typeof MaterialIcons.glyphMap) =>
+  String.fromCodePoint(MaterialIcons.getRawGlyphMap()[name] as number);
+/** The glyph an icon element draws (its first child). */
+const drawn = (testID: string): unknown => [screen.getByTestId(testID).props.children].flat()[0];
+
+/** Holds the store's first read from storage until `release` is called. */
+function holdStorage(): { release: () => void } {
+  let release: () => void = () => {};
+  const gate = new Promise<void>((r) => (release = r));
+  // The storage module is the package's in-memory double, a mock function already.
+  const getAllKeys = AsyncStorage.getAllKeys as jest.Mock;
+  const original = getAllKeys.getMockImplementation()!;
+  getAllKeys.mockImplementationOnce((...args: unknown[]) => gate.then(() => original(...args)));
+  return { release };
+}
+
+beforeAll(() => mockOffice.start());
+afterAll(() => mockOffice.stop());
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  resetSessionStoreForTests();
+  push.reset();
+  mockOffice.requests.length = 0;
+  mockOffice.login = accountAnswer([DEMO]);
+  // The home page inside the host polls the office; its answers do not matter here.
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function seedValue(value: number): Promise<void> {
+  const store = await getSessionStore();
+  store.setInt('value', value);
+  await store.flush();
+  resetSessionStoreForTests();
+}
+
+const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+it('shows the bare text "loading", then the form with its texts, sizes and colours', async () => {
+  const storage = holdStorage();
+  await render(<AkunLogin {...props} />);
+  expect(screen.toJSON()).toMatchObject({ type: 'Text', children: ['loading'] });
+  storage.release();
+  await screen.findByText('Login Lembara');
+
+  expect(StyleSheet.flatten(screen.getByText('Login Lembara').props.style)).toMatchObject({
+    fontSize: 28,
+    fontWeight: '700',
+  });
+  expect(
+    StyleSheet.flatten(screen.getByText('Silahkan Login Menggunakan Username').props.style),
+  ).toEqual({
+    color: '#9E9E9E',
+    fontSize: 15,
+  });
+  expect(screen.getAllByText(/^ex\.\. \d{14}xxx$/)).toHaveLength(1);
+  expect(screen.getByText('Password')).toBeTruthy();
+  expect(flat('login-card')).toMatchObject({
+    width: 375,
+    height: 450,
+    borderRadius: 15,
+    padding: 20,
+    backgroundColor: '#FFFFFF',
+  });
+  const green = StyleSheet.flatten(screen.getByTestId('login-card').parent!.props.style);
+  expect(green).toMatchObject({
+    backgroundColor: '#34B35E',
+    padding: 15,
+    width: 750,
+    height: 1334,
+  });
+
+  expect(drawn('login-username-icon')).toBe(glyph('verified-user'));
+  expect(flat('login-username-icon')).toMatchObject({ color: '#F44336' });
+
+  const button = screen.getByText('Login');
+  expect(StyleSheet.flatten(button.props.style)).toEqual({
+    color: '#FFFFFF',
+    fontSize: 20,
+    fontWeight: '700',
+    padding: 12,
+  });
+  expect(flat('login-gradient')).toMatchObject({
+    width: 300,
+    borderRadius: 10,
+    alignItems: 'center',
+  });
+  // Left to right, in the three colours.
+  const paint = screen.getByTestId('login-gradient').children[0] as {
+    props: Record<string, unknown>;
+  };
+  expect(paint.props).toMatchObject({
+    colors: ['#1995DD', '#3F89DF', '#4786C0'].map((c) => processColor(c)),
+    startPoint: [0, 0.5],
+    endPoint: [1, 0.5],
+  });
+});
+
+it('the password toggle hides and shows the text, and its icon follows', async () => {
+  await render(<AkunLogin {...props} />);
+  await screen.findByText('Login Lembara');
+  const states: [boolean, string][] = [];
+  for (let i = 0; i < 3; i++) {
+    states.push([
+      screen.getByTestId('login-password').props.secureTextEntry,
+      drawn('login-password-icon') as string,
+    ]);
+    await fireEvent.press(screen.getByTestId('login-password-toggle'));
+  }
+  expect(states).toEqual([
+    [true, glyph('visibility-off')],
+    [false, glyph('visibility')],
+    [true, glyph('visibility-off')],
+  ]);
+});
+
+it('a successful login replaces the form by the dashboard host in place', async () => {
+  await render(<AkunLogin {...props} />);
+  await screen.findByText('Login Lembara');
+  await fireEvent.changeText(screen.getByTestId('login-username'), DEMO.username);
+  await fireEvent.changeText(screen.getByTestId('login-password'), DEMO.password);
+  await fireEvent.press(screen.getByTestId('login-button'));
+  await screen.findByTestId('dashboard-host', {}, { timeout: 3000 });
+  // Its whole body is the home page.
+  expect(screen.getByTestId('header-band')).toBeTruthy();
+  expect(screen.queryByText('Login Lembara')).toBeNull();
+  expect(mockOffice.to(LOGIN_PATH)[0].body).toBe(
+    'username=demo&password=demo1234&device_token=test-device-token',
+  );
+  expect(navigation.push).not.toHaveBeenCalled();
+  expect(navigation.replace).not.toHaveBeenCalled();
+});
+
+it.each([
+  [1, true],
+  [0, false],
+])('starts with "value" %s: the dashboard host shown: %s', async (value, host) => {
+  await seedValue(value);
+  const storage = holdStorage();
+  await render(<AkunLogin {...props} />);
+  expect(screen.getByText('loading')).toBeTruthy();
+  storage.release();
+  await waitFor(() => expect(screen.queryByText('loading')).toBeNull());
+  expect(screen.queryByTestId('dashboard-host') !== null).toBe(host);
+  expect(screen.queryByTestId('login-form') !== null).toBe(!host);
+});
+
+it('the dashboard host reads "nama" and "nip" in one redraw and keeps neither', async () => {
+  const store = await getSessionStore();
+  store.setString('nama', 'Dewi');
+  store.setString('nip', '1987');
+  const reads = jest.spyOn(store, 'getString');
+  const state = new _AkunState({ navigation });
+  let redraws = 0;
+  state.mount(() => redraws++);
+  await until(() => redraws === 1, 'the redraw');
+  expect(reads.mock.calls).toEqual([['nama'], ['nip']]);
+  expect(Object.values(state)).not.toContain('Dewi');
+  state.dispose();
+});

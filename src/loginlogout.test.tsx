@@ -1,0 +1,283 @@
+// The menu's login/logout screen: sign-out, signing in again, and the account screen.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import * as sessionStoreModule from './api/session_store';
+import { getSessionStore, resetSessionStoreForTests, SessionStore } from './api/session_store';
+import { _AkunLoginState } from './login';
+import { LoginStatus } from './login_status';
+import { _AkunLoginLogoutState, _AkunState, Akun, AkunLoginLogout } from './loginlogout';
+import { DEMO, SECOND, TestOffice, accountAnswer, until } from './login_test_office';
+import type { ScreenProps } from './navigation';
+import { pushService } from './platform/push';
+import type { FakePushService } from './platform/push/testing';
+
+const mockOffice = new TestOffice();
+// The build-time server base URL, pointed at the office of this test file.
+jest.mock('./api/settings', () => {
+  const settings = { __esModule: true, ...jest.requireActual('./api/settings') };
+  Object.defineProperty(settings, 'serverBaseUrl', { get: () => mockOffice.baseUrl });
+  return settings;
+});
+
+const push = pushService as FakePushService;
+const navigation = { push: jest.fn(), replace: jest.fn(), goBack: jest.fn() };
+const props = {
+  navigation,
+  route: { key: 'AkunLoginLogout-1', name: 'AkunLoginLogout' },
+} as unknown as ScreenProps<'AkunLoginLogout'>;
+
+let disposeAfter: { dispose(): void }[] = [];
+
+beforeAll(() => mockOffice.start());
+afterAll(() => mockOffice.stop());
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  resetSessionStoreForTests();
+  push.reset();
+  mockOffice.requests.length = 0;
+  mockOffice.login = accountAnswer([DEMO, SECOND]);
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  for (const s of disposeAfter.splice(0)) s.dispose();
+  jest.restoreAllMocks();
+});
+
+/** The store as the login of DEMO left it, after a restart. */
+async function signedInAsDemo(): Promise<void> {
+  const store = await getSessionStore();
+  store.setInt('value', 1);
+  store.setString('nama', DEMO.name);
+  store.setString('username', DEMO.username);
+  store.setInt('id', DEMO.id);
+  store.setInt('role_id', DEMO.role_id);
+  store.setInt('id_jabatan', DEMO.id_jabatan);
+  store.setString('urlsuratmasuk', 'http://office/api/suratmasuk-api/2/14');
+  store.setString('urlcarttotal', 'http://cart/7');
+  store.setString('keranjang', '3');
+  store.setString('nip', '198706152015031002');
+  await store.flush();
+  resetSessionStoreForTests();
+}
+
+function recordWrites(store: SessionStore): unknown[][] {
+  const writes: unknown[][] = [];
+  const setInt = store.setInt.bind(store);
+  const setString = store.setString.bind(store);
+  const flush = store.flush.bind(store);
+  jest.spyOn(store, 'setInt').mockImplementation((k, v) => {
+    writes.push([k, v]);
+    setInt(k, v);
+  });
+  jest.spyOn(store, 'setString').mockImplementation((k, v) => {
+    writes.push([k, v]);
+    setString(k, v);
+  });
+  jest.spyOn(store, 'flush').mockImplementation(() => {
+    writes.push(['flush']);
+    return flush();
+  });
+  return writes;
+}
+
+async function shownLoginLogout(): Promise<_AkunLoginLogoutState> {
+  const state = new _AkunLoginLogoutState({ navigation });
+  disposeAfter.push(state);
+  state.mount(() => {});
+  await until(() => state.status !== LoginStatus.proses, 'the session read');
+  return state;
+}
+
+describe('signOut', () => {
+  it('writes the sign-out values in order, requests the flush and shows the form', async () => {
+    await signedInAsDemo();
+    const state = await shownLoginLogout();
+    expect(state.status).toBe(LoginStatus.signIn);
+    const store = await getSessionStore();
+    const writes = recordWrites(store);
+    await state.signOut();
+    expect(writes).toEqual([
+      ['value', 0],
+      ['id', 0],
+      ['urlcarttotal', ''],
+      ['keranjang', ''],
+      ['grandtotal', ''],
+      ['alamatpengiriman', ''],
+      ['nama', ''],
+      ['flush'],
+    ]);
+    expect(state.status).toBe(LoginStatus.notSignIn);
+    // What the last login wrote and sign-out leaves in place.
+    expect({
+      username: store.getString('username'),
+      role_id: store.getInt('role_id'),
+      id_jabatan: store.getInt('id_jabatan'),
+      urlsuratmasuk: store.getString('urlsuratmasuk'),
+      nip: store.getString('nip'),
+    }).toEqual({
+      username: 'demo',
+      role_id: 2,
+      id_jabatan: 14,
+      urlsuratmasuk: 'http://office/api/suratmasuk-api/2/14',
+      nip: '198706152015031002',
+    });
+  });
+
+  it('after sign-out the next start shows the login form of the bottom login screen', async () => {
+    await signedInAsDemo();
+    const state = await shownLoginLogout();
+    await state.signOut();
+    await (await getSessionStore()).flush();
+    resetSessionStoreForTests();
+    const bottom = new _AkunLoginState({ navigation });
+    disposeAfter.push(bottom);
+    bottom.mount(() => {});
+    await until(() => bottom.status !== LoginStatus.proses, 'the session read');
+    expect(bottom.storedValue).toBe(0);
+    expect(bottom.status).toBe(LoginStatus.notSignIn);
+  });
+
+  it('a store that cannot be reached leaves the session and the status as they were', async () => {
+    await signedInAsDemo();
+    const state = await shownLoginLogout();
+    const store = await getSessionStore();
+    const writes = recordWrites(store);
+    jest.spyOn(sessionStoreModule, 'getSessionStore').mockRejectedValue(new Error('storage gone'));
+    await expect(state.signOut()).rejects.toThrow('storage gone');
+    expect(writes).toEqual([]);
+    expect(state.status).toBe(LoginStatus.signIn);
+  });
+
+  it('signed in, sign out, log in as another user on the same screen', async () => {
+    await signedInAsDemo();
+    const state = await shownLoginLogout();
+    state.signOutCallback();
+    await until(() => state.status === LoginStatus.notSignIn, 'sign-out');
+    state.setUsernameText(SECOND.username);
+    state.setPasswordText(SECOND.password);
+    state.check();
+    await until(() => state.status === LoginStatus.signIn, 'sign-in');
+    const store = await getSessionStore();
+    await until(() => store.getInt('id') === SECOND.id, 'the new identity');
+    expect({
+      value: store.getInt('value'),
+      nama: store.getString('nama'),
+      username: store.getString('username'),
+      id: store.getInt('id'),
+      role_id: store.getInt('role_id'),
+      id_jabatan: store.getInt('id_jabatan'),
+      urlsuratmasuk: store.getString('urlsuratmasuk'),
+    }).toEqual({
+      value: 1,
+      nama: SECOND.name,
+      username: SECOND.username,
+      id: SECOND.id,
+      role_id: SECOND.role_id,
+      id_jabatan: SECOND.id_jabatan,
+      urlsuratmasuk: `${mockOffice.baseUrl}api/suratmasuk-api/3/21`,
+    });
+  });
+});
+
+describe('account screen state', () => {
+  it('reads "nama" (and "nip") in one redraw; the first line reads "Logout " until then', async () => {
+    await signedInAsDemo();
+    const store = await getSessionStore();
+    const reads = jest.spyOn(store, 'getString');
+    const signOut = jest.fn();
+    const state = new _AkunState({ signOut });
+    disposeAfter.push(state);
+    let redraws = 0;
+    state.mount(() => redraws++);
+    expect(state.logoutText).toBe('Logout ');
+    await until(() => redraws === 1, 'the redraw');
+    expect(reads.mock.calls).toEqual([['nama'], ['nip']]);
+    expect(state.logoutText).toBe('Logout Dewi Anggraini');
+    expect(signOut).not.toHaveBeenCalled();
+  });
+
+  it('signOut runs the callback once, inside a redraw', async () => {
+    const seen: number[] = [];
+    let redraws = 0;
+    const state = new _AkunState({ signOut: () => seen.push(redraws) });
+    disposeAfter.push(state);
+    state.mount(() => redraws++);
+    await until(() => redraws === 1, 'the first read');
+    state.signOut();
+    // Called before the redraw it asked for.
+    expect(seen).toEqual([1]);
+    expect(redraws).toBe(2);
+  });
+});
+
+describe('account screen as drawn', () => {
+  async function renderAccount(): Promise<jest.Mock> {
+    await signedInAsDemo();
+    const signOut = jest.fn();
+    await render(<Akun signOut={signOut} />);
+    await screen.findByText('Logout Dewi Anggraini');
+    return signOut;
+  }
+
+  it('a tap on the forward arrow does nothing', async () => {
+    const signOut = await renderAccount();
+    await fireEvent.press(screen.getByTestId('sign-out-arrow'));
+    await fireEvent.press(screen.getByTestId('sign-out-arrow'));
+    expect(signOut).not.toHaveBeenCalled();
+    expect(screen.getByText('Logout Dewi Anggraini')).toBeTruthy();
+  });
+
+  it.each([['Keluar Aplikasi'], ['Logout Dewi Anggraini']])(
+    'a tap on %j signs out',
+    async (text) => {
+      const signOut = await renderAccount();
+      await fireEvent.press(screen.getByText(text));
+      expect(signOut).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('lays the row out 110 + 36 from the top, 55 high, the screen width less 2', async () => {
+    const signOut = await renderAccount();
+    const row = screen.getByTestId('sign-out-row');
+    await fireEvent.press(row);
+    expect(signOut).toHaveBeenCalledTimes(1);
+    const style = StyleSheet.flatten(
+      typeof row.props.style === 'function' ? row.props.style({ pressed: false }) : row.props.style,
+    );
+    expect(style).toMatchObject({ height: 55, width: 750 - 2, marginHorizontal: 1 });
+    expect(StyleSheet.flatten(screen.getByTestId('account-scroll').props.style)).toMatchObject({
+      marginTop: 110,
+    });
+  });
+});
+
+describe('AkunLoginLogout as drawn', () => {
+  it('shows the account screen to a signed-in user; sign-out puts the form in its place', async () => {
+    await signedInAsDemo();
+    await render(<AkunLoginLogout {...props} />);
+    await screen.findByText('Logout Dewi Anggraini');
+    await fireEvent.press(screen.getByText('Keluar Aplikasi'));
+    await screen.findByText('Silahkan Login Menggunakan NIP/Username');
+    expect(screen.getByText('Login Lembara')).toBeTruthy();
+    expect(screen.getByText('Password')).toBeTruthy();
+    expect(screen.queryByTestId('account-screen')).toBeNull();
+    expect((await getSessionStore()).getInt('value')).toBe(0);
+    expect(navigation.push).not.toHaveBeenCalled();
+    expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+
+  it('a new login on its form brings the account screen back with the new name', async () => {
+    await render(<AkunLoginLogout {...props} />);
+    await screen.findByText('Silahkan Login Menggunakan NIP/Username');
+    await fireEvent.changeText(screen.getByTestId('login-username'), SECOND.username);
+    await fireEvent.changeText(screen.getByTestId('login-password'), SECOND.password);
+    await fireEvent.press(screen.getByTestId('login-button'));
+    await waitFor(() => expect(screen.getByTestId('account-screen')).toBeTruthy());
+    // The save was started before the account screen first read the session.
+    await screen.findByText('Logout Budi Santoso');
+  });
+});
