@@ -4,7 +4,7 @@
 // seed is assumed. One check marks one unread letter as read.
 import assert from 'node:assert/strict';
 import { PDFDocument } from 'pdf-lib';
-import { Answer, SseReader, multipart, request } from './http';
+import { Answer, SseReader, multipart, request } from '../src/http_client';
 
 export interface Target {
   /** Server base URL, ending with "/". */

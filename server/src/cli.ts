@@ -2,6 +2,7 @@
 //   letter-new --position N [--dari T] [--perihal T] [--jenis T] [--pages N] [--server URL]
 //   push (--topic T | --token T) --title T --body B [--data-only] [--relay URL]
 import { CliFlags, DEFAULT_PORT, parseFlags } from './config';
+import { postJson } from './http_client';
 
 export interface CliIo {
   out: (line: string) => void;
@@ -19,24 +20,12 @@ function withSlash(url: string): string {
 }
 
 async function post(url: string, body: unknown): Promise<{ status: number; json: unknown }> {
-  let res: Response;
   try {
-    res = await fetch(url, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
+    const a = await postJson(url, body);
+    return { status: a.status, json: a.json ?? a.text };
   } catch (err) {
     throw new Error(`cannot reach ${url} (is the letter server running? npm start): ${(err as Error).message}`);
   }
-  const raw = await res.text();
-  let json: unknown = raw;
-  try {
-    json = JSON.parse(raw);
-  } catch {
-    // Keep the text for the message below.
-  }
-  return { status: res.status, json };
 }
 
 function errorText(json: unknown): string {

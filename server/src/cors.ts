@@ -5,12 +5,12 @@ import type { FastifyInstance } from 'fastify';
  * forms, so no preflight is answered. Only the listed origins are allowed.
  */
 export function allowOrigins(app: FastifyInstance, origins: readonly string[], applies: (path: string) => boolean): void {
-  const allowed = new Set(origins);
+  // Read at each request: a server on port 0 learns its own origin after listening.
   app.addHook('onRequest', async (req, reply) => {
     if (!applies(req.url.split('?')[0])) return;
     reply.header('vary', 'Origin');
     const origin = req.headers.origin;
-    if (typeof origin === 'string' && allowed.has(origin)) {
+    if (typeof origin === 'string' && origins.includes(origin)) {
       reply.header('access-control-allow-origin', origin);
     }
   });

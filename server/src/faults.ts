@@ -142,7 +142,8 @@ export class FaultState {
           return reply
             .code(rule.status ?? 500)
             .header('content-type', rule.contentType ?? 'application/json; charset=utf-8')
-            .send(rule.body ?? '');
+            // A Buffer, so the content type goes out exactly as given (no added charset).
+            .send(Buffer.from(rule.body ?? '', 'utf8'));
       }
     });
   }

@@ -1,3 +1,4 @@
+// Node's own HTTP client: exact paths, no fetch polyfills (Jest installs one).
 import http from 'node:http';
 import https from 'node:https';
 
@@ -174,4 +175,21 @@ export class SseReader {
   close(): void {
     this.req?.destroy();
   }
+}
+
+/** POSTs JSON and decodes the answer when it is JSON. */
+export async function postJson(url: string, body: unknown): Promise<{ status: number; json: unknown; text: string }> {
+  const u = new URL(url);
+  const a = await request(u.origin + '/', u.pathname + u.search, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  let json: unknown = undefined;
+  try {
+    json = JSON.parse(a.text);
+  } catch {
+    // Not JSON: the caller reports the text.
+  }
+  return { status: a.status, json, text: a.text };
 }

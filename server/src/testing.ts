@@ -1,0 +1,78 @@
+// Starts a reference server on free loopback ports with a fresh database, for tests.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Lembara, createLembara } from './app';
+import { ServerSettings, ownOrigins } from './config';
+
+export interface RunningReference {
+  lembara: Lembara;
+  /** Base URLs, each ending with "/". */
+  server: string;
+  marketplace: string;
+  relay: string;
+  dir: string;
+  close(): Promise<void>;
+}
+
+export async function startReference(overrides: Partial<ServerSettings> = {}): Promise<RunningReference> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lembara-test-'));
+  const settings: ServerSettings = {
+    host: '127.0.0.1',
+    port: 0,
+    marketplacePort: 0,
+    dbPath: path.join(dir, 'lembara.sqlite'),
+    uploadDir: path.join(dir, 'FILEUPLOAD'),
+    demoPassword: 'demo1234',
+    webRoot: null,
+    allowedOrigins: [],
+    testControl: true,
+    keepAliveMs: 15000,
+    ...overrides,
+  };
+  const lembara = await createLembara(settings);
+  const urls = await lembara.listen();
+  // The app's origin is only known once the port is.
+  const port = Number(new URL(urls.server).port);
+  lembara.settings.allowedOrigins.push(...ownOrigins(port));
+  return {
+    lembara,
+    server: urls.server,
+    marketplace: urls.marketplace,
+    relay: urls.server + 'push/',
+    dir,
+    async close() {
+      await lembara.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export { request, multipart, SseReader } from './http_client';
+import { request } from './http_client';
+
+/** GET `path` (no leading "/") and decode the JSON answer. */
+export async function getJson<T = unknown>(base: string, path: string): Promise<T> {
+  const a = await request(base, '/' + path);
+  return JSON.parse(a.text) as T;
+}
+
+/** POST a form-encoded body, as the app's login does. */
+export async function postForm<T = unknown>(base: string, path: string, fields: [string, string][]): Promise<T> {
+  const a = await request(base, '/' + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+    body: new URLSearchParams(fields).toString(),
+  });
+  return JSON.parse(a.text) as T;
+}
+
+/** POST JSON and decode the answer. */
+export async function postJsonTo<T = unknown>(base: string, path: string, body: unknown): Promise<{ status: number; body: T }> {
+  const a = await request(base, '/' + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return { status: a.status, body: JSON.parse(a.text) as T };
+}
