@@ -1,0 +1,166 @@
+// The Android services on expo-notifications, with the native module replaced
+// by a recorder (its enums are the library's own).
+type Recorded = { calls: [string, ...unknown[]][]; channels: Map<string, object>; response: ((r: unknown) => void) | null };
+
+jest.mock('expo-notifications', () => {
+  // Made here: the module is loaded (and records its first call) before this file's own constants exist.
+  const mockCalls: [string, ...unknown[]][] = [];
+  const mockChannels = new Map<string, object>();
+  const recorded: Recorded = { calls: mockCalls, channels: mockChannels, response: null };
+  // The library's own enums, without its entry point (which wants a device).
+  const channels = jest.requireActual('expo-notifications/build/NotificationChannelManager.types');
+  const types = jest.requireActual('expo-notifications/build/Notifications.types');
+  return {
+    AndroidImportance: channels.AndroidImportance,
+    AndroidAudioUsage: channels.AndroidAudioUsage,
+    AndroidNotificationPriority: types.AndroidNotificationPriority,
+    setNotificationHandler: (h: unknown) => mockCalls.push(['setNotificationHandler', h]),
+    setNotificationChannelAsync: async (id: string, c: object) => {
+      mockCalls.push(['setNotificationChannelAsync', id, c]);
+      mockChannels.set(id, c);
+      return c;
+    },
+    getNotificationChannelAsync: async (id: string) => mockChannels.get(id) ?? null,
+    scheduleNotificationAsync: async (r: { identifier: string }) => {
+      mockCalls.push(['scheduleNotificationAsync', r]);
+      return r.identifier;
+    },
+    addNotificationResponseReceivedListener: (l: (r: unknown) => void) => {
+      recorded.response = l;
+      return { remove: () => {} };
+    },
+    __recorded: recorded,
+  };
+});
+
+import * as Notifications from 'expo-notifications';
+import { PRESENTER_DETAILS } from '../../foreground_presenter';
+import { DATA_CHANNEL, LOCAL_START_CHANNEL } from '../../push_handlers';
+import { notificationServices } from './index.native';
+
+const recorded = (Notifications as unknown as { __recorded: Recorded }).__recorded;
+const mockCalls = recorded.calls;
+const calls = (name: string) => mockCalls.filter((c) => c[0] === name).map((c) => c.slice(1));
+
+function tapOn(identifier: string, data: Record<string, unknown>) {
+  recorded.response?.({
+    actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
+    notification: { request: { identifier, content: { data } } },
+  });
+}
+
+it('shows notifications while the app is in front', async () => {
+  const [[handler]] = calls('setNotificationHandler') as [[{ handleNotification: () => Promise<object> }]];
+  expect(await handler.handleNotification()).toMatchObject({ shouldShowBanner: true, shouldShowList: true, shouldPlaySound: true });
+});
+
+describe('data notification service', () => {
+  const data = notificationServices.dataNotifications;
+
+  it('registers its channel with Android importance high', async () => {
+    await data.initialize('resource://drawable/notification_icon', [DATA_CHANNEL], false);
+    expect(calls('setNotificationChannelAsync')).toContainEqual([
+      'high_importance_channel',
+      {
+        name: 'high_importance_channel',
+        description: 'Notification channel for basic tests',
+        importance: Notifications.AndroidImportance.HIGH,
+        showBadge: true,
+      },
+    ]);
+  });
+
+  it('posts under one identifier per id, so id 1 replaces the one before', async () => {
+    mockCalls.length = 0;
+    await data.createNotification({ id: 1, channelKey: 'high_importance_channel', title: 'A', body: 'a', payload: { name: 'm' } });
+    await data.createNotification({ id: 1, channelKey: 'high_importance_channel', title: 'B' });
+    expect(calls('scheduleNotificationAsync')).toEqual([
+      [{ identifier: 'data-1', content: { title: 'A', body: 'a', data: { payload: { name: 'm' } } }, trigger: { channelId: 'high_importance_channel' } }],
+      [{ identifier: 'data-1', content: { title: 'B', body: null, data: {} }, trigger: { channelId: 'high_importance_channel' } }],
+    ]);
+  });
+
+  it("reports taps on its own notifications only, with the payload when there is one", () => {
+    const actions: unknown[] = [];
+    const stop = data.onAction((a) => actions.push(a));
+    tapOn('data-1', { payload: { title: 'Rapat' } });
+    tapOn('data-1', {});
+    tapOn('local-7', { payload: { title: 'x' } });
+    stop();
+    tapOn('data-1', {});
+    expect(actions).toEqual([{ id: 1, payload: { title: 'Rapat' } }, { id: 1 }]);
+  });
+});
+
+describe('local notification service', () => {
+  it('is one object for the process', () => {
+    expect(notificationServices.localNotifications()).toBe(notificationServices.localNotifications());
+  });
+
+  it('leaves the channel that the data service registered under the same id as it is', async () => {
+    recorded.channels.clear();
+    await notificationServices.dataNotifications.initialize('resource://drawable/notification_icon', [DATA_CHANNEL], false);
+    mockCalls.length = 0;
+    await notificationServices.localNotifications().createChannel(LOCAL_START_CHANNEL);
+    expect(calls('setNotificationChannelAsync')).toEqual([]);
+  });
+
+  it('creates a channel only when it does not exist yet', async () => {
+    recorded.channels.clear();
+    mockCalls.length = 0;
+    const local = notificationServices.localNotifications();
+    await local.createChannel(LOCAL_START_CHANNEL);
+    await local.createChannel({ ...LOCAL_START_CHANNEL, name: 'other' });
+    expect(calls('setNotificationChannelAsync')).toEqual([
+      [
+        'high_importance_channel',
+        {
+          name: 'High Importance Notifications',
+          description: null,
+          importance: Notifications.AndroidImportance.HIGH,
+          showBadge: true,
+          sound: 'default',
+          enableVibrate: true,
+          enableLights: false,
+          audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION },
+        },
+      ],
+    ]);
+  });
+
+  it('shows with the presenter details, creating channel "1" on first use', async () => {
+    mockCalls.length = 0;
+    const local = notificationServices.localNotifications();
+    await local.show(42, 'Disposisi', 'Segera', PRESENTER_DETAILS);
+    await local.show(43, 'Lagi', undefined, PRESENTER_DETAILS);
+    expect(calls('setNotificationChannelAsync')).toEqual([
+      [
+        '1',
+        expect.objectContaining({
+          name: 'high_importance_channel',
+          importance: Notifications.AndroidImportance.DEFAULT,
+          sound: 'default',
+          enableVibrate: true,
+          enableLights: false,
+        }),
+      ],
+    ]);
+    expect(calls('scheduleNotificationAsync')).toEqual([
+      [
+        {
+          identifier: 'local-42',
+          content: {
+            title: 'Disposisi',
+            body: 'Segera',
+            sound: 'default',
+            priority: Notifications.AndroidNotificationPriority.DEFAULT,
+            autoDismiss: true,
+            sticky: false,
+          },
+          trigger: { channelId: '1' },
+        },
+      ],
+      [expect.objectContaining({ identifier: 'local-43', content: expect.objectContaining({ title: 'Lagi', body: null }) })],
+    ]);
+  });
+});
