@@ -1,7 +1,7 @@
 // The foreground notification presenter that the screens install when first
 // shown: a message's notification part, when it carries Android details,
 // becomes one local notification on channel "1".
-import type { ScreenState } from './framework';
+import { debugPrint, type ScreenState } from './framework';
 import { notificationServices } from './platform/notifications';
 import type { AndroidNotificationDetails, LocalNotificationService } from './platform/notifications/types';
 import { pushService } from './platform/push';
@@ -37,10 +37,14 @@ export const PRESENTER_DETAILS: AndroidNotificationDetails = Object.freeze({
   audioAttributesUsage: 5,
 });
 
-/** Installs the presenter for a screen; its subscription ends with the screen. */
+/**
+ * Installs the presenter for a screen; its subscription ends with the screen.
+ * Every presenter gets the same message object, so all post under one id and
+ * the local service shows one notification per message.
+ */
 export function installForegroundPresenter(owner: ScreenState<unknown>): LocalNotificationService {
   const service = notificationServices.localNotifications();
-  service.initialize('@mipmap/ic_launcher').catch((e: unknown) => console.log(String(e)));
+  service.initialize('@mipmap/ic_launcher').catch((e: unknown) => debugPrint(String(e)));
   const details = PRESENTER_DETAILS;
   owner.own(
     pushService.onMessage((message) => {
@@ -48,7 +52,7 @@ export function installForegroundPresenter(owner: ScreenState<unknown>): LocalNo
       if (!part || !part.android) return;
       service
         .show(identityHash(part), part.title, part.body, details)
-        .catch((e: unknown) => console.log(String(e)));
+        .catch((e: unknown) => debugPrint(String(e)));
     }),
   );
   return service;

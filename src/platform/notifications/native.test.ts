@@ -1,5 +1,10 @@
 // The Android services on expo-notifications, with the native module replaced
 // by a recorder (its enums are the library's own).
+import * as Notifications from 'expo-notifications';
+import { PRESENTER_DETAILS } from '../../foreground_presenter';
+import { DATA_CHANNEL, LOCAL_START_CHANNEL } from '../../push_handlers';
+import { notificationServices } from './index.native';
+// The mocks below are hoisted above these imports by Jest.
 type Recorded = { calls: [string, ...unknown[]][]; channels: Map<string, object>; response: ((r: unknown) => void) | null };
 
 jest.mock('expo-notifications', () => {
@@ -32,11 +37,6 @@ jest.mock('expo-notifications', () => {
     __recorded: recorded,
   };
 });
-
-import * as Notifications from 'expo-notifications';
-import { PRESENTER_DETAILS } from '../../foreground_presenter';
-import { DATA_CHANNEL, LOCAL_START_CHANNEL } from '../../push_handlers';
-import { notificationServices } from './index.native';
 
 const recorded = (Notifications as unknown as { __recorded: Recorded }).__recorded;
 const mockCalls = recorded.calls;

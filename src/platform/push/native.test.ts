@@ -1,6 +1,11 @@
 // The Android push client on React Native Firebase, with the native modules
 // replaced by recorders.
 import { Platform } from 'react-native';
+import * as messaging from '@react-native-firebase/messaging';
+import { PERMISSION_REQUEST } from '../../main';
+import type { PushMessage } from './types';
+import { pushService } from './index.native';
+// The mocks below are hoisted above these imports by Jest.
 
 type Remote = { messageId?: string; data?: Record<string, unknown>; notification?: Record<string, unknown> };
 type Recorded = {
@@ -45,11 +50,6 @@ jest.mock('expo-notifications', () => ({
     return { status: 'granted' };
   },
 }));
-
-import * as messaging from '@react-native-firebase/messaging';
-import { PERMISSION_REQUEST } from '../../main';
-import type { PushMessage } from './types';
-import { pushService } from './index.native';
 
 const recorded = (messaging as unknown as { __recorded: Recorded }).__recorded;
 
