@@ -3,7 +3,16 @@
 // is loaded once, after the session values have been read, so it carries them.
 import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
-import { ActivityIndicator, BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  BackHandler,
+  Platform,
+  Pressable,
+  StatusBar,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import type { SessionStore } from './api/session_store';
 import { getSessionStore } from './api/session_store';
 import { installForegroundPresenter } from './foreground_presenter';
@@ -93,9 +102,11 @@ export abstract class WebPageScreenState extends ScreenState<WebPageScreenProps>
 
 export function WebPageScreen({ state }: { state: WebPageScreenState }) {
   const { WebPage } = webPage;
+  // Android draws the app edge to edge: the white bar reaches under the status bar.
+  const inset = Platform.OS === 'android' ? (StatusBar.currentHeight ?? 0) : 0;
   return (
     <View style={styles.screen}>
-      <View style={styles.appBar}>
+      <View style={[styles.appBar, { height: APP_BAR_HEIGHT + inset, paddingTop: inset }]}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Back"
