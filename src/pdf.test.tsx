@@ -5,7 +5,7 @@ import { PDFDocument } from 'pdf-lib';
 import React from 'react';
 import * as endpoints from './api/endpoints';
 import type { ScreenProps } from './navigation';
-import { FAILED_HINT, FAILED_TITLE, PDFPAGE, _PDFPAGEState, RETRY_DELAYS_MS } from './pdf';
+import { FAILED_HINT, FAILED_TITLE, PDFPAGE, _PDFPAGEState } from './pdf';
 import { INITIAL_PAGE_FORMAT } from './platform/pdf/formats';
 import { previewPropsSeen } from './platform/pdf/testing';
 
@@ -87,6 +87,9 @@ async function pdfWithPages(pages: number, title: string): Promise<Uint8Array> {
   return doc.save({ useObjectStreams: false });
 }
 
+/** The pauses between attempts: 1, 2, 4 and 8 s, then no more. */
+const RETRY_DELAYS_MS = [1000, 2000, 4000, 8000];
+
 const useFakeTimers = () =>
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask', 'performance'] });
 
@@ -107,7 +110,11 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation((line: unknown) => void log.push(String(line)));
 });
 
+const mounted: _PDFPAGEState[] = [];
+
 afterEach(async () => {
+  // A test that failed half-way must not leave its downloads writing into the next one.
+  for (const state of mounted.splice(0)) state.dispose();
   jest.useRealTimers();
   jest.restoreAllMocks();
   await office.stop();
@@ -115,6 +122,7 @@ afterEach(async () => {
 
 function mountState(url = office.fileUrl()) {
   const state = new _PDFPAGEState({ url });
+  mounted.push(state);
   let redraws = 0;
   state.mount(() => redraws++);
   return { state, redraws: () => redraws };
