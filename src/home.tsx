@@ -271,7 +271,12 @@ export function UserPage({ navigation }: { navigation: AppNavigator }) {
 
 /** Shows nothing: one empty line. */
 export function UserCard() {
-  return <Text testID="user-card">{''}</Text>;
+  // An empty text measures 0 high on some platforms; keep the height of one line.
+  return (
+    <Text style={styles.emptyLine} testID="user-card">
+      {''}
+    </Text>
+  );
 }
 
 // ================================================================ main menu
@@ -504,6 +509,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'flex-start',
   },
+  emptyLine: { fontSize: 14, lineHeight: 17, minHeight: 17 },
   settings: { alignSelf: 'stretch' },
   itemCard: {
     height: 65,
