@@ -81,20 +81,26 @@ export interface BuildOptions {
   cacheDir?: string;
   /** Lines of the build's own output. */
   log?: (line: string) => void;
-  /** Builds kept besides the new one. */
+  /** Builds kept besides the new one, however old. */
   keep?: number;
 }
 
+/** Builds are shared by everyone on the machine: only old, unused ones go. */
+const PRUNE_AGE_MS = 24 * 3600_000;
+
 function pruneOld(cacheDir: string, keepDir: string, keep: number): void {
+  const now = Date.now();
   const builds = fs
     .readdirSync(cacheDir, { withFileTypes: true })
     .filter((e) => e.isDirectory() && /^[0-9a-f]{20}$/.test(e.name))
     .map((e) => path.join(cacheDir, e.name))
     .filter((d) => d !== keepDir)
     .sort((a, b) => fs.statSync(b).mtimeMs - fs.statSync(a).mtimeMs);
-  for (const old of builds.slice(keep)) fs.rmSync(old, { recursive: true, force: true });
+  for (const old of builds.slice(keep)) {
+    if (now - fs.statSync(old).mtimeMs > PRUNE_AGE_MS) fs.rmSync(old, { recursive: true, force: true });
+  }
   for (const e of fs.readdirSync(cacheDir)) {
-    const stale = e.startsWith('.tmp-') && Date.now() - fs.statSync(path.join(cacheDir, e)).mtimeMs > 3600_000;
+    const stale = e.startsWith('.tmp-') && now - fs.statSync(path.join(cacheDir, e)).mtimeMs > 3600_000;
     if (stale) fs.rmSync(path.join(cacheDir, e), { recursive: true, force: true });
   }
 }

@@ -7,7 +7,7 @@ import { postJson } from './http_client';
 export interface CliIo {
   out: (line: string) => void;
   err: (line: string) => void;
-  env: NodeJS.ProcessEnv;
+  env: Record<string, string | undefined>;
 }
 
 function text(flags: CliFlags, name: string): string | undefined {

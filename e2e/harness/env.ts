@@ -1,0 +1,76 @@
+// Names and defaults shared by the Playwright config, the global setup and the fixtures.
+import fs from 'node:fs';
+import path from 'node:path';
+
+export const REPO_ROOT = path.resolve(__dirname, '..', '..');
+
+export interface E2ePorts {
+  server: number;
+  marketplace: number;
+}
+
+function port(raw: string | undefined, fallback: number, name: string): number {
+  if (!raw) return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 1 || n > 65535) throw new Error(`${name} must be a port number: ${raw}`);
+  return n;
+}
+
+/** Fixed by default so the browser build (which bakes the URLs in) is reused between runs. */
+export function e2ePorts(env: NodeJS.ProcessEnv = process.env): E2ePorts {
+  return {
+    server: port(env.LEMBARA_E2E_PORT, 18080, 'LEMBARA_E2E_PORT'),
+    marketplace: port(env.LEMBARA_E2E_MARKETPLACE_PORT, 18090, 'LEMBARA_E2E_MARKETPLACE_PORT'),
+  };
+}
+
+export interface E2eUrls {
+  /** Where the app is opened: the letter server's own origin. */
+  app: string;
+  server: string;
+  web: string;
+  marketplace: string;
+  relay: string;
+  control: string;
+}
+
+export function e2eUrls(ports: E2ePorts = e2ePorts()): E2eUrls {
+  const server = `http://127.0.0.1:${ports.server}/`;
+  return {
+    app: server,
+    server,
+    web: server,
+    marketplace: `http://127.0.0.1:${ports.marketplace}/`,
+    relay: `${server}push/`,
+    control: `${server}__control/`,
+  };
+}
+
+/** Set by the global setup: the folder of the browser build the server serves. */
+export const WEB_ROOT_ENV = 'LEMBARA_E2E_WEB_ROOT';
+
+/** Debian's chromium: CHROMIUM_PATH, else the first chromium on PATH. Never a downloaded browser. */
+export function chromiumPath(env: NodeJS.ProcessEnv = process.env): string | undefined {
+  if (env.CHROMIUM_PATH) return env.CHROMIUM_PATH;
+  for (const dir of (env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = path.join(dir, name);
+      try {
+        fs.accessSync(candidate, fs.constants.X_OK);
+        return candidate;
+      } catch {
+        // Not here.
+      }
+    }
+  }
+  return undefined;
+}
+
+/** Without these, Chromium keeps calling out to the network, which is closed here. */
+export const CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--no-first-run',
+  '--disable-sync',
+  '--disable-quic',
+];
