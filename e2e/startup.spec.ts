@@ -178,3 +178,36 @@ test("the browser's Back closes a pushed screen, and a reload starts at the spla
   await expect(menuItem).toBeVisible({ timeout: 15_000 });
   await expect(listTitle).toBeHidden();
 });
+
+test('the relay client keeps its token over a reload and comes back after the server was down or forgot it', async ({
+  page,
+  control,
+  lembara,
+}) => {
+  await openInFront(page, control);
+  // From here the page's timers run (the client retries on them).
+  await page.clock.resume();
+  const token = await page.evaluate(() => localStorage.getItem('lembara-push.token'));
+  expect(token).toBeTruthy();
+  expect((await control.relayStreams()).map((s) => s.token)).toEqual([token]);
+
+  await page.reload();
+  await expect(loginTitle(page)).toBeVisible({ timeout: 15_000 });
+  await expect.poll(async () => (await control.relayStreams()).map((s) => s.token)).toEqual([token]);
+
+  await lembara.stopFor(1500);
+  await control.waitForRelayStreams(1, 20_000);
+  let sent = await control.push(message);
+  expect(sent).toMatchObject({ recipients: 1, delivered: 1 });
+  await expect.poll(() => page.evaluate(() => window.__shown.map((n) => n.title))).toEqual(['Surat masuk baru', 'Lembara']);
+
+  // A reset forgets every relay client: the page registers anew and subscribes again.
+  await control.reset();
+  await control.waitForRelayStreams(1, 40_000);
+  const renewed = await page.evaluate(() => localStorage.getItem('lembara-push.token'));
+  expect(renewed).not.toBe(token);
+  await expect.poll(async () => (await control.push(message)).recipients, { timeout: 20_000 }).toBe(1);
+  sent = await control.push({ ...message, data: { title: 'Sesudah', body: 'reset' } });
+  expect(sent.delivered).toBe(1);
+  await expect.poll(() => page.evaluate(() => window.__shown.map((n) => n.title).includes('Sesudah'))).toBe(true);
+});
