@@ -86,7 +86,7 @@ export class WebDataNotifications implements DataNotificationService {
     const payload = content.payload ? { ...content.payload } : undefined;
     return post(this.api(), content.title, options, (n) => {
       n.close();
-      if (typeof window !== 'undefined') window.focus();
+      if (typeof window !== 'undefined' && typeof window.focus === 'function') window.focus();
       const action: DataNotificationAction = payload ? { id: content.id, payload } : { id: content.id };
       for (const l of [...this.listeners]) l(action);
     });

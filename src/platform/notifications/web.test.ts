@@ -1,0 +1,86 @@
+// The browser services' rules, with the Notifications API handed in as a recorder
+// (the real one is exercised in Chromium by e2e/startup.spec.ts).
+import { PRESENTER_DETAILS } from '../../foreground_presenter';
+import { DATA_CHANNEL } from '../../push_handlers';
+import { type NotificationApi, WebDataNotifications, WebLocalNotifications } from './index.web';
+
+interface Posted {
+  title: string;
+  options: NotificationOptions;
+  closed: boolean;
+  onclick: null | (() => void);
+}
+
+function recorder(permission: NotificationPermission = 'granted') {
+  const posted: Posted[] = [];
+  class Recording {
+    static permission = permission;
+    onclick: null | (() => void) = null;
+    closed = false;
+    constructor(
+      readonly title: string,
+      readonly options: NotificationOptions = {},
+    ) {
+      posted.push(this as unknown as Posted);
+    }
+    close() {
+      this.closed = true;
+    }
+  }
+  return { posted, api: () => Recording as unknown as NotificationApi };
+}
+
+describe('data notifications in a browser', () => {
+  it('tag by id, so id 1 replaces the one before, and report taps with the payload', async () => {
+    const { posted, api } = recorder();
+    const service = new WebDataNotifications(api);
+    await service.initialize('resource://drawable/notification_icon', [DATA_CHANNEL], false);
+    const actions: unknown[] = [];
+    service.onAction((a) => actions.push(a));
+    await service.createNotification({ id: 1, channelKey: 'high_importance_channel', title: 'A', body: 'a', payload: { name: 'm' } });
+    await service.createNotification({ id: 1, channelKey: 'high_importance_channel', title: 'B' });
+    expect(posted.map((p) => [p.title, p.options.tag, p.options.body, p.options.silent])).toEqual([
+      ['A', 'data-1', 'a', false],
+      ['B', 'data-1', '', false],
+    ]);
+    posted[0].onclick?.();
+    posted[1].onclick?.();
+    expect(actions).toEqual([{ id: 1, payload: { name: 'm' } }, { id: 1 }]);
+    expect(posted.every((p) => p.closed)).toBe(true);
+  });
+
+  it.each([
+    ['permission not granted', 'denied' as const, 'high_importance_channel'],
+    ['a channel that was never registered', 'granted' as const, 'other'],
+  ])('show nothing for %s', async (_name, permission, channelKey) => {
+    const { posted, api } = recorder(permission);
+    const service = new WebDataNotifications(api);
+    await service.initialize('x', [DATA_CHANNEL], false);
+    expect(await service.createNotification({ id: 1, channelKey, title: 'A' })).toBe(false);
+    expect(posted).toEqual([]);
+  });
+});
+
+describe('local notifications in a browser', () => {
+  it.each([
+    ['sound on, importance 3: audible', { playSound: true, importance: 3 }, false],
+    ['no sound: silent', { playSound: false, importance: 3 }, true],
+    ['importance below default: silent', { playSound: true, importance: 2 }, true],
+  ])('the channel shapes them: %s', async (_name, shape, silent) => {
+    const { posted, api } = recorder();
+    const service = new WebLocalNotifications(api);
+    await service.show(7, 'T', 'B', { ...PRESENTER_DETAILS, ...shape });
+    expect(posted[0].options).toMatchObject({ tag: 'local-7', body: 'B', silent, renotify: !silent });
+  });
+
+  it('keep the settings of a channel once it exists, and close on tap (auto-cancel)', async () => {
+    const { posted, api } = recorder();
+    const service = new WebLocalNotifications(api);
+    await service.createChannel({ id: '1', name: 'quiet', importance: 3, showBadge: true, playSound: false, enableVibration: false, enableLights: false });
+    await service.show(8, 'T', undefined, PRESENTER_DETAILS);
+    expect(service.channel('1')?.name).toBe('quiet');
+    expect(posted[0].options.silent).toBe(true);
+    posted[0].onclick?.();
+    expect(posted[0].closed).toBe(true);
+  });
+});
