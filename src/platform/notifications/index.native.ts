@@ -81,17 +81,31 @@ class ExpoDataNotifications implements DataNotificationService {
 
   onAction(listener: (a: DataNotificationAction) => void): () => void {
     this.listeners.add(listener);
-    this.subscription ??= Notifications.addNotificationResponseReceivedListener((response) =>
-      this.dispatch(response),
-    );
+    if (!this.subscription) {
+      this.subscription = Notifications.addNotificationResponseReceivedListener((response) =>
+        this.dispatch(response),
+      );
+      // A tap that started the app came before there was a listener.
+      const launching = Notifications.getLastNotificationResponse();
+      if (launching) {
+        this.dispatch(launching);
+        Notifications.clearLastNotificationResponse();
+      }
+    }
     return () => {
       this.listeners.delete(listener);
     };
   }
 
+  private readonly seen = new Set<string>();
+
   private dispatch(response: Notifications.NotificationResponse) {
     const request = response.notification.request;
     if (!request.identifier.startsWith(DATA_PREFIX)) return;
+    // The same tap may come both as the launching response and as an event.
+    const key = `${request.identifier}@${response.notification.date}`;
+    if (this.seen.has(key)) return;
+    this.seen.add(key);
     const id = Number(request.identifier.slice(DATA_PREFIX.length));
     const raw = request.content.data?.[PAYLOAD_KEY];
     const action: DataNotificationAction =

@@ -5,13 +5,23 @@ import { PRESENTER_DETAILS } from '../../foreground_presenter';
 import { DATA_CHANNEL, LOCAL_START_CHANNEL } from '../../push_handlers';
 import { notificationServices } from './index.native';
 // The mocks below are hoisted above these imports by Jest.
-type Recorded = { calls: [string, ...unknown[]][]; channels: Map<string, object>; response: ((r: unknown) => void) | null };
+type Recorded = {
+  calls: [string, ...unknown[]][];
+  channels: Map<string, object>;
+  response: ((r: unknown) => void) | null;
+  launching: unknown;
+};
 
 jest.mock('expo-notifications', () => {
   // Made here: the module is loaded (and records its first call) before this file's own constants exist.
   const mockCalls: [string, ...unknown[]][] = [];
   const mockChannels = new Map<string, object>();
-  const recorded: Recorded = { calls: mockCalls, channels: mockChannels, response: null };
+  const recorded: Recorded = { calls: mockCalls, channels: mockChannels, response: null, launching: null };
+  // The tap that launched the app, before any listener existed.
+  recorded.launching = {
+    actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
+    notification: { date: 1, request: { identifier: 'data-1', content: { data: { payload: { title: 'Dibuka' } } } } },
+  };
   // The library's own enums, without its entry point (which wants a device).
   const channels = jest.requireActual('expo-notifications/build/NotificationChannelManager.types');
   const types = jest.requireActual('expo-notifications/build/Notifications.types');
@@ -30,6 +40,10 @@ jest.mock('expo-notifications', () => {
       mockCalls.push(['scheduleNotificationAsync', r]);
       return r.identifier;
     },
+    getLastNotificationResponse: () => recorded.launching,
+    clearLastNotificationResponse: () => {
+      recorded.launching = null;
+    },
     addNotificationResponseReceivedListener: (l: (r: unknown) => void) => {
       recorded.response = l;
       return { remove: () => {} };
@@ -42,10 +56,11 @@ const recorded = (Notifications as unknown as { __recorded: Recorded }).__record
 const mockCalls = recorded.calls;
 const calls = (name: string) => mockCalls.filter((c) => c[0] === name).map((c) => c.slice(1));
 
-function tapOn(identifier: string, data: Record<string, unknown>) {
+let taps = 1;
+function tapOn(identifier: string, data: Record<string, unknown>, date = ++taps) {
   recorded.response?.({
     actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
-    notification: { request: { identifier, content: { data } } },
+    notification: { date, request: { identifier, content: { data } } },
   });
 }
 
@@ -83,12 +98,15 @@ describe('data notification service', () => {
   it("reports taps on its own notifications only, with the payload when there is one", () => {
     const actions: unknown[] = [];
     const stop = data.onAction((a) => actions.push(a));
+    // The launching tap is reported once, also when its event follows.
+    tapOn('data-1', { payload: { title: 'Dibuka' } }, 1);
     tapOn('data-1', { payload: { title: 'Rapat' } });
     tapOn('data-1', {});
     tapOn('local-7', { payload: { title: 'x' } });
     stop();
     tapOn('data-1', {});
-    expect(actions).toEqual([{ id: 1, payload: { title: 'Rapat' } }, { id: 1 }]);
+    expect(actions).toEqual([{ id: 1, payload: { title: 'Dibuka' } }, { id: 1, payload: { title: 'Rapat' } }, { id: 1 }]);
+    expect(recorded.launching).toBeNull();
   });
 });
 
