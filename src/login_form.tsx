@@ -333,6 +333,8 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     paddingHorizontal: 12,
     fontSize: 16,
+    // The outline above is the field's frame; no second one from the browser.
+    outlineWidth: 0,
   },
   label: { position: 'absolute', left: 12, pointerEvents: 'none' },
   labelResting: { top: 19, fontSize: 16 },

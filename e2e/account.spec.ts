@@ -1,0 +1,188 @@
+// The account journeys in the browser: log in from the bottom login screen, stay
+// signed in across a reload, sign out from the menu's "Akun" and sign in again
+// as someone else; the password never reaches the console or the storage.
+import type { Page } from '@playwright/test';
+import { expect, logins, test, type SeedLogin } from './harness';
+
+declare global {
+  interface Window {
+    __formSeen: boolean;
+  }
+}
+
+/** Runs before the app: notes whether a login form is ever put on the page. */
+function watchForLoginForm(): void {
+  window.__formSeen = false;
+  new MutationObserver(() => {
+    if (document.querySelector('[data-testid="login-form"]')) window.__formSeen = true;
+  }).observe(document, { childList: true, subtree: true });
+}
+
+const BOTTOM_SUBTITLE = 'Silahkan Login Menggunakan Username';
+const MENU_SUBTITLE = 'Silahkan Login Menggunakan NIP/Username';
+
+/** The session as the app keeps it in localStorage, decoded. */
+async function session(page: Page): Promise<Record<string, string | number>> {
+  return page.evaluate(() => {
+    const out: Record<string, string | number> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      if (!key.startsWith('lembara.')) continue;
+      const { v } = JSON.parse(localStorage.getItem(key)!) as { v: string | number };
+      out[key.slice('lembara.'.length)] = v;
+    }
+    return out;
+  });
+}
+
+const storageDump = (page: Page) => page.evaluate(() => JSON.stringify({ ...localStorage }));
+
+/** After the splash, the bottom login screen shows its form. */
+async function openAtLoginForm(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByText('Version: 1.0.0', { exact: true })).toBeVisible();
+  await expect(page.getByText(BOTTOM_SUBTITLE, { exact: true })).toBeVisible({ timeout: 15_000 });
+}
+
+async function logIn(page: Page, who: SeedLogin): Promise<void> {
+  const form = page.getByTestId('login-form').filter({ visible: true });
+  await form.getByTestId('login-username').fill(who.username);
+  await form.getByTestId('login-password').fill(who.password);
+  await form.getByTestId('login-button').click();
+}
+
+const dashboardHost = (page: Page) => page.getByTestId('dashboard-host');
+const accountScreen = (page: Page) => page.getByTestId('account-screen').filter({ visible: true });
+
+test("log in as the demo user; the dashboard takes the form's place and stays after a reload", async ({
+  page,
+  control,
+  consoleLines,
+}) => {
+  const demo = logins.demo;
+  await openAtLoginForm(page);
+  const card = await page.getByTestId('login-card').boundingBox();
+  // The card keeps its size on this 360-wide screen.
+  expect(card).toMatchObject({ width: 375, height: 450 });
+  await expect(page.getByText(/^ex\.\. \d{14}xxx$/)).toBeVisible();
+
+  const historyBefore = await page.evaluate(() => history.length);
+  await logIn(page, demo);
+  await expect(dashboardHost(page)).toBeVisible();
+  await expect(page.getByTestId('login-form')).toHaveCount(0);
+  // In place: no screen opened, so nothing added to the browser's history.
+  expect(await page.evaluate(() => history.length)).toBe(historyBefore);
+
+  const login = await control.waitForRequest(/^\/api\/login-api$/);
+  expect(login.method).toBe('POST');
+  await control.waitForRequest(/^\/api\/suratmasuk-api\/update_token$/);
+  await expect
+    .poll(() => session(page))
+    .toEqual({
+      value: 1,
+      nama: demo.name,
+      username: demo.username,
+      id: demo.id,
+      role_id: demo.role_id,
+      id_jabatan: demo.id_jabatan,
+      urlsuratmasuk: `http://127.0.0.1:${new URL(page.url()).port}/api/suratmasuk-api/${demo.role_id}/${demo.id_jabatan}`,
+    });
+  expect(consoleLines).toContain('1');
+
+  await page.addInitScript(watchForLoginForm);
+  await page.reload();
+  await expect(page.getByText('Version: 1.0.0', { exact: true })).toBeVisible();
+  await expect(dashboardHost(page)).toBeVisible({ timeout: 15_000 });
+  expect(await page.evaluate(() => window.__formSeen)).toBe(false);
+
+  expect(consoleLines.join('\n')).not.toContain(demo.password);
+  expect(await storageDump(page)).not.toContain(demo.password);
+});
+
+test('a wrong password leaves the form as typed and nothing stored', async ({ page, control }) => {
+  await openAtLoginForm(page);
+  await logIn(page, { ...logins.demo, password: 'bukan-sandinya' });
+  await control.waitForRequest(/^\/api\/login-api$/);
+  await expect(page.getByTestId('login-username')).toHaveValue('demo');
+  await expect(page.getByTestId('login-password')).toHaveValue('bukan-sandinya');
+  await page.waitForTimeout(500);
+  await expect(page.getByText(BOTTOM_SUBTITLE, { exact: true })).toBeVisible();
+  expect(await session(page)).toEqual({});
+  const paths = (await control.requests('letter')).map((r) => r.url);
+  expect(paths).not.toContain('/api/suratmasuk-api/update_token');
+});
+
+test('Akun: the arrow does nothing, sign-out shows the form, a second user signs in; after a reload the form', async ({
+  page,
+  control,
+  consoleLines,
+}) => {
+  const demo = logins.demo;
+  const second = logins.second;
+  await openAtLoginForm(page);
+  await logIn(page, demo);
+  await expect(dashboardHost(page)).toBeVisible();
+
+  await page.getByText('Akun', { exact: true }).click();
+  await expect(accountScreen(page)).toBeVisible();
+  await expect(accountScreen(page).getByText(`Logout ${demo.name}`, { exact: true })).toBeVisible();
+  await expect(accountScreen(page).getByText('Keluar Aplikasi', { exact: true })).toBeVisible();
+
+  await accountScreen(page).getByTestId('sign-out-arrow').click();
+  await page.waitForTimeout(500);
+  await expect(accountScreen(page)).toBeVisible();
+  expect((await session(page)).value).toBe(1);
+
+  await accountScreen(page).getByText('Keluar Aplikasi', { exact: true }).click();
+  await expect(page.getByText(MENU_SUBTITLE, { exact: true })).toBeVisible();
+  await expect(page.getByTestId('account-screen')).toHaveCount(0);
+  await expect
+    .poll(() => session(page))
+    .toEqual({
+      value: 0,
+      id: 0,
+      nama: '',
+      urlcarttotal: '',
+      keranjang: '',
+      grandtotal: '',
+      alamatpengiriman: '',
+      // Left as the last login wrote them.
+      username: demo.username,
+      role_id: demo.role_id,
+      id_jabatan: demo.id_jabatan,
+      urlsuratmasuk: expect.stringMatching(
+        new RegExp(`/api/suratmasuk-api/${demo.role_id}/${demo.id_jabatan}$`),
+      ),
+    });
+
+  await logIn(page, second);
+  await expect(
+    accountScreen(page).getByText(`Logout ${second.name}`, { exact: true }),
+  ).toBeVisible();
+  await expect
+    .poll(() => session(page))
+    .toMatchObject({
+      value: 1,
+      nama: second.name,
+      username: second.username,
+      id: second.id,
+      role_id: second.role_id,
+      id_jabatan: second.id_jabatan,
+    });
+  expect(await control.deviceTokens(second.username)).not.toEqual([]);
+
+  await accountScreen(page).getByText('Keluar Aplikasi', { exact: true }).click();
+  await expect(page.getByText(MENU_SUBTITLE, { exact: true })).toBeVisible();
+  await expect.poll(async () => (await session(page)).value).toBe(0);
+
+  await page.reload();
+  await expect(page.getByText(BOTTOM_SUBTITLE, { exact: true })).toBeVisible({ timeout: 15_000 });
+  await expect(dashboardHost(page)).toHaveCount(0);
+
+  const lines = consoleLines.join('\n');
+  expect(lines).not.toContain(demo.password);
+  expect(lines).not.toContain(second.password);
+  const dump = await storageDump(page);
+  expect(dump).not.toContain(demo.password);
+  expect(dump).not.toContain(second.password);
+});
