@@ -18,6 +18,8 @@ export const FAILED_TITLE = 'Gagal memuat file surat';
 export const FAILED_HINT = 'Tekan tombol refresh untuk mencoba lagi.';
 
 const TOOLTIP_MS = 1500;
+/** A scanned letter of several megabytes on a slow line needs far longer than a JSON answer. */
+export const FILE_TIMEOUT_MS = 120_000;
 
 export interface PDFPAGEProps {
   url: string;
@@ -94,7 +96,7 @@ export class _PDFPAGEState extends ScreenState<PDFPAGEProps> {
     for (let attempt = 0; ; attempt++) {
       if (signal?.aborted) return null;
       try {
-        const answer = await fetchLetterFile(url, { signal });
+        const answer = await fetchLetterFile(url, { signal, timeoutMs: FILE_TIMEOUT_MS });
         if (answer.status < 200 || answer.status > 299) {
           throw new Error(`HTTP status ${answer.status} for ${url}`);
         }
