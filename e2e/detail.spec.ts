@@ -1,0 +1,228 @@
+// The letter detail screen (from the incoming letters and from the search), its
+// share and file actions, and the disposition and monitoring web views, in the
+// browser build against the reference letter server.
+import type { Page } from '@playwright/test';
+import { expect, test, type E2eUrls, type SeedLogin } from './harness';
+
+interface Detail {
+  dari: string | null;
+  perihal: string | null;
+  tgl_surat: string | null;
+  jenis_surat: string | null;
+  nomor_agenda: string | null;
+  nomor_surat: string | null;
+  kategori: string | null;
+  keterangan_kode_arsip: string | null;
+  catatan: string | null;
+  file_upload: string | null;
+}
+
+interface Entry {
+  id_surat: number;
+  perihal: string;
+}
+
+async function getJson<T>(url: string): Promise<T> {
+  return (await (await fetch(url)).json()) as T;
+}
+
+const firstPage = (urls: E2eUrls, path: string, u: SeedLogin) =>
+  getJson<Entry[]>(`${urls.server}api/${path}/${u.role_id}/${u.id_jabatan}/1/20`);
+
+const detailOf = async (urls: E2eUrls, id: number) =>
+  (await getJson<Detail[]>(`${urls.server}api/detailsurat/${id}`))[0];
+
+const text = (v: string | null) => (v === null ? 'null' : v);
+
+async function signIn(page: Page, u: SeedLogin) {
+  await page.goto('/');
+  await page.getByTestId('login-username').fill(u.username, { timeout: 20_000 });
+  await page.getByTestId('login-password').fill(u.password);
+  await page.getByTestId('login-button').click();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+}
+
+async function openMenu(page: Page, title: string) {
+  await page.getByTestId(`menu-item-${title}`).click();
+  await expect(page.getByTestId('letter-entry').first()).toBeVisible();
+}
+
+/** The text content exactly as drawn: spaces are not collapsed. */
+const raw = async (page: Page, testId: string) => (await page.getByTestId(testId).textContent()) ?? '';
+
+async function expectDetail(page: Page, d: Detail, fileBase: string) {
+  const screen = page.getByTestId('letter-detail');
+  await expect(screen.getByTestId('detail-dari')).toHaveText(text(d.dari));
+  expect(await raw(page, 'detail-tgl_surat')).toBe(text(d.tgl_surat));
+  expect(await raw(page, 'detail-nomor_surat')).toBe('Nomor Surat     : ' + text(d.nomor_surat));
+  expect(await raw(page, 'detail-nomor_agenda')).toBe(text(d.nomor_agenda));
+  expect(await raw(page, 'detail-jenis_surat')).toBe(text(d.jenis_surat));
+  expect(await raw(page, 'detail-kategori')).toBe('Kategori             : ' + text(d.kategori));
+  expect(await raw(page, 'detail-keterangan_kode_arsip')).toBe('Kode Arsip         : ' + text(d.keterangan_kode_arsip));
+  expect(await raw(page, 'detail-perihal')).toBe(text(d.perihal));
+  expect(await raw(page, 'detail-catatan')).toBe(text(d.catatan));
+  const all = (await screen.textContent()) ?? '';
+  for (const label of ['Dari : ', 'Tanggal Surat   : ', 'Nomor Agenda : ', 'Jenis Surat        : ', 'Perihal            ', 'Catatan            ']) {
+    expect(all).toContain(label);
+  }
+  const fill = await page.getByTestId('detail-badge').evaluate((e) => getComputedStyle(e).backgroundColor);
+  expect(fill).toBe(d.jenis_surat === 'PENTING' ? 'rgb(196, 43, 32)' : 'rgb(216, 230, 241)');
+  // The whole content can be scrolled, short as it is.
+  const scrollable = await page
+    .getByTestId('letter-detail')
+    .evaluate((root) => [...root.querySelectorAll('div')].some((el) => el.scrollHeight > el.clientHeight && getComputedStyle(el).overflowY !== 'visible'));
+  expect(scrollable).toBe(true);
+  return `${fileBase}public/FILEUPLOAD/${text(d.file_upload)}`;
+}
+
+test.describe('letter detail', () => {
+  test('from the incoming letters: the values, the copied link, the file, back', async ({ page, control, urls, logins }) => {
+    const u = logins.demo;
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(urls.app).origin });
+    const [first] = await firstPage(urls, 'suratmasuk-api', u);
+    const d = await detailOf(urls, first.id_surat);
+
+    await signIn(page, u);
+    await openMenu(page, 'Surat Masuk');
+    await control.clearRequests();
+    await page.getByTestId('letter-entry').first().click();
+    await expect(page.getByText('Detail Surat', { exact: true })).toBeVisible();
+    const fileUrl = await expectDetail(page, d, urls.web);
+    const detailRequests = (await control.requests('letter')).filter((r) => r.url.startsWith('/api/detailsurat/'));
+    expect(detailRequests.map((r) => r.url)).toEqual([`/api/detailsurat/${first.id_surat}`]);
+
+    // Headless Chromium has no share sheet: the link goes to the clipboard and the screen says so.
+    expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
+    await page.getByText('Share Surat', { exact: true }).click();
+    await expect(page.getByText('Tautan file surat disalin', { exact: true })).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(fileUrl);
+    await expect(page.getByText('Tautan file surat disalin', { exact: true })).toBeHidden({ timeout: 6000 });
+
+    // "Lihat File Surat" opens the viewer on the same file; back returns to the detail.
+    await page.getByText('Lihat File Surat', { exact: true }).click();
+    const file = await control.waitForRequest(/^\/public\/FILEUPLOAD\//);
+    expect(file.url).toBe(new URL(fileUrl).pathname);
+    await page.goBack();
+    await expect(page.getByTestId('letter-detail')).toBeVisible();
+
+    // The arrow closes the detail; the list is as it was.
+    await page.getByTestId('detail-back').click();
+    await expect(page.getByTestId('letter-detail')).toHaveCount(0);
+    await expect(page.getByTestId('letter-entry').first()).toBeVisible();
+
+    // And the browser's back does the same.
+    await page.getByTestId('letter-entry').first().click();
+    await expect(page.getByTestId('detail-dari')).toHaveText(text(d.dari));
+    await page.goBack();
+    await expect(page.getByTestId('letter-detail')).toHaveCount(0);
+    await expect(page.getByTestId('letter-entry').first()).toBeVisible();
+  });
+
+  test('from the search: the same screen for the letter found, back to the results', async ({ page, control, urls, logins }) => {
+    const u = logins.demo;
+    const [first] = await firstPage(urls, 'suratmasuk-api', u);
+
+    await signIn(page, u);
+    const box = page.getByTestId('search-box');
+    await box.fill(first.perihal);
+    await box.press('Enter');
+    const hit = page.getByTestId('letter-entry').filter({ hasText: first.perihal }).first();
+    await expect(hit).toBeVisible();
+    await control.clearRequests();
+    await hit.click();
+    const asked = await control.waitForRequest(/^\/api\/detailsurat\/\d+$/);
+    const id = Number(asked.url.split('/').pop());
+    const d = await detailOf(urls, id);
+    expect(d.perihal).toBe(first.perihal);
+    await expectDetail(page, d, urls.web);
+
+    await page.getByTestId('detail-back').click();
+    await expect(page.getByTestId('letter-detail')).toHaveCount(0);
+    await expect(hit).toBeVisible();
+  });
+
+  test('with the letter office down: "null" everywhere and both actions usable', async ({ page, control, urls, logins }) => {
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(urls.app).origin });
+    await signIn(page, logins.demo);
+    await openMenu(page, 'Surat Masuk');
+    await control.closeConnections({ match: '/api/detailsurat/' });
+    await page.getByTestId('letter-entry').first().click();
+    await control.waitForRequest(/^\/api\/detailsurat\//);
+    await expect(page.getByTestId('detail-dari')).toHaveText('null');
+    expect(await raw(page, 'detail-nomor_surat')).toBe('Nomor Surat     : null');
+    expect(await page.getByTestId('detail-badge').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(216, 230, 241)');
+    await page.getByText('Share Surat', { exact: true }).click();
+    await expect(page.getByText('Tautan file surat disalin', { exact: true })).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${urls.web}public/FILEUPLOAD/null`);
+  });
+});
+
+test.describe('web views', () => {
+  const cases = [
+    {
+      menu: 'Disposisi Surat',
+      list: 'disposisi-api',
+      title: 'Detail Disposisi',
+      page: (urls: E2eUrls, u: SeedLogin, id: number) =>
+        `${urls.web}view_disposisi_mobile/${id}/${u.id_jabatan}/${u.role_id}/${u.id}`,
+    },
+    {
+      menu: 'Monitoring',
+      list: 'monitoring',
+      title: 'Detail Monitoring',
+      page: (urls: E2eUrls, u: SeedLogin, id: number) => `${urls.web}view_monitoring_mobile/${u.id}/${id}`,
+    },
+  ];
+
+  for (const c of cases) {
+    test(`${c.title}: the page of the letter tapped, loaded once, and back to the list`, async ({ page, control, urls, logins }) => {
+      const u = logins.demo;
+      const entries =
+        c.list === 'monitoring'
+          ? await getJson<Entry[]>(`${urls.server}api/monitoring/${u.id_jabatan}/${u.id_jabatan}/1/20`)
+          : await firstPage(urls, c.list, u);
+      expect(entries.length).toBeGreaterThan(0);
+      const first = entries[0];
+      const pageUrl = c.page(urls, u, first.id_surat);
+
+      await signIn(page, u);
+      await openMenu(page, c.menu);
+      await control.clearRequests();
+      await page.getByTestId('letter-entry').first().click();
+
+      const title = page.getByText(c.title, { exact: true });
+      await expect(title).toBeVisible();
+      expect(await title.evaluate((e) => getComputedStyle(e).fontFamily)).toContain('Poppins');
+      const frame = page.locator('iframe');
+      await expect(frame).toHaveAttribute('src', pageUrl);
+      await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin');
+      // The page is the office's own: it names the letter.
+      await expect(page.frameLocator('iframe').locator('body')).toContainText(first.perihal);
+      await expect(page.getByTestId('web-page-progress')).toHaveCount(0);
+      // Fills the area under the app bar.
+      const box = (await frame.boundingBox())!;
+      const viewport = page.viewportSize()!;
+      expect(box.width).toBe(viewport.width);
+      expect(Math.round(box.y + box.height)).toBe(viewport.height);
+
+      // A redraw (a resize) does not load the page again.
+      await page.setViewportSize({ width: viewport.height, height: viewport.width });
+      await page.setViewportSize(viewport);
+      await page.waitForTimeout(300);
+      const path = new URL(pageUrl).pathname;
+      expect((await control.requests('letter')).filter((r) => r.url === path)).toHaveLength(1);
+
+      await page.getByTestId('web-page-back').click();
+      await expect(frame).toHaveCount(0);
+      await expect(page.getByTestId('letter-entry').first()).toBeVisible();
+
+      // The browser's back closes it too.
+      await page.getByTestId('letter-entry').first().click();
+      await expect(frame).toHaveAttribute('src', pageUrl);
+      await expect(page.frameLocator('iframe').locator('body')).toContainText(first.perihal);
+      await page.goBack();
+      await expect(frame).toHaveCount(0);
+      await expect(page.getByTestId('letter-entry').first()).toBeVisible();
+    });
+  }
+});
