@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { CHROMIUM_ARGS, chromiumPath, e2eUrls } from './e2e/harness/env';
+import { CHROMIUM_ARGS, chromiumPath, e2ePorts, e2eUrls } from './e2e/harness/env';
 
 // Browser tests of the web build against the reference server; see e2e/harness/index.ts.
 export default defineConfig({
@@ -14,7 +14,8 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
-  outputDir: 'test-results',
+  // Per port: runs on other ports (LEMBARA_E2E_PORT) do not wipe each other's results.
+  outputDir: `test-results/port-${e2ePorts().server}`,
   use: {
     baseURL: e2eUrls().app,
     browserName: 'chromium',

@@ -65,7 +65,10 @@ export class Control {
   }
 
   /** Matching requests get this answer instead (content type exactly as given; default JSON UTF-8). */
-  respond(answer: { status: number; body: string; contentType?: string; ms?: number }, scope: FaultScope = {}): Promise<unknown> {
+  respond(
+    answer: { status: number; body: string; contentType?: string; ms?: number },
+    scope: FaultScope = {},
+  ): Promise<unknown> {
     return this.addFault({ kind: 'respond', ...answer, ...scope });
   }
 
@@ -82,13 +85,17 @@ export class Control {
   }
 
   /** Waits for a logged request whose URL matches; gives it. */
-  async waitForRequest(match: RegExp | ((r: LoggedRequest) => boolean), timeoutMs = 10000): Promise<LoggedRequest> {
+  async waitForRequest(
+    match: RegExp | ((r: LoggedRequest) => boolean),
+    timeoutMs = 10000,
+  ): Promise<LoggedRequest> {
     const test = match instanceof RegExp ? (r: LoggedRequest) => match.test(r.url) : match;
     const deadline = Date.now() + timeoutMs;
     for (;;) {
       const found = (await this.requests()).find(test);
       if (found) return found;
-      if (Date.now() > deadline) throw new Error(`no request matching ${String(match)} within ${timeoutMs} ms`);
+      if (Date.now() > deadline)
+        throw new Error(`no request matching ${String(match)} within ${timeoutMs} ms`);
       await sleep(100);
     }
   }
@@ -111,21 +118,31 @@ export class Control {
 
   /** Device tokens the server keeps for a user, newest first. */
   async deviceTokens(username: string): Promise<string[]> {
-    return (await this.call<{ tokens: string[] }>('GET', `tokens?username=${encodeURIComponent(username)}`)).tokens;
+    return (
+      await this.call<{ tokens: string[] }>(
+        'GET',
+        `tokens?username=${encodeURIComponent(username)}`,
+      )
+    ).tokens;
   }
 
   /** Open relay streams, by token. */
   async relayStreams(): Promise<{ token: string; streams: number }[]> {
-    return (await this.call<{ streams: { token: string; streams: number }[] }>('GET', 'relay')).streams;
+    return (await this.call<{ streams: { token: string; streams: number }[] }>('GET', 'relay'))
+      .streams;
   }
 
   /** Waits until at least `count` relay streams are open (the app has connected for push). */
-  async waitForRelayStreams(count = 1, timeoutMs = 10000): Promise<{ token: string; streams: number }[]> {
+  async waitForRelayStreams(
+    count = 1,
+    timeoutMs = 10000,
+  ): Promise<{ token: string; streams: number }[]> {
     const deadline = Date.now() + timeoutMs;
     for (;;) {
       const streams = await this.relayStreams();
       if (streams.length >= count) return streams;
-      if (Date.now() > deadline) throw new Error(`fewer than ${count} relay streams after ${timeoutMs} ms`);
+      if (Date.now() > deadline)
+        throw new Error(`fewer than ${count} relay streams after ${timeoutMs} ms`);
       await sleep(100);
     }
   }

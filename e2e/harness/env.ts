@@ -12,7 +12,8 @@ export interface E2ePorts {
 function port(raw: string | undefined, fallback: number, name: string): number {
   if (!raw) return fallback;
   const n = Number(raw);
-  if (!Number.isInteger(n) || n < 1 || n > 65535) throw new Error(`${name} must be a port number: ${raw}`);
+  if (!Number.isInteger(n) || n < 1 || n > 65535)
+    throw new Error(`${name} must be a port number: ${raw}`);
   return n;
 }
 

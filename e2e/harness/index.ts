@@ -109,12 +109,14 @@ interface WorkerFixtures {
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   lembara: [
-    async ({}, use) => {
-      const webRoot = process.env[WEB_ROOT_ENV];
-      if (!webRoot) throw new Error(`${WEB_ROOT_ENV} is not set: run the tests through playwright.config.ts`);
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads fixture needs from this pattern
+    async ({}, provide) => {
+      const webRoot = process.env.LEMBARA_E2E_WEB_ROOT;
+      if (!webRoot)
+        throw new Error(`${WEB_ROOT_ENV} is not set: run the tests through playwright.config.ts`);
       const server = new ServerProcess({ ports: e2ePorts(), webRoot });
       await server.start();
-      await use(server);
+      await provide(server);
       await server.dispose();
     },
     { scope: 'worker', timeout: 120_000 },
@@ -122,49 +124,57 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
   // Every test starts on a running server reset to the seed.
   control: [
-    async ({ lembara }, use) => {
+    async ({ lembara }, provide) => {
       if (!lembara.running) await lembara.start();
       const control = new Control(e2eUrls().control);
       await control.reset();
-      await use(control);
+      await provide(control);
     },
     { auto: true },
   ],
 
-  urls: async ({}, use) => {
-    await use(e2eUrls());
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads fixture needs from this pattern
+  urls: async ({}, provide) => {
+    await provide(e2eUrls());
   },
 
-  logins: async ({}, use) => {
-    await use(logins);
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads fixture needs from this pattern
+  logins: async ({}, provide) => {
+    await provide(logins);
   },
 
-  capture: async ({}, use) => {
-    await use({ messages: [], lines: [], pageErrors: [] });
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads fixture needs from this pattern
+  capture: async ({}, provide) => {
+    await provide({ messages: [], lines: [], pageErrors: [] });
   },
 
-  page: async ({ page, capture }, use, testInfo) => {
+  page: async ({ page, capture }, provide, testInfo) => {
     page.on('console', (m) => {
       capture.messages.push({ type: m.type(), text: m.text() });
       capture.lines.push(m.text());
     });
     page.on('pageerror', (e) => capture.pageErrors.push(String(e.stack ?? e)));
-    await use(page);
+    await provide(page);
     if (testInfo.status !== testInfo.expectedStatus) {
-      const log = capture.messages.map((m) => `[${m.type}] ${m.text}`).concat(capture.pageErrors.map((e) => `[pageerror] ${e}`));
-      await testInfo.attach('browser-console.txt', { body: log.join('\n'), contentType: 'text/plain' });
+      const log = capture.messages
+        .map((m) => `[${m.type}] ${m.text}`)
+        .concat(capture.pageErrors.map((e) => `[pageerror] ${e}`));
+      await testInfo.attach('browser-console.txt', {
+        body: log.join('\n'),
+        contentType: 'text/plain',
+      });
     }
   },
 
-  consoleLines: async ({ capture }, use) => {
-    await use(capture.lines);
+  consoleLines: async ({ capture }, provide) => {
+    await provide(capture.lines);
   },
 
-  consoleMessages: async ({ capture }, use) => {
-    await use(capture.messages);
+  consoleMessages: async ({ capture }, provide) => {
+    await provide(capture.messages);
   },
 
-  pageErrors: async ({ capture }, use) => {
-    await use(capture.pageErrors);
+  pageErrors: async ({ capture }, provide) => {
+    await provide(capture.pageErrors);
   },
 });

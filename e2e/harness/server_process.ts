@@ -75,7 +75,12 @@ export class ServerProcess {
     });
     const ready = new Promise<void>((resolve, reject) => {
       const timer = setTimeout(
-        () => reject(new Error(`the server did not start within ${this.options.startTimeoutMs ?? 60000} ms:\n${this.output()}`)),
+        () =>
+          reject(
+            new Error(
+              `the server did not start within ${this.options.startTimeoutMs ?? 60000} ms:\n${this.output()}`,
+            ),
+          ),
         this.options.startTimeoutMs ?? 60000,
       );
       const onLine = (line: string) => {
@@ -97,7 +102,9 @@ export class ServerProcess {
       child.stderr!.on('data', feed);
       child.once('exit', (code, signal) => {
         clearTimeout(timer);
-        reject(new Error(`the server exited (${signal ?? code}) before listening:\n${this.output()}`));
+        reject(
+          new Error(`the server exited (${signal ?? code}) before listening:\n${this.output()}`),
+        );
       });
     });
     await ready;

@@ -36,7 +36,10 @@ const textOrNull = (v: unknown) => v === null || typeof v === 'string';
 
 /** Encodes a text as exactly one path segment, as the app does. */
 export function segment(text: string): string {
-  return encodeURIComponent(text).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
+  return encodeURIComponent(text).replace(
+    /[!'()*]/g,
+    (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase(),
+  );
 }
 
 /** What a check can ask the server. */
@@ -58,9 +61,17 @@ export class SuiteContext {
   login(): Promise<Session> {
     if (!this.session) {
       this.session = (async () => {
-        const a = await loginRequest(this.target.server, this.target.username, this.target.password, 'null');
+        const a = await loginRequest(
+          this.target.server,
+          this.target.username,
+          this.target.password,
+          'null',
+        );
         const body = decode(a, 'api/login-api');
-        assert.ok(isObj(body) && body.status === 1, `the login of "${this.target.username}" failed: ${a.text}`);
+        assert.ok(
+          isObj(body) && body.status === 1,
+          `the login of "${this.target.username}" failed: ${a.text}`,
+        );
         return checkLoginMessage((body as Obj).message);
       })();
     }
@@ -70,17 +81,28 @@ export class SuiteContext {
   /** Page `page` of a list, checked entry by entry. */
   async page(path: string, withStatus = false): Promise<Obj[]> {
     const body = await this.json(path);
-    assert.ok(Array.isArray(body), `${path}: not a JSON array: ${JSON.stringify(body).slice(0, 200)}`);
+    assert.ok(
+      Array.isArray(body),
+      `${path}: not a JSON array: ${JSON.stringify(body).slice(0, 200)}`,
+    );
     body.forEach((e, i) => checkEntry(e, `${path}[${i}]`, withStatus));
     return body as Obj[];
   }
 
   /** All pages of a list until the first empty one (bounded). */
-  async allPages(prefix: string, size: number, withStatus = false, maxPages = 60): Promise<{ entries: Obj[]; pages: Obj[][] }> {
+  async allPages(
+    prefix: string,
+    size: number,
+    withStatus = false,
+    maxPages = 60,
+  ): Promise<{ entries: Obj[]; pages: Obj[][] }> {
     const pages: Obj[][] = [];
     for (let p = 1; p <= maxPages; p++) {
       const page = await this.page(`${prefix}/${p}/${size}`, withStatus);
-      assert.ok(page.length <= size, `${prefix}/${p}/${size}: ${page.length} entries, more than the page size`);
+      assert.ok(
+        page.length <= size,
+        `${prefix}/${p}/${size}: ${page.length} entries, more than the page size`,
+      );
       if (page.length === 0) return { entries: pages.flat(), pages };
       pages.push(page);
     }
@@ -89,16 +111,31 @@ export class SuiteContext {
 }
 
 function decode(a: Answer, path: string): Json {
-  assert.match(a.contentType, /^application\/json\b/i, `${path}: content type "${a.contentType}" is not JSON`);
-  assert.match(a.contentType, /charset=utf-8/i, `${path}: content type "${a.contentType}" names no UTF-8 charset`);
+  assert.match(
+    a.contentType,
+    /^application\/json\b/i,
+    `${path}: content type "${a.contentType}" is not JSON`,
+  );
+  assert.match(
+    a.contentType,
+    /charset=utf-8/i,
+    `${path}: content type "${a.contentType}" names no UTF-8 charset`,
+  );
   try {
     return JSON.parse(a.text) as Json;
   } catch {
-    throw new assert.AssertionError({ message: `${path}: the body is not JSON: ${a.text.slice(0, 200)}` });
+    throw new assert.AssertionError({
+      message: `${path}: the body is not JSON: ${a.text.slice(0, 200)}`,
+    });
   }
 }
 
-export function loginRequest(server: string, username: string, password: string, token: string): Promise<Answer> {
+export function loginRequest(
+  server: string,
+  username: string,
+  password: string,
+  token: string,
+): Promise<Answer> {
   const body = new URLSearchParams([
     ['username', username],
     ['password', password],
@@ -113,8 +150,10 @@ export function loginRequest(server: string, username: string, password: string,
 
 export function checkLoginMessage(m: unknown): Session {
   assert.ok(isObj(m), `"message" is not an object: ${JSON.stringify(m)}`);
-  for (const k of ['username', 'name']) assert.equal(typeof m[k], 'string', `"message.${k}" is not a text`);
-  for (const k of ['id', 'role_id', 'id_jabatan']) assert.ok(isInt(m[k]), `"message.${k}" is not an integer: ${JSON.stringify(m[k])}`);
+  for (const k of ['username', 'name'])
+    assert.equal(typeof m[k], 'string', `"message.${k}" is not a text`);
+  for (const k of ['id', 'role_id', 'id_jabatan'])
+    assert.ok(isInt(m[k]), `"message.${k}" is not an integer: ${JSON.stringify(m[k])}`);
   return m as unknown as Session;
 }
 
@@ -122,9 +161,16 @@ export const ENTRY_TEXT_KEYS = ['dari', 'perihal', 'tgl_surat', 'jenis_surat'] a
 
 export function checkEntry(e: unknown, where: string, withStatus: boolean): void {
   assert.ok(isObj(e), `${where}: not an object`);
-  assert.ok(isInt(e.id_surat), `${where}: "id_surat" is not an integer: ${JSON.stringify(e.id_surat)}`);
-  for (const k of ENTRY_TEXT_KEYS) assert.equal(typeof e[k], 'string', `${where}: "${k}" is not a text`);
-  assert.ok(e.read_surat === 0 || e.read_surat === 1, `${where}: "read_surat" is not the number 0 or 1: ${JSON.stringify(e.read_surat)}`);
+  assert.ok(
+    isInt(e.id_surat),
+    `${where}: "id_surat" is not an integer: ${JSON.stringify(e.id_surat)}`,
+  );
+  for (const k of ENTRY_TEXT_KEYS)
+    assert.equal(typeof e[k], 'string', `${where}: "${k}" is not a text`);
+  assert.ok(
+    e.read_surat === 0 || e.read_surat === 1,
+    `${where}: "read_surat" is not the number 0 or 1: ${JSON.stringify(e.read_surat)}`,
+  );
   if (withStatus) assert.equal(typeof e.status, 'string', `${where}: "status" is not a text`);
 }
 
@@ -143,7 +189,10 @@ export const DETAIL_KEYS = [
 
 async function detailOf(ctx: SuiteContext, id: number): Promise<Obj> {
   const body = await ctx.json(`api/detailsurat/${id}`);
-  assert.ok(Array.isArray(body) && body.length >= 1, `api/detailsurat/${id}: not an array with an element`);
+  assert.ok(
+    Array.isArray(body) && body.length >= 1,
+    `api/detailsurat/${id}: not an array with an element`,
+  );
   const d = body[0];
   assert.ok(isObj(d), `api/detailsurat/${id}: element 0 is not an object`);
   for (const k of DETAIL_KEYS) {
@@ -166,7 +215,10 @@ async function firstEntries(ctx: SuiteContext): Promise<Obj[]> {
 
 async function searchIds(ctx: SuiteContext, text: string): Promise<number[]> {
   const s = await ctx.login();
-  const { entries } = await ctx.allPages(`api/search_surat/${s.role_id}/${s.id_jabatan}/${segment(text)}`, 20);
+  const { entries } = await ctx.allPages(
+    `api/search_surat/${s.role_id}/${s.id_jabatan}/${segment(text)}`,
+    20,
+  );
   return entries.map((e) => e.id_surat as number);
 }
 
@@ -174,7 +226,10 @@ async function unreadCount(ctx: SuiteContext, pos: number | string): Promise<num
   const body = await ctx.json(`api/total_notifikasi/${pos}`);
   assert.ok(isObj(body) && isObj(body.result), `api/total_notifikasi/${pos}: no "result" object`);
   const n = body.result.suratmasuk;
-  assert.ok(n === null || isInt(n), `api/total_notifikasi/${pos}: "suratmasuk" is neither integer nor null`);
+  assert.ok(
+    n === null || isInt(n),
+    `api/total_notifikasi/${pos}: "suratmasuk" is neither integer nor null`,
+  );
   return n;
 }
 
@@ -183,16 +238,30 @@ async function dashboard(ctx: SuiteContext, pos: number | string): Promise<Obj> 
   assert.ok(isObj(body) && isObj(body.result), `api/total_dashboard/${pos}: no "result" object`);
   const r = body.result;
   for (const k of ['suratmasuk', 'disposisi', 'suratkeluar', 'monitoring']) {
-    assert.ok(k in r && (r[k] === null || isInt(r[k])), `api/total_dashboard/${pos}: "${k}" is neither integer nor null`);
+    assert.ok(
+      k in r && (r[k] === null || isInt(r[k])),
+      `api/total_dashboard/${pos}: "${k}" is neither integer nor null`,
+    );
   }
-  assert.ok('nama_jabatan' in r && textOrNull(r.nama_jabatan), `api/total_dashboard/${pos}: "nama_jabatan" is neither text nor null`);
+  assert.ok(
+    'nama_jabatan' in r && textOrNull(r.nama_jabatan),
+    `api/total_dashboard/${pos}: "nama_jabatan" is neither text nor null`,
+  );
   return r;
 }
 
 function checkHtml(a: Answer, path: string): void {
   assert.ok(a.status < 500, `${path}: status ${a.status}`);
-  assert.match(a.contentType, /^text\/html/i, `${path}: content type "${a.contentType}" is not HTML`);
-  assert.match(a.text, /<meta[^>]+name="viewport"/i, `${path}: no viewport meta tag (not a mobile page)`);
+  assert.match(
+    a.contentType,
+    /^text\/html/i,
+    `${path}: content type "${a.contentType}" is not HTML`,
+  );
+  assert.match(
+    a.text,
+    /<meta[^>]+name="viewport"/i,
+    `${path}: no viewport meta tag (not a mobile page)`,
+  );
 }
 
 export interface Check {
@@ -236,7 +305,12 @@ export const CHECKS: Check[] = [
   }),
 
   check('login: a wrong password gets another status', async (ctx) => {
-    const a = await loginRequest(ctx.target.server, ctx.target.username, ctx.target.password + '-wrong', 'null');
+    const a = await loginRequest(
+      ctx.target.server,
+      ctx.target.username,
+      ctx.target.password + '-wrong',
+      'null',
+    );
     const body = decode(a, 'api/login-api');
     assert.ok(isObj(body) && isInt(body.status) && body.status !== 1, `answer: ${a.text}`);
   }),
@@ -252,26 +326,36 @@ export const CHECKS: Check[] = [
     }
   }),
 
-  check('token registration: a multipart post of device_token and username is answered', async (ctx) => {
-    const s = await ctx.login();
-    const { body, contentType } = multipart([
-      ['device_token', `conformance-${Date.now()}`],
-      ['username', s.username],
-    ]);
-    const a = await request(ctx.target.server, '/api/suratmasuk-api/update_token', {
-      method: 'POST',
-      headers: { 'content-type': contentType },
-      body,
-    });
-    assert.ok(a.status < 500, `status ${a.status}: ${a.text.slice(0, 200)}`);
-  }),
+  check(
+    'token registration: a multipart post of device_token and username is answered',
+    async (ctx) => {
+      const s = await ctx.login();
+      const { body, contentType } = multipart([
+        ['device_token', `conformance-${Date.now()}`],
+        ['username', s.username],
+      ]);
+      const a = await request(ctx.target.server, '/api/suratmasuk-api/update_token', {
+        method: 'POST',
+        headers: { 'content-type': contentType },
+        body,
+      });
+      assert.ok(a.status < 500, `status ${a.status}: ${a.text.slice(0, 200)}`);
+    },
+  ),
 
-  check('incoming letters: every page has typed entries and the list ends with an empty page', async (ctx) => {
-    const { entries, pages } = await ctx.allPages(await incomingPrefix(ctx), 20);
-    pages.slice(0, -1).forEach((p, i) => assert.equal(p.length, 20, `page ${i + 1} of a longer list is not full`));
-    const ids = entries.map((e) => e.id_surat);
-    assert.equal(new Set(ids).size, ids.length, 'a letter appears on two pages');
-  }),
+  check(
+    'incoming letters: every page has typed entries and the list ends with an empty page',
+    async (ctx) => {
+      const { entries, pages } = await ctx.allPages(await incomingPrefix(ctx), 20);
+      pages
+        .slice(0, -1)
+        .forEach((p, i) =>
+          assert.equal(p.length, 20, `page ${i + 1} of a longer list is not full`),
+        );
+      const ids = entries.map((e) => e.id_surat);
+      assert.equal(new Set(ids).size, ids.length, 'a letter appears on two pages');
+    },
+  ),
 
   check('incoming letters: the page size comes from the URL', async (ctx) => {
     const prefix = await incomingPrefix(ctx);
@@ -286,17 +370,27 @@ export const CHECKS: Check[] = [
     assert.deepEqual(await ctx.page(`${await incomingPrefix(ctx)}/100000/20`), []);
   }),
 
-  check('dispositions: typed entries with a text "status", ending with an empty page', async (ctx) => {
-    const s = await ctx.login();
-    const { entries } = await ctx.allPages(`api/disposisi-api/${s.role_id}/${s.id_jabatan}`, 20, true);
-    const ids = entries.map((e) => e.id_surat);
-    assert.equal(new Set(ids).size, ids.length, 'a letter appears twice');
-  }),
+  check(
+    'dispositions: typed entries with a text "status", ending with an empty page',
+    async (ctx) => {
+      const s = await ctx.login();
+      const { entries } = await ctx.allPages(
+        `api/disposisi-api/${s.role_id}/${s.id_jabatan}`,
+        20,
+        true,
+      );
+      const ids = entries.map((e) => e.id_surat);
+      assert.equal(new Set(ids).size, ids.length, 'a letter appears twice');
+    },
+  ),
 
-  check('monitoring: the position in both segments gives typed entries, ending with an empty page', async (ctx) => {
-    const s = await ctx.login();
-    await ctx.allPages(`api/monitoring/${s.id_jabatan}/${s.id_jabatan}`, 20);
-  }),
+  check(
+    'monitoring: the position in both segments gives typed entries, ending with an empty page',
+    async (ctx) => {
+      const s = await ctx.login();
+      await ctx.allPages(`api/monitoring/${s.id_jabatan}/${s.id_jabatan}`, 20);
+    },
+  ),
 
   check('search: a word of a subject finds its letter in any letter case', async (ctx) => {
     const entry = (await firstEntries(ctx))[0];
@@ -304,7 +398,10 @@ export const CHECKS: Check[] = [
       .split(/\s+/)
       .sort((a, b) => b.length - a.length)[0];
     for (const text of [word.toUpperCase(), word.toLowerCase()]) {
-      assert.ok((await searchIds(ctx, text)).includes(entry.id_surat as number), `"${text}" does not find letter ${entry.id_surat}`);
+      assert.ok(
+        (await searchIds(ctx, text)).includes(entry.id_surat as number),
+        `"${text}" does not find letter ${entry.id_surat}`,
+      );
     }
   }),
 
@@ -312,7 +409,10 @@ export const CHECKS: Check[] = [
     for (const e of (await firstEntries(ctx)).slice(0, 5)) {
       const d = await detailOf(ctx, e.id_surat as number);
       if (typeof d.nomor_surat === 'string' && d.nomor_surat.includes('/')) {
-        assert.ok((await searchIds(ctx, d.nomor_surat)).includes(e.id_surat as number), `"${d.nomor_surat}" does not find its letter`);
+        assert.ok(
+          (await searchIds(ctx, d.nomor_surat)).includes(e.id_surat as number),
+          `"${d.nomor_surat}" does not find its letter`,
+        );
         return;
       }
     }
@@ -322,7 +422,9 @@ export const CHECKS: Check[] = [
   ...SEARCH_SPECIALS.map((c) =>
     check(`search: a text with "${c}" travels as one segment and gets a page`, async (ctx) => {
       const s = await ctx.login();
-      await ctx.page(`api/search_surat/${s.role_id}/${s.id_jabatan}/${segment(`surat${c}2025`)}/1/20`);
+      await ctx.page(
+        `api/search_surat/${s.role_id}/${s.id_jabatan}/${segment(`surat${c}2025`)}/1/20`,
+      );
       await ctx.page(`api/search_surat/${s.role_id}/${s.id_jabatan}/${segment(c)}/1/20`);
     }),
   ),
@@ -373,29 +475,35 @@ export const CHECKS: Check[] = [
   }),
 
   check('detail: unknown and "null" ids get []', async (ctx) => {
-    for (const id of ['2147480000', 'null']) assert.deepEqual(await ctx.json(`api/detailsurat/${id}`), [], id);
+    for (const id of ['2147480000', 'null'])
+      assert.deepEqual(await ctx.json(`api/detailsurat/${id}`), [], id);
   }),
 
-  check('dashboard totals: integers and the position name for the user\'s position', async (ctx) => {
+  check("dashboard totals: integers and the position name for the user's position", async (ctx) => {
     const s = await ctx.login();
     const r = await dashboard(ctx, s.id_jabatan);
-    for (const k of ['suratmasuk', 'disposisi', 'suratkeluar', 'monitoring']) assert.ok(isInt(r[k]), `"${k}" is not an integer`);
+    for (const k of ['suratmasuk', 'disposisi', 'suratkeluar', 'monitoring'])
+      assert.ok(isInt(r[k]), `"${k}" is not an integer`);
     assert.equal(typeof r.nama_jabatan, 'string');
   }),
 
   check('dashboard totals: unknown and "null" positions get nulls', async (ctx) => {
     for (const pos of ['null', '2147480000']) {
       const r = await dashboard(ctx, pos);
-      for (const k of ['suratmasuk', 'disposisi', 'suratkeluar', 'monitoring', 'nama_jabatan']) assert.equal(r[k], null, `${pos}: "${k}"`);
+      for (const k of ['suratmasuk', 'disposisi', 'suratkeluar', 'monitoring', 'nama_jabatan'])
+        assert.equal(r[k], null, `${pos}: "${k}"`);
     }
   }),
 
-  check('unread count: an integer for the position, null for "null" and unknown positions', async (ctx) => {
-    const s = await ctx.login();
-    assert.ok(isInt(await unreadCount(ctx, s.id_jabatan)));
-    assert.equal(await unreadCount(ctx, 'null'), null);
-    assert.equal(await unreadCount(ctx, '2147480000'), null);
-  }),
+  check(
+    'unread count: an integer for the position, null for "null" and unknown positions',
+    async (ctx) => {
+      const s = await ctx.login();
+      assert.ok(isInt(await unreadCount(ctx, s.id_jabatan)));
+      assert.equal(await unreadCount(ctx, 'null'), null);
+      assert.equal(await unreadCount(ctx, '2147480000'), null);
+    },
+  ),
 
   check('letter file: the detail\'s "file_upload" is a PDF with pages', async (ctx) => {
     for (const e of await firstEntries(ctx)) {
@@ -426,22 +534,31 @@ export const CHECKS: Check[] = [
     }),
   ),
 
-  check('disposition page: HTML for a letter of the disposition list, also with "null" parts', async (ctx) => {
-    const s = await ctx.login();
-    const list = await ctx.page(`api/disposisi-api/${s.role_id}/${s.id_jabatan}/1/20`, true);
-    const id = list[0]?.id_surat ?? (await firstEntries(ctx))[0].id_surat;
-    for (const path of [`view_disposisi_mobile/${id}/${s.id_jabatan}/${s.role_id}/${s.id}`, `view_disposisi_mobile/${id}/null/null/null`]) {
-      const a = await ctx.get(path);
-      checkHtml(a, path);
-      assert.equal(a.status, 200, path);
-    }
-  }),
+  check(
+    'disposition page: HTML for a letter of the disposition list, also with "null" parts',
+    async (ctx) => {
+      const s = await ctx.login();
+      const list = await ctx.page(`api/disposisi-api/${s.role_id}/${s.id_jabatan}/1/20`, true);
+      const id = list[0]?.id_surat ?? (await firstEntries(ctx))[0].id_surat;
+      for (const path of [
+        `view_disposisi_mobile/${id}/${s.id_jabatan}/${s.role_id}/${s.id}`,
+        `view_disposisi_mobile/${id}/null/null/null`,
+      ]) {
+        const a = await ctx.get(path);
+        checkHtml(a, path);
+        assert.equal(a.status, 200, path);
+      }
+    },
+  ),
 
   check('monitoring page: HTML for a monitored letter, also with a "null" user', async (ctx) => {
     const s = await ctx.login();
     const list = await ctx.page(`api/monitoring/${s.id_jabatan}/${s.id_jabatan}/1/20`);
     const id = list[0]?.id_surat ?? (await firstEntries(ctx))[0].id_surat;
-    for (const path of [`view_monitoring_mobile/${s.id}/${id}`, `view_monitoring_mobile/null/${id}`]) {
+    for (const path of [
+      `view_monitoring_mobile/${s.id}/${id}`,
+      `view_monitoring_mobile/null/${id}`,
+    ]) {
       const a = await ctx.get(path);
       checkHtml(a, path);
       assert.equal(a.status, 200, path);
@@ -449,7 +566,11 @@ export const CHECKS: Check[] = [
   }),
 
   check('web pages: unknown letters and "null" ids are answered with HTML', async (ctx) => {
-    for (const path of ['view_disposisi_mobile/null/null/null/null', 'view_monitoring_mobile/null/null', 'view_monitoring_mobile/1/2147480000']) {
+    for (const path of [
+      'view_disposisi_mobile/null/null/null/null',
+      'view_monitoring_mobile/null/null',
+      'view_monitoring_mobile/1/2147480000',
+    ]) {
       checkHtml(await ctx.get(path), path);
     }
   }),
@@ -467,7 +588,7 @@ export const CHECKS: Check[] = [
     }
   }),
 
-  check('marketplace: CORS allows the app\'s origin only', async (ctx) => {
+  check("marketplace: CORS allows the app's origin only", async (ctx) => {
     const base = ctx.target.marketplace;
     if (!base) throw new Skip('no --marketplace given');
     const path = '/API_MARKETPLACE/public/api/v1/produk/cart_total/null';
@@ -495,7 +616,11 @@ export const CHECKS: Check[] = [
       const m = JSON.parse((await stream.next()).data) as Obj;
       assert.equal(m.messageId, (sent as Obj).messageId);
       assert.deepEqual(m.data, { title: 'Surat Masuk Baru', body: 'Uji ü é' });
-      assert.deepEqual(m.notification, { title: 'T', body: 'B', android: { channelId: 'high_importance_channel' } });
+      assert.deepEqual(m.notification, {
+        title: 'T',
+        body: 'B',
+        android: { channelId: 'high_importance_channel' },
+      });
     } finally {
       stream.close();
     }
@@ -515,7 +640,10 @@ export const CHECKS: Check[] = [
       await relayPost(relay, 'send', { topic, data: { title: 'x', body: 'y' } });
       await relayPost(relay, 'send', { token: b, data: { title: 'only b', body: 'z' } });
       assert.deepEqual((JSON.parse((await sa.next()).data) as Obj).data, { title: 'x', body: 'y' });
-      assert.deepEqual((JSON.parse((await sb.next()).data) as Obj).data, { title: 'only b', body: 'z' });
+      assert.deepEqual((JSON.parse((await sb.next()).data) as Obj).data, {
+        title: 'only b',
+        body: 'z',
+      });
     } finally {
       sa.close();
       sb.close();
@@ -572,7 +700,10 @@ export async function runChecks(
       await Promise.race([c.run(ctx), timeout]);
       r = { name: c.name, outcome: 'passed' };
     } catch (err) {
-      r = err instanceof Skip ? { name: c.name, outcome: 'skipped', message: err.message } : { name: c.name, outcome: 'failed', message: (err as Error).message };
+      r =
+        err instanceof Skip
+          ? { name: c.name, outcome: 'skipped', message: err.message }
+          : { name: c.name, outcome: 'failed', message: (err as Error).message };
     } finally {
       clearTimeout(timer);
     }

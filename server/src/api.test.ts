@@ -29,7 +29,13 @@ describe('login', () => {
     ]);
     expect(answer).toEqual({
       status: 1,
-      message: { username: 'demo', name: demo.name, id: demo.id, role_id: demo.role_id, id_jabatan: demo.position_id },
+      message: {
+        username: 'demo',
+        name: demo.name,
+        id: demo.id,
+        role_id: demo.role_id,
+        id_jabatan: demo.position_id,
+      },
     });
   });
 
@@ -41,12 +47,19 @@ describe('login', () => {
       ['device_token', 'null'],
     ]);
     expect(answer.message.name).toBe(arabic.name);
-    const other = await postForm<{ message: { role_id: number; id_jabatan: number } }>(ref.server, 'api/login-api', [
-      ['username', second.username],
-      ['password', STAFF_PASSWORD],
-      ['device_token', 'null'],
+    const other = await postForm<{ message: { role_id: number; id_jabatan: number } }>(
+      ref.server,
+      'api/login-api',
+      [
+        ['username', second.username],
+        ['password', STAFF_PASSWORD],
+        ['device_token', 'null'],
+      ],
+    );
+    expect([other.message.role_id, other.message.id_jabatan]).toEqual([
+      second.role_id,
+      second.position_id,
     ]);
-    expect([other.message.role_id, other.message.id_jabatan]).toEqual([second.role_id, second.position_id]);
   });
 
   it.each([
@@ -72,21 +85,35 @@ describe('login', () => {
       ['device_token', 'token-from-registration'],
       ['username', 'fatimah'],
     ]);
-    const reg = await request(ref.server, '/api/suratmasuk-api/update_token', { method: 'POST', headers: { 'content-type': contentType }, body });
+    const reg = await request(ref.server, '/api/suratmasuk-api/update_token', {
+      method: 'POST',
+      headers: { 'content-type': contentType },
+      body,
+    });
     expect(JSON.parse(reg.text)).toEqual({ status: 1, message: 'Token berhasil disimpan' });
     const nullToken = multipart([
       ['device_token', 'null'],
       ['username', 'fatimah'],
     ]);
-    await request(ref.server, '/api/suratmasuk-api/update_token', { method: 'POST', headers: { 'content-type': nullToken.contentType }, body: nullToken.body });
-    expect(ref.lembara.store.tokensOfUser('fatimah').sort()).toEqual(['token-from-login', 'token-from-registration']);
+    await request(ref.server, '/api/suratmasuk-api/update_token', {
+      method: 'POST',
+      headers: { 'content-type': nullToken.contentType },
+      body: nullToken.body,
+    });
+    expect(ref.lembara.store.tokensOfUser('fatimah').sort()).toEqual([
+      'token-from-login',
+      'token-from-registration',
+    ]);
     expect(ref.lembara.store.tokensOfPosition(demo.position_id)).toContain('token-from-login');
   });
 });
 
 describe('lists', () => {
   it('pages through exactly the letters the dashboard counts, newest first', async () => {
-    const totals = await getJson<{ result: { suratmasuk: number } }>(ref.server, `api/total_dashboard/${demo.position_id}`);
+    const totals = await getJson<{ result: { suratmasuk: number } }>(
+      ref.server,
+      `api/total_dashboard/${demo.position_id}`,
+    );
     const all: LetterEntry[] = [];
     for (let p = 1; p <= 20; p++) {
       const entries = await page(`api/suratmasuk-api/${demo.role_id}/${demo.position_id}/${p}/20`);
@@ -104,19 +131,26 @@ describe('lists', () => {
   });
 
   it('gives nothing for monitoring segments that name two positions', async () => {
-    expect((await page(`api/monitoring/${demo.position_id}/${demo.position_id}/1/20`)).length).toBe(20);
+    expect((await page(`api/monitoring/${demo.position_id}/${demo.position_id}/1/20`)).length).toBe(
+      20,
+    );
     expect(await page(`api/monitoring/${second.position_id}/${demo.position_id}/1/20`)).toEqual([]);
   });
 
   it('counts dispositions once per letter, as the list shows them', async () => {
-    const totals = await getJson<{ result: { disposisi: number } }>(ref.server, `api/total_dashboard/${demo.position_id}`);
+    const totals = await getJson<{ result: { disposisi: number } }>(
+      ref.server,
+      `api/total_dashboard/${demo.position_id}`,
+    );
     const all = await page(`api/disposisi-api/${demo.role_id}/${demo.position_id}/1/500`);
     expect(all.length).toBe(totals.result.disposisi);
     expect(new Set(all.map((e) => e.id_surat)).size).toBe(all.length);
   });
 
   it('caps huge page sizes instead of failing', async () => {
-    expect((await page(`api/suratmasuk-api/${demo.role_id}/${demo.position_id}/1/99999999`)).length).toBe(262);
+    expect(
+      (await page(`api/suratmasuk-api/${demo.role_id}/${demo.position_id}/1/99999999`)).length,
+    ).toBe(262);
   });
 });
 
@@ -158,7 +192,10 @@ describe('search', () => {
 
   it('searches only the letters of the role and position', async () => {
     const ids = new Set(
-      ref.lembara.store.allLetters().filter((l) => l.position_id === demo.position_id).map((l) => l.id),
+      ref.lembara.store
+        .allLetters()
+        .filter((l) => l.position_id === demo.position_id)
+        .map((l) => l.id),
     );
     for (const e of await search('Undangan')) expect(ids.has(e.id_surat)).toBe(true);
   });
@@ -172,25 +209,43 @@ describe('search', () => {
 
 describe('mark as read and counts', () => {
   it('drops the unread count and shows the letter read', async () => {
-    const unread = (await page(`api/suratmasuk-api/${demo.role_id}/${demo.position_id}/1/20`)).find((e) => e.read_surat === 0)!;
+    const unread = (await page(`api/suratmasuk-api/${demo.role_id}/${demo.position_id}/1/20`)).find(
+      (e) => e.read_surat === 0,
+    )!;
     const count = async () =>
-      (await getJson<{ result: { suratmasuk: number } }>(ref.server, `api/total_notifikasi/${demo.position_id}`)).result.suratmasuk;
+      (
+        await getJson<{ result: { suratmasuk: number } }>(
+          ref.server,
+          `api/total_notifikasi/${demo.position_id}`,
+        )
+      ).result.suratmasuk;
     const before = await count();
-    expect(await getJson(ref.server, `api/update_read/${unread.id_surat}`)).toEqual({ status: 1, message: 'Surat ditandai sudah dibaca' });
+    expect(await getJson(ref.server, `api/update_read/${unread.id_surat}`)).toEqual({
+      status: 1,
+      message: 'Surat ditandai sudah dibaca',
+    });
     expect(await count()).toBe(before - 1);
     await getJson(ref.server, `api/update_read/${unread.id_surat}`);
     expect(await count()).toBe(before - 1);
   });
 
   it('answers status 0 for an unknown letter', async () => {
-    expect(await getJson(ref.server, 'api/update_read/99999')).toEqual({ status: 0, message: 'Surat tidak ditemukan' });
+    expect(await getJson(ref.server, 'api/update_read/99999')).toEqual({
+      status: 0,
+      message: 'Surat tidak ditemukan',
+    });
   });
 });
 
 describe('detail', () => {
   it('gives the letter as one object, with null where a value is missing', async () => {
-    const letter = ref.lembara.store.allLetters().find((l) => l.file_upload === null && l.catatan === null)!;
-    const [detail, ...rest] = await getJson<Record<string, unknown>[]>(ref.server, `api/detailsurat/${letter.id}`);
+    const letter = ref.lembara.store
+      .allLetters()
+      .find((l) => l.file_upload === null && l.catatan === null)!;
+    const [detail, ...rest] = await getJson<Record<string, unknown>[]>(
+      ref.server,
+      `api/detailsurat/${letter.id}`,
+    );
     expect(rest).toEqual([]);
     expect(detail).toEqual({
       dari: letter.dari,
@@ -206,15 +261,24 @@ describe('detail', () => {
     });
   });
 
-  it.each(['abc', '-1', '1.5', '0', '99999999999999999999'])('gives [] for the id "%s"', async (id) => {
-    expect(await getJson(ref.server, `api/detailsurat/${id}`)).toEqual([]);
-  });
+  it.each(['abc', '-1', '1.5', '0', '99999999999999999999'])(
+    'gives [] for the id "%s"',
+    async (id) => {
+      expect(await getJson(ref.server, `api/detailsurat/${id}`)).toEqual([]);
+    },
+  );
 });
 
 describe('dashboard', () => {
   it('gives the position name and the four figures', async () => {
     expect(await getJson(ref.server, `api/total_dashboard/${demo.position_id}`)).toEqual({
-      result: { suratmasuk: 262, disposisi: expect.any(Number), suratkeluar: 47, monitoring: expect.any(Number), nama_jabatan: 'Kepala Bagian Umum' },
+      result: {
+        suratmasuk: 262,
+        disposisi: expect.any(Number),
+        suratkeluar: 47,
+        monitoring: expect.any(Number),
+        nama_jabatan: 'Kepala Bagian Umum',
+      },
     });
   });
 });

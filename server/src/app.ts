@@ -32,13 +32,20 @@ export interface Lembara {
 }
 
 function bodyParsers(app: FastifyInstance): void {
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
-    done(null, parseUrlEncoded(body as string));
-  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_req, body, done) => {
+      done(null, parseUrlEncoded(body as string));
+    },
+  );
   app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (req, body, done) => {
     const boundary = boundaryOf(req.headers['content-type'] ?? '');
     if (!boundary) {
-      done(Object.assign(new Error('multipart body without boundary'), { statusCode: 400 }), undefined);
+      done(
+        Object.assign(new Error('multipart body without boundary'), { statusCode: 400 }),
+        undefined,
+      );
       return;
     }
     done(null, parseMultipart(body as Buffer, boundary));
@@ -107,7 +114,10 @@ export async function createLembara(settings: ServerSettings): Promise<Lembara> 
     seeded,
     async listen() {
       const server = await letterServer.listen({ host: settings.host, port: settings.port });
-      const market = await marketplace.listen({ host: settings.host, port: settings.marketplacePort });
+      const market = await marketplace.listen({
+        host: settings.host,
+        port: settings.marketplacePort,
+      });
       return { server: server.replace(/\/?$/, '/'), marketplace: market.replace(/\/?$/, '/') };
     },
     async close() {

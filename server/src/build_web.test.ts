@@ -61,12 +61,16 @@ describe('the browser build cache', () => {
     expect(sourceHash(root, settings)).toBe(before);
   });
 
-  it.each(['LEMBARA_SERVER_BASE_URL', 'LEMBARA_WEB_BASE_URL', 'LEMBARA_MARKETPLACE_BASE_URL', 'LEMBARA_PUSH_RELAY_URL'] as const)(
-    'builds anew when %s changes',
-    (name) => {
-      expect(sourceHash(root, { ...settings, [name]: 'http://10.0.0.2:1/' })).not.toBe(sourceHash(root, settings));
-    },
-  );
+  it.each([
+    'LEMBARA_SERVER_BASE_URL',
+    'LEMBARA_WEB_BASE_URL',
+    'LEMBARA_MARKETPLACE_BASE_URL',
+    'LEMBARA_PUSH_RELAY_URL',
+  ] as const)('builds anew when %s changes', (name) => {
+    expect(sourceHash(root, { ...settings, [name]: 'http://10.0.0.2:1/' })).not.toBe(
+      sourceHash(root, settings),
+    );
+  });
 
   it('reuses a finished build of the same sources without running the export', async () => {
     const cacheDir = path.join(root, '.cache', 'web');
@@ -74,18 +78,28 @@ describe('the browser build cache', () => {
     fs.mkdirSync(dir, { recursive: true });
     fs.writeFileSync(path.join(dir, 'index.html'), 'built');
     // No node_modules here: running the export would fail.
-    await expect(buildWebApp({ root, cacheDir, settings })).resolves.toEqual({ dir, hash: path.basename(dir), reused: true });
+    await expect(buildWebApp({ root, cacheDir, settings })).resolves.toEqual({
+      dir,
+      hash: path.basename(dir),
+      reused: true,
+    });
   });
 
   it('reports a failing export with its output and leaves no build behind', async () => {
     const cacheDir = path.join(root, '.cache', 'web');
     write('node_modules/expo/bin/cli', 'console.error("no app entry"); process.exit(3);');
-    await expect(buildWebApp({ root, cacheDir, settings })).rejects.toThrow(/exit 3[\s\S]*no app entry/);
+    await expect(buildWebApp({ root, cacheDir, settings })).rejects.toThrow(
+      /exit 3[\s\S]*no app entry/,
+    );
     expect(fs.readdirSync(cacheDir)).toEqual([]);
   });
 
   it('derives the settings from the server addresses unless given', () => {
-    expect(webSettingsFor('http://127.0.0.1:8080/', 'http://127.0.0.1:8090/', { LEMBARA_MARKETPLACE_BASE_URL: 'http://m/' })).toEqual({
+    expect(
+      webSettingsFor('http://127.0.0.1:8080/', 'http://127.0.0.1:8090/', {
+        LEMBARA_MARKETPLACE_BASE_URL: 'http://m/',
+      }),
+    ).toEqual({
       LEMBARA_SERVER_BASE_URL: 'http://127.0.0.1:8080/',
       LEMBARA_WEB_BASE_URL: 'http://127.0.0.1:8080/',
       LEMBARA_MARKETPLACE_BASE_URL: 'http://m/',

@@ -16,18 +16,30 @@ export type WebSettings = Record<(typeof WEB_SETTING_NAMES)[number], string>;
 
 /** Sources that go into the browser bundle. Tests and mocks never do. */
 const SOURCE_DIRS = ['src', 'assets', 'public'];
-const SOURCE_FILES = ['index.ts', 'app.config.ts', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'tsconfig.json'];
+const SOURCE_FILES = [
+  'index.ts',
+  'app.config.ts',
+  'package-lock.json',
+  'babel.config.js',
+  'metro.config.js',
+  'tsconfig.json',
+];
 const SKIPPED = /(^|[\\/])(__tests__|__mocks__|\.DS_Store)([\\/]|$)|\.test\.[jt]sx?$/;
 /** Raise when the way of building changes, so older builds are not reused. */
 const RECIPE = 'expo-export-web-1';
 
 /** Settings for a server at these addresses; explicit environment values win. */
-export function webSettingsFor(serverBase: string, marketplaceBase: string, env: Record<string, string | undefined> = {}): WebSettings {
+export function webSettingsFor(
+  serverBase: string,
+  marketplaceBase: string,
+  env: Record<string, string | undefined> = {},
+): WebSettings {
   return {
     LEMBARA_SERVER_BASE_URL: env.LEMBARA_SERVER_BASE_URL || serverBase,
     LEMBARA_WEB_BASE_URL: env.LEMBARA_WEB_BASE_URL || serverBase,
     LEMBARA_MARKETPLACE_BASE_URL: env.LEMBARA_MARKETPLACE_BASE_URL || marketplaceBase,
-    LEMBARA_PUSH_RELAY_URL: env.LEMBARA_PUSH_RELAY_URL || `${env.LEMBARA_SERVER_BASE_URL || serverBase}push/`,
+    LEMBARA_PUSH_RELAY_URL:
+      env.LEMBARA_PUSH_RELAY_URL || `${env.LEMBARA_SERVER_BASE_URL || serverBase}push/`,
   };
 }
 
@@ -97,15 +109,22 @@ function pruneOld(cacheDir: string, keepDir: string, keep: number): void {
     .filter((d) => d !== keepDir)
     .sort((a, b) => fs.statSync(b).mtimeMs - fs.statSync(a).mtimeMs);
   for (const old of builds.slice(keep)) {
-    if (now - fs.statSync(old).mtimeMs > PRUNE_AGE_MS) fs.rmSync(old, { recursive: true, force: true });
+    if (now - fs.statSync(old).mtimeMs > PRUNE_AGE_MS)
+      fs.rmSync(old, { recursive: true, force: true });
   }
   for (const e of fs.readdirSync(cacheDir)) {
-    const stale = e.startsWith('.tmp-') && now - fs.statSync(path.join(cacheDir, e)).mtimeMs > 3600_000;
+    const stale =
+      e.startsWith('.tmp-') && now - fs.statSync(path.join(cacheDir, e)).mtimeMs > 3600_000;
     if (stale) fs.rmSync(path.join(cacheDir, e), { recursive: true, force: true });
   }
 }
 
-function runExport(root: string, outDir: string, settings: WebSettings, log: (line: string) => void): Promise<void> {
+function runExport(
+  root: string,
+  outDir: string,
+  settings: WebSettings,
+  log: (line: string) => void,
+): Promise<void> {
   const cli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
   // --clear: the settings reach the bundle through the app config, which the
   // transform cache does not key on.
@@ -152,7 +171,8 @@ export async function buildWebApp(options: BuildOptions): Promise<WebBuild> {
   fs.rmSync(tmp, { recursive: true, force: true });
   try {
     await runExport(root, tmp, options.settings, log);
-    if (!fs.existsSync(path.join(tmp, 'index.html'))) throw new Error('expo export wrote no index.html');
+    if (!fs.existsSync(path.join(tmp, 'index.html')))
+      throw new Error('expo export wrote no index.html');
     try {
       fs.renameSync(tmp, dir);
     } catch (err) {
@@ -169,7 +189,11 @@ export async function buildWebApp(options: BuildOptions): Promise<WebBuild> {
 if (require.main === module) {
   const port = process.env.PORT || '8080';
   const marketplacePort = process.env.MARKETPLACE_PORT || '8090';
-  const settings = webSettingsFor(`http://127.0.0.1:${port}/`, `http://127.0.0.1:${marketplacePort}/`, process.env);
+  const settings = webSettingsFor(
+    `http://127.0.0.1:${port}/`,
+    `http://127.0.0.1:${marketplacePort}/`,
+    process.env,
+  );
   buildWebApp({ settings, log: (line) => console.log(`[expo] ${line}`) }).then(
     (b) => console.log(`${b.reused ? 'Reused' : 'Built'} the browser app: ${b.dir}`),
     (err: Error) => {

@@ -18,10 +18,28 @@ async function cli(...argv: string[]): Promise<{ code: number; out: string[]; er
 describe('command line', () => {
   it('routes a new letter through the running server', async () => {
     const before = ref.lembara.store.totals(21).suratmasuk!;
-    const r = await cli('letter-new', '--position', '21', '--perihal', 'Uji dari baris perintah', '--server', ref.server);
-    expect(r).toEqual({ code: 0, out: [expect.stringMatching(/^Letter \d+ routed to position 21; push sent to 0 device token\(s\)/)], err: [] });
+    const r = await cli(
+      'letter-new',
+      '--position',
+      '21',
+      '--perihal',
+      'Uji dari baris perintah',
+      '--server',
+      ref.server,
+    );
+    expect(r).toEqual({
+      code: 0,
+      out: [
+        expect.stringMatching(
+          /^Letter \d+ routed to position 21; push sent to 0 device token\(s\)/,
+        ),
+      ],
+      err: [],
+    });
     expect(ref.lembara.store.totals(21).suratmasuk).toBe(before + 1);
-    expect(ref.lembara.store.incoming(3, 21, { page: 1, size: 1 })[0].perihal).toBe('Uji dari baris perintah');
+    expect(ref.lembara.store.incoming(3, 21, { page: 1, size: 1 })[0].perihal).toBe(
+      'Uji dari baris perintah',
+    );
   });
 
   it('sends a push to a topic', async () => {
@@ -30,12 +48,26 @@ describe('command line', () => {
     const s = new SseReader();
     await s.open(ref.relay, `/stream?token=${token}`);
     try {
-      const r = await cli('push', '--topic', 'all', '--title', 'Rapat', '--body', 'Pukul 09.00 di Aula', '--server', ref.server);
+      const r = await cli(
+        'push',
+        '--topic',
+        'all',
+        '--title',
+        'Rapat',
+        '--body',
+        'Pukul 09.00 di Aula',
+        '--server',
+        ref.server,
+      );
       expect(r.code).toBe(0);
       expect(r.out[0]).toMatch(/1 recipient\(s\), 1 connected, 0 queued/);
       const m = JSON.parse((await s.next()).data);
       expect(m.data).toEqual({ title: 'Rapat', body: 'Pukul 09.00 di Aula' });
-      expect(m.notification).toMatchObject({ title: 'Rapat', body: 'Pukul 09.00 di Aula', android: expect.any(Object) });
+      expect(m.notification).toMatchObject({
+        title: 'Rapat',
+        body: 'Pukul 09.00 di Aula',
+        android: expect.any(Object),
+      });
     } finally {
       s.close();
     }

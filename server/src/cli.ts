@@ -24,18 +24,24 @@ async function post(url: string, body: unknown): Promise<{ status: number; json:
     const a = await postJson(url, body);
     return { status: a.status, json: a.json ?? a.text };
   } catch (err) {
-    throw new Error(`cannot reach ${url} (is the letter server running? npm start): ${(err as Error).message}`);
+    throw new Error(
+      `cannot reach ${url} (is the letter server running? npm start): ${(err as Error).message}`,
+    );
   }
 }
 
 function errorText(json: unknown): string {
-  return typeof json === 'object' && json !== null && 'error' in json ? String(json.error) : JSON.stringify(json);
+  return typeof json === 'object' && json !== null && 'error' in json
+    ? String(json.error)
+    : JSON.stringify(json);
 }
 
 export async function runCli(argv: readonly string[], io: CliIo): Promise<number> {
   const { flags, rest } = parseFlags(argv);
   const command = rest[0];
-  const server = withSlash(text(flags, 'server') ?? `http://127.0.0.1:${io.env.PORT || DEFAULT_PORT}/`);
+  const server = withSlash(
+    text(flags, 'server') ?? `http://127.0.0.1:${io.env.PORT || DEFAULT_PORT}/`,
+  );
   try {
     if (command === 'letter-new') {
       const position = Number(text(flags, 'position'));
@@ -63,20 +69,40 @@ export async function runCli(argv: readonly string[], io: CliIo): Promise<number
       const token = text(flags, 'token');
       const title = text(flags, 'title');
       const body = text(flags, 'body');
-      if ((topic === undefined) === (token === undefined)) throw new Error('give --topic T or --token T');
+      if ((topic === undefined) === (token === undefined))
+        throw new Error('give --topic T or --token T');
       if (title === undefined || body === undefined) throw new Error('give --title T and --body B');
-      const relay = withSlash(text(flags, 'relay') ?? io.env.LEMBARA_PUSH_RELAY_URL ?? server + 'push/');
+      const relay = withSlash(
+        text(flags, 'relay') ?? io.env.LEMBARA_PUSH_RELAY_URL ?? server + 'push/',
+      );
       const message = {
         ...(topic !== undefined ? { topic } : { token }),
         data: { title, body },
         ...(flags['data-only'] === true
           ? {}
-          : { notification: { title, body, android: { channelId: 'high_importance_channel', priority: 'high', sound: 'default' } } }),
+          : {
+              notification: {
+                title,
+                body,
+                android: {
+                  channelId: 'high_importance_channel',
+                  priority: 'high',
+                  sound: 'default',
+                },
+              },
+            }),
       };
       const { status, json } = await post(relay + 'send', message);
       if (status !== 200) throw new Error(errorText(json));
-      const r = json as { messageId: string; recipients: number; delivered: number; queued: number };
-      io.out(`Message ${r.messageId}: ${r.recipients} recipient(s), ${r.delivered} connected, ${r.queued} queued.`);
+      const r = json as {
+        messageId: string;
+        recipients: number;
+        delivered: number;
+        queued: number;
+      };
+      io.out(
+        `Message ${r.messageId}: ${r.recipients} recipient(s), ${r.delivered} connected, ${r.queued} queued.`,
+      );
       return 0;
     }
     throw new Error('commands: letter-new --position N | push --topic T --title T --body B');
@@ -87,7 +113,9 @@ export async function runCli(argv: readonly string[], io: CliIo): Promise<number
 }
 
 if (require.main === module) {
-  runCli(process.argv.slice(2), { out: console.log, err: console.error, env: process.env }).then((code) => {
-    process.exitCode = code;
-  });
+  runCli(process.argv.slice(2), { out: console.log, err: console.error, env: process.env }).then(
+    (code) => {
+      process.exitCode = code;
+    },
+  );
 }

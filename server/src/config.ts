@@ -30,7 +30,8 @@ export const DEFAULT_DB_PATH = path.join(REPO_ROOT, 'server', 'data', 'lembara.s
 function intSetting(raw: string | undefined, fallback: number, name: string): number {
   if (raw === undefined || raw === '') return fallback;
   const n = Number(raw);
-  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`${name} must be a port number: ${raw}`);
+  if (!Number.isInteger(n) || n < 0 || n > 65535)
+    throw new Error(`${name} must be a port number: ${raw}`);
   return n;
 }
 
@@ -98,6 +99,7 @@ export function settingsFrom(env: NodeJS.ProcessEnv, flags: CliFlags = {}): Serv
     webRoot: text(flags['web-root']) ?? null,
     allowedOrigins: [...new Set([...ownOrigins(port), ...extraOrigins])],
     testControl: flags['test-control'] === true || env.LEMBARA_TEST_CONTROL === '1',
-    keepAliveMs: intSetting(env.LEMBARA_SSE_KEEPALIVE_MS, 15000, 'LEMBARA_SSE_KEEPALIVE_MS') || 15000,
+    keepAliveMs:
+      intSetting(env.LEMBARA_SSE_KEEPALIVE_MS, 15000, 'LEMBARA_SSE_KEEPALIVE_MS') || 15000,
   };
 }

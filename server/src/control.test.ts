@@ -9,24 +9,37 @@ afterEach(() => request(ref.server, '/__control/faults', { method: 'DELETE' }));
 afterAll(() => ref.close());
 
 const fault = (rule: Record<string, unknown>) => postJsonTo(ref.server, '__control/faults', rule);
-const unread = async () => (await getJson<{ result: { suratmasuk: number } }>(ref.server, 'api/total_notifikasi/15')).result.suratmasuk;
+const unread = async () =>
+  (await getJson<{ result: { suratmasuk: number } }>(ref.server, 'api/total_notifikasi/15')).result
+    .suratmasuk;
 
 describe('test control', () => {
   it('resets letters, read states and tokens to the seed', async () => {
     const before = await unread();
     await postJsonTo(ref.server, '__control/letters', { position: 15 });
-    const [oldest] = await getJson<{ id_surat: number }[]>(ref.server, 'api/suratmasuk-api/2/15/262/1');
+    const [oldest] = await getJson<{ id_surat: number }[]>(
+      ref.server,
+      'api/suratmasuk-api/2/15/262/1',
+    );
     await postJsonTo(ref.server, '__control/read', { id_surat: oldest.id_surat, read: false });
     ref.lembara.store.saveDeviceToken(5, 'left-over');
     expect(await unread()).toBe(before + 2);
-    expect(await postJsonTo(ref.server, '__control/reset', {})).toEqual({ status: 200, body: { ok: true } });
+    expect(await postJsonTo(ref.server, '__control/reset', {})).toEqual({
+      status: 200,
+      body: { ok: true },
+    });
     expect(await unread()).toBe(before);
-    expect((await getJson<unknown[]>(ref.server, 'api/suratmasuk-api/2/15/1/500')).length).toBe(262);
+    expect((await getJson<unknown[]>(ref.server, 'api/suratmasuk-api/2/15/1/500')).length).toBe(
+      262,
+    );
     expect(ref.lembara.store.tokensOfUser('demo')).toEqual([]);
   });
 
   it('marks a letter read and unread again', async () => {
-    const [entry] = await getJson<{ id_surat: number; read_surat: number }[]>(ref.server, 'api/suratmasuk-api/2/15/1/1');
+    const [entry] = await getJson<{ id_surat: number; read_surat: number }[]>(
+      ref.server,
+      'api/suratmasuk-api/2/15/1/1',
+    );
     const before = await unread();
     await postJsonTo(ref.server, '__control/read', { id_surat: entry.id_surat });
     expect(await unread()).toBe(before - 1);
@@ -36,28 +49,46 @@ describe('test control', () => {
   });
 
   it('replaces answers for matching paths, a given number of times', async () => {
-    await fault({ kind: 'respond', match: '/api/total_notifikasi/', status: 500, body: '[1]', times: 1 });
+    await fault({
+      kind: 'respond',
+      match: '/api/total_notifikasi/',
+      status: 500,
+      body: '[1]',
+      times: 1,
+    });
     const replaced = await request(ref.server, '/api/total_notifikasi/15');
     expect([replaced.status, replaced.text]).toEqual([500, '[1]']);
-    expect(JSON.parse((await request(ref.server, '/api/total_notifikasi/15')).text)).toHaveProperty('result');
+    expect(JSON.parse((await request(ref.server, '/api/total_notifikasi/15')).text)).toHaveProperty(
+      'result',
+    );
   });
 
   it('leaves other paths and the other server alone', async () => {
     await fault({ kind: 'respond', target: 'marketplace', status: 503, body: 'down' });
     expect((await request(ref.server, '/api/total_notifikasi/15')).status).toBe(200);
-    expect((await request(ref.marketplace, '/API_MARKETPLACE/public/api/v1/produk/cart_total/5')).text).toBe('down');
+    expect(
+      (await request(ref.marketplace, '/API_MARKETPLACE/public/api/v1/produk/cart_total/5')).text,
+    ).toBe('down');
   });
 
   it('closes connections without an answer', async () => {
     await fault({ kind: 'close', match: '/api/detailsurat/' });
-    await expect(request(ref.server, '/api/detailsurat/1001')).rejects.toThrow(/socket hang up|ECONNRESET/);
+    await expect(request(ref.server, '/api/detailsurat/1001')).rejects.toThrow(
+      /socket hang up|ECONNRESET/,
+    );
     expect((await request(ref.server, '/api/total_notifikasi/15')).status).toBe(200);
   });
 
   it('holds requests until the rule is cleared, then drops them', async () => {
     await fault({ kind: 'hang', match: '/api/total_dashboard/' });
     const held = request(ref.server, '/api/total_dashboard/15');
-    const outcome = Promise.race([held.then(() => 'answered', () => 'dropped'), new Promise((r) => setTimeout(() => r('held'), 300))]);
+    const outcome = Promise.race([
+      held.then(
+        () => 'answered',
+        () => 'dropped',
+      ),
+      new Promise((r) => setTimeout(() => r('held'), 300)),
+    ]);
     expect(await outcome).toBe('held');
     await request(ref.server, '/__control/faults', { method: 'DELETE' });
     await expect(held).rejects.toThrow();
@@ -71,16 +102,24 @@ describe('test control', () => {
   });
 
   it('refuses malformed rules', async () => {
-    expect(await fault({ kind: 'explode' })).toEqual({ status: 400, body: { error: 'kind: delay, hang, close or respond' } });
-    expect(await fault({ kind: 'delay', ms: -1 })).toEqual({ status: 400, body: { error: 'ms: a number' } });
+    expect(await fault({ kind: 'explode' })).toEqual({
+      status: 400,
+      body: { error: 'kind: delay, hang, close or respond' },
+    });
+    expect(await fault({ kind: 'delay', ms: -1 })).toEqual({
+      status: 400,
+      body: { error: 'ms: a number' },
+    });
   });
 
-  it('logs the app\'s requests as sent, without its own', async () => {
+  it("logs the app's requests as sent, without its own", async () => {
     await request(ref.server, '/__control/requests', { method: 'DELETE' });
     await request(ref.server, '/api/search_surat/2/15//1/20');
     await request(ref.server, '/api/search_surat/2/15/undangan%20rapat%2F%3F/1/20');
     await request(ref.marketplace, '/API_MARKETPLACE/public/api/v1/produk/cart_total/null');
-    const { requests } = await getJson<{ requests: { server: string; url: string; method: string }[] }>(ref.server, '__control/requests');
+    const { requests } = await getJson<{
+      requests: { server: string; url: string; method: string }[];
+    }>(ref.server, '__control/requests');
     expect(requests.map((r) => [r.server, r.method, r.url])).toEqual([
       ['letter', 'GET', '/api/search_surat/2/15//1/20'],
       ['letter', 'GET', '/api/search_surat/2/15/undangan%20rapat%2F%3F/1/20'],
@@ -93,7 +132,9 @@ it('exists only with the test-control flag', async () => {
   const plain = await startReference({ testControl: false });
   try {
     expect((await request(plain.server, '/__control/health')).status).toBe(404);
-    expect((await request(plain.server, '/__control/reset', { method: 'POST', body: '' })).status).toBe(404);
+    expect(
+      (await request(plain.server, '/__control/reset', { method: 'POST', body: '' })).status,
+    ).toBe(404);
   } finally {
     await plain.close();
   }

@@ -4,7 +4,11 @@ import type { FastifyInstance } from 'fastify';
  * CORS for simple requests only: the app sends no headers of its own and posts
  * forms, so no preflight is answered. Only the listed origins are allowed.
  */
-export function allowOrigins(app: FastifyInstance, origins: readonly string[], applies: (path: string) => boolean): void {
+export function allowOrigins(
+  app: FastifyInstance,
+  origins: readonly string[],
+  applies: (path: string) => boolean,
+): void {
   // Read at each request: a server on port 0 learns its own origin after listening.
   app.addHook('onRequest', async (req, reply) => {
     if (!applies(req.url.split('?')[0])) return;

@@ -121,7 +121,6 @@ export function openDatabase(file: string): Db {
 
 export function isSeeded(db: Db): boolean {
   const row = db.prepare("SELECT value FROM meta WHERE key = 'seed_version'").get() as
-    | { value: string }
-    | undefined;
+    { value: string } | undefined;
   return row !== undefined;
 }

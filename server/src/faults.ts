@@ -39,10 +39,12 @@ const TARGETS = new Set(['letter', 'marketplace', 'all']);
 export function validRule(value: unknown): FaultRule {
   if (typeof value !== 'object' || value === null) throw new Error('a rule is an object');
   const r = value as Record<string, unknown>;
-  if (typeof r.kind !== 'string' || !KINDS.has(r.kind)) throw new Error('kind: delay, hang, close or respond');
+  if (typeof r.kind !== 'string' || !KINDS.has(r.kind))
+    throw new Error('kind: delay, hang, close or respond');
   const num = (k: string) => {
     if (r[k] === undefined) return undefined;
-    if (typeof r[k] !== 'number' || !Number.isFinite(r[k]) || (r[k] as number) < 0) throw new Error(`${k}: a number`);
+    if (typeof r[k] !== 'number' || !Number.isFinite(r[k]) || (r[k] as number) < 0)
+      throw new Error(`${k}: a number`);
     return r[k] as number;
   };
   const str = (k: string) => {
@@ -51,7 +53,8 @@ export function validRule(value: unknown): FaultRule {
     return r[k] as string;
   };
   const target = str('target');
-  if (target !== undefined && !TARGETS.has(target)) throw new Error('target: letter, marketplace or all');
+  if (target !== undefined && !TARGETS.has(target))
+    throw new Error('target: letter, marketplace or all');
   return {
     kind: r.kind as FaultRule['kind'],
     ms: num('ms'),
@@ -116,12 +119,17 @@ export class FaultState {
   }
 
   /** Installs the request log and the faults on a server; `exempt` paths are never touched. */
-  install(app: FastifyInstance, server: 'letter' | 'marketplace', exempt: (path: string) => boolean): void {
+  install(
+    app: FastifyInstance,
+    server: 'letter' | 'marketplace',
+    exempt: (path: string) => boolean,
+  ): void {
     app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
       const path = req.url.split('?')[0];
       if (exempt(path)) return;
       this.log.push({ server, method: req.method, url: req.url, at: new Date().toISOString() });
-      if (this.log.length > FaultState.LOG_LIMIT) this.log.splice(0, this.log.length - FaultState.LOG_LIMIT);
+      if (this.log.length > FaultState.LOG_LIMIT)
+        this.log.splice(0, this.log.length - FaultState.LOG_LIMIT);
       const rule = this.take(server, req.url);
       if (!rule) return;
       switch (rule.kind) {
@@ -139,11 +147,13 @@ export class FaultState {
           return;
         case 'respond':
           if (rule.ms) await sleep(rule.ms);
-          return reply
-            .code(rule.status ?? 500)
-            .header('content-type', rule.contentType ?? 'application/json; charset=utf-8')
-            // A Buffer, so the content type goes out exactly as given (no added charset).
-            .send(Buffer.from(rule.body ?? '', 'utf8'));
+          return (
+            reply
+              .code(rule.status ?? 500)
+              .header('content-type', rule.contentType ?? 'application/json; charset=utf-8')
+              // A Buffer, so the content type goes out exactly as given (no added charset).
+              .send(Buffer.from(rule.body ?? '', 'utf8'))
+          );
       }
     });
   }

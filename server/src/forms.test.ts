@@ -5,7 +5,10 @@ const CRLF = '\r\n';
 
 describe('form bodies', () => {
   it.each([
-    ['username=demo&password=demo1234&device_token=null', { username: 'demo', password: 'demo1234', device_token: 'null' }],
+    [
+      'username=demo&password=demo1234&device_token=null',
+      { username: 'demo', password: 'demo1234', device_token: 'null' },
+    ],
     ['username=Ren%C3%A9&password=a%26b%3Dc+d', { username: 'René', password: 'a&b=c d' }],
     ['username=&password=', { username: '', password: '' }],
     ['username=first&username=second', { username: 'first' }],
@@ -22,7 +25,8 @@ describe('form bodies', () => {
     expect(boundaryOf(type)).toBe(boundary);
   });
 
-  const part = (b: string, headers: string, value: string) => `--${b}${CRLF}${headers}${CRLF}${CRLF}${value}${CRLF}`;
+  const part = (b: string, headers: string, value: string) =>
+    `--${b}${CRLF}${headers}${CRLF}${CRLF}${value}${CRLF}`;
 
   it.each([
     [
@@ -34,8 +38,11 @@ describe('form bodies', () => {
     ],
     [
       'UTF-8 values, a content type per part and CRLF inside a value',
-      part('xyz', 'content-disposition: form-data; name="username"\r\nContent-Type: text/plain; charset=utf-8', 'Núñez\r\nü') +
-        `--xyz--${CRLF}`,
+      part(
+        'xyz',
+        'content-disposition: form-data; name="username"\r\nContent-Type: text/plain; charset=utf-8',
+        'Núñez\r\nü',
+      ) + `--xyz--${CRLF}`,
       { username: 'Núñez\r\nü' },
     ],
     [
@@ -45,8 +52,16 @@ describe('form bodies', () => {
         `--xyz--${CRLF}`,
       { username: 'siti' },
     ],
-    ['an empty value', part('xyz', 'Content-Disposition: form-data; name="device_token"', '') + `--xyz--${CRLF}`, { device_token: '' }],
-    ['a body without the closing delimiter', part('xyz', 'Content-Disposition: form-data; name="a"', '1'), {}],
+    [
+      'an empty value',
+      part('xyz', 'Content-Disposition: form-data; name="device_token"', '') + `--xyz--${CRLF}`,
+      { device_token: '' },
+    ],
+    [
+      'a body without the closing delimiter',
+      part('xyz', 'Content-Disposition: form-data; name="a"', '1'),
+      {},
+    ],
   ])('multipart: %s', (_name, body, fields) => {
     expect(parseMultipart(Buffer.from(body, 'utf8'), 'xyz')).toEqual(fields);
   });

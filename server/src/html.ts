@@ -1,4 +1,10 @@
-const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+const ENTITIES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
 
 /** Every value from the database goes through this before it reaches a page. */
 export function escapeHtml(value: unknown): string {
@@ -17,7 +23,8 @@ export function html(strings: TemplateStringsArray, ...values: unknown[]): Raw {
   let out = strings[0];
   values.forEach((v, i) => {
     if (v instanceof Raw) out += v.html;
-    else if (Array.isArray(v)) out += v.map((x) => (x instanceof Raw ? x.html : escapeHtml(x))).join('');
+    else if (Array.isArray(v))
+      out += v.map((x) => (x instanceof Raw ? x.html : escapeHtml(x))).join('');
     else out += escapeHtml(v);
     out += strings[i + 1];
   });
@@ -51,14 +58,20 @@ ol.timeline li.mine{background:#f1faf3}
 
 export function page(title: string, body: Raw): string {
   return html`<!doctype html>
-<html lang="id">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">
-<title>${title}</title>
-<style>${raw(STYLE)}</style>
-</head>
-<body><main>${body}</main></body>
-</html>
-`.html;
+    <html lang="id">
+      <head>
+        <meta charset="utf-8" />
+        <meta
+          name="viewport"
+          content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no"
+        />
+        <title>${title}</title>
+        <style>
+          ${raw(STYLE)}
+        </style>
+      </head>
+      <body>
+        <main>${body}</main>
+      </body>
+    </html> `.html;
 }

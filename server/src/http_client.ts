@@ -17,7 +17,12 @@ export interface Answer {
 export function request(
   base: string,
   rawPath: string,
-  options: { method?: string; headers?: Record<string, string>; body?: string | Buffer; timeoutMs?: number } = {},
+  options: {
+    method?: string;
+    headers?: Record<string, string>;
+    body?: string | Buffer;
+    timeoutMs?: number;
+  } = {},
 ): Promise<Answer> {
   const url = new URL(base);
   const client = url.protocol === 'https:' ? https : http;
@@ -49,7 +54,9 @@ export function request(
         res.on('error', reject);
       },
     );
-    req.setTimeout(options.timeoutMs ?? 15000, () => req.destroy(new Error(`no answer within ${options.timeoutMs ?? 15000} ms: ${rawPath}`)));
+    req.setTimeout(options.timeoutMs ?? 15000, () =>
+      req.destroy(new Error(`no answer within ${options.timeoutMs ?? 15000} ms: ${rawPath}`)),
+    );
     req.on('error', reject);
     if (options.body !== undefined) req.write(options.body);
     req.end();
@@ -60,7 +67,8 @@ export function request(
 export function multipart(fields: [string, string][]): { body: Buffer; contentType: string } {
   const boundary = `----lembara${Math.random().toString(16).slice(2)}`;
   const parts = fields.map(
-    ([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+    ([name, value]) =>
+      `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
   );
   return {
     body: Buffer.from(parts.join('') + `--${boundary}--\r\n`, 'utf8'),
@@ -89,7 +97,13 @@ export class SseReader {
     const prefix = url.pathname.replace(/\/$/, '');
     return new Promise((resolve, reject) => {
       this.req = http.request(
-        { hostname: url.hostname, port: url.port, path: prefix + rawPath, headers: { accept: 'text/event-stream', ...headers }, agent: false },
+        {
+          hostname: url.hostname,
+          port: url.port,
+          path: prefix + rawPath,
+          headers: { accept: 'text/event-stream', ...headers },
+          agent: false,
+        },
         (res) => {
           this.status = res.statusCode ?? 0;
           this.contentType = String(res.headers['content-type'] ?? '');
@@ -161,7 +175,8 @@ export class SseReader {
   async waitComments(n: number, timeoutMs = 5000): Promise<void> {
     const deadline = Date.now() + timeoutMs;
     while (this.comments < n) {
-      if (this.ended || Date.now() > deadline) throw new Error(`only ${this.comments} comments arrived`);
+      if (this.ended || Date.now() > deadline)
+        throw new Error(`only ${this.comments} comments arrived`);
       await new Promise<void>((resolve) => {
         const t = setTimeout(resolve, deadline - Date.now());
         this.waiters.push(() => {
@@ -178,7 +193,10 @@ export class SseReader {
 }
 
 /** POSTs JSON and decodes the answer when it is JSON. */
-export async function postJson(url: string, body: unknown): Promise<{ status: number; json: unknown; text: string }> {
+export async function postJson(
+  url: string,
+  body: unknown,
+): Promise<{ status: number; json: unknown; text: string }> {
   const u = new URL(url);
   const a = await request(u.origin + '/', u.pathname + u.search, {
     method: 'POST',

@@ -24,16 +24,19 @@ export class LetterInputError extends Error {}
 
 const str = (v: unknown, name: string): string | undefined => {
   if (v === undefined) return undefined;
-  if (typeof v !== 'string' || v.trim() === '') throw new LetterInputError(`"${name}" is a non-empty text`);
+  if (typeof v !== 'string' || v.trim() === '')
+    throw new LetterInputError(`"${name}" is a non-empty text`);
   return v;
 };
 
 /** Checks a new-letter request body. */
 export function validLetterInput(value: unknown): NewLetterInput {
-  if (typeof value !== 'object' || value === null) throw new LetterInputError('the body is a JSON object');
+  if (typeof value !== 'object' || value === null)
+    throw new LetterInputError('the body is a JSON object');
   const v = value as Record<string, unknown>;
   const position = typeof v.position === 'string' ? Number(v.position) : v.position;
-  if (typeof position !== 'number' || !Number.isInteger(position)) throw new LetterInputError('"position" is a position id');
+  if (typeof position !== 'number' || !Number.isInteger(position))
+    throw new LetterInputError('"position" is a position id');
   const pages = v.pages === undefined ? undefined : Number(v.pages);
   if (pages !== undefined && (!Number.isInteger(pages) || pages < 1 || pages > 60)) {
     throw new LetterInputError('"pages" is a whole number from 1 to 60');
@@ -105,6 +108,8 @@ export async function routeNewLetter(
   const letter = store.letter(id)!;
   await writeLetterFile(store, letter, uploadDir);
   const message = letterPush(letter.dari, letter.perihal, id);
-  const pushes = store.tokensOfPosition(input.position).map((token) => relay.send({ token, ...message }));
+  const pushes = store
+    .tokensOfPosition(input.position)
+    .map((token) => relay.send({ token, ...message }));
   return { id_surat: id, position: input.position, pushes };
 }

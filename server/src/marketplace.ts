@@ -26,7 +26,10 @@ export function rupiah(n: number): string {
 /** The cart of a user: a few products chosen by the id, the same every time. */
 export function cartOf(userId: number | null): CartItem[] {
   if (userId === null) return [];
-  return PRODUCTS.filter((_, i) => (userId + i) % 3 === 0).map((p, i) => ({ ...p, qty: 1 + ((userId + i) % 4) }));
+  return PRODUCTS.filter((_, i) => (userId + i) % 3 === 0).map((p, i) => ({
+    ...p,
+    qty: 1 + ((userId + i) % 4),
+  }));
 }
 
 export function cartTotal(userId: number | null) {
@@ -41,12 +44,16 @@ export function cartTotal(userId: number | null) {
 }
 
 /** The marketplace server: the one cart-total request the app makes. */
-export function createMarketplace(allowedOrigins: readonly string[], faults: FaultState | null): FastifyInstance {
+export function createMarketplace(
+  allowedOrigins: readonly string[],
+  faults: FaultState | null,
+): FastifyInstance {
   const app = Fastify({ forceCloseConnections: true });
   allowOrigins(app, allowedOrigins, () => true);
   faults?.install(app, 'marketplace', () => false);
-  app.get<{ Params: { id: string } }>('/API_MARKETPLACE/public/api/v1/produk/cart_total/:id', async (req) =>
-    cartTotal(idOf(req.params.id)),
+  app.get<{ Params: { id: string } }>(
+    '/API_MARKETPLACE/public/api/v1/produk/cart_total/:id',
+    async (req) => cartTotal(idOf(req.params.id)),
   );
   return app;
 }

@@ -41,7 +41,9 @@ describe('web pages', () => {
   it('escape every database value on both pages', async () => {
     const id = insertLetter('<img src=x onerror=alert(1)> Rapat', 'Dinas "Kominfo" & <Arsip>');
     ref.lembara.store.db
-      .prepare("INSERT INTO dispositions (letter_id, from_position_id, to_position_id, instruksi, status, created_at) VALUES (?, 15, 21, ?, 'Disposisi', '2025-07-02T09:00:00Z')")
+      .prepare(
+        "INSERT INTO dispositions (letter_id, from_position_id, to_position_id, instruksi, status, created_at) VALUES (?, 15, 21, ?, 'Disposisi', '2025-07-02T09:00:00Z')",
+      )
       .run(id, '<script>steal()</script>');
     for (const path of [`view_disposisi_mobile/${id}/15/2/5`, `view_monitoring_mobile/5/${id}`]) {
       const page = await get(path);
@@ -60,7 +62,7 @@ describe('web pages', () => {
     const steps = ref.lembara.store.history(letter.id);
     const page = await get(`view_disposisi_mobile/${letter.id}/15/2/5`);
     expect(page.contentType).toBe('text/html; charset=utf-8');
-    expect(page.text).toContain('<meta name="viewport"');
+    expect(page.text).toMatch(/<meta\s+name="viewport"/);
     expect(page.text).toContain('Riwayat Disposisi');
     for (const s of steps) {
       expect(page.text).toContain(escapeHtml(s.to_position));
@@ -70,7 +72,9 @@ describe('web pages', () => {
   });
 
   it('shows the progress of a monitored letter', async () => {
-    const done = ref.lembara.store.allLetters().find((l) => ref.lembara.store.history(l.id).some((d) => d.status === 'Selesai'))!;
+    const done = ref.lembara.store
+      .allLetters()
+      .find((l) => ref.lembara.store.history(l.id).some((d) => d.status === 'Selesai'))!;
     const page = await get(`view_monitoring_mobile/5/${done.id}`);
     expect(page.text).toContain('Progres Surat');
     expect(page.text).toMatch(/aria-valuenow="(\d+)"/);

@@ -71,7 +71,8 @@ function letterhead(page: PDFPage, fonts: Fonts, sender: string): number {
     color: rgb(0.08, 0.25, 0.45),
   });
   y -= 16;
-  const address = 'Jl. Diponegoro No. 22, Bandung 40115 - Telp. (022) 4232448 - persuratan@lembara.go.id';
+  const address =
+    'Jl. Diponegoro No. 22, Bandung 40115 - Telp. (022) 4232448 - persuratan@lembara.go.id';
   page.drawText(address, {
     x: (w - fonts.regular.widthOfTextAtSize(address, 8)) / 2,
     y,
@@ -80,7 +81,11 @@ function letterhead(page: PDFPage, fonts: Fonts, sender: string): number {
   });
   y -= 10;
   page.drawLine({ start: { x: MARGIN, y }, end: { x: w - MARGIN, y }, thickness: 2 });
-  page.drawLine({ start: { x: MARGIN, y: y - 3 }, end: { x: w - MARGIN, y: y - 3 }, thickness: 0.5 });
+  page.drawLine({
+    start: { x: MARGIN, y: y - 3 },
+    end: { x: w - MARGIN, y: y - 3 },
+    thickness: 0.5,
+  });
   return y - 28;
 }
 
@@ -126,7 +131,12 @@ export async function renderLetterPdf(c: LetterFileContent): Promise<Uint8Array>
         ['Lampiran', pageCount > 1 ? `${pageCount - 1} lembar` : '-'],
         ['Perihal', c.perihal],
       ];
-      page.drawText(t(`Bandung, ${c.tanggal}`), { x: A4[0] - MARGIN - 150, y, size: 10, font: fonts.regular });
+      page.drawText(t(`Bandung, ${c.tanggal}`), {
+        x: A4[0] - MARGIN - 150,
+        y,
+        size: 10,
+        font: fonts.regular,
+      });
       y -= 22;
       for (const [label, value] of rows) {
         page.drawText(label, { x: MARGIN, y, size: 10, font: fonts.regular });
@@ -143,7 +153,12 @@ export async function renderLetterPdf(c: LetterFileContent): Promise<Uint8Array>
       }
       y -= 10;
     } else {
-      page.drawText(t(`Lanjutan surat nomor ${c.nomorSurat}`), { x: MARGIN, y, size: 9, font: fonts.bold });
+      page.drawText(t(`Lanjutan surat nomor ${c.nomorSurat}`), {
+        x: MARGIN,
+        y,
+        size: 9,
+        font: fonts.bold,
+      });
       y -= 24;
     }
     for (const paragraph of c.paragraphs.slice(i * perPage, (i + 1) * perPage)) {

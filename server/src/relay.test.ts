@@ -2,7 +2,15 @@
 import { PDFDocument } from 'pdf-lib';
 import { createLembara } from './app';
 import { fromLoopback } from './routes/relay';
-import { RunningReference, SseReader, getJson, multipart, postJsonTo, request, startReference } from './testing';
+import {
+  RunningReference,
+  SseReader,
+  getJson,
+  multipart,
+  postJsonTo,
+  request,
+  startReference,
+} from './testing';
 
 let ref: RunningReference;
 const streams: SseReader[] = [];
@@ -23,7 +31,12 @@ async function stream(token: string, headers: Record<string, string> = {}): Prom
   return s;
 }
 
-const send = (body: unknown) => postJsonTo<{ messageId: string; recipients: number; delivered: number; queued: number }>(ref.relay, 'send', body);
+const send = (body: unknown) =>
+  postJsonTo<{ messageId: string; recipients: number; delivered: number; queued: number }>(
+    ref.relay,
+    'send',
+    body,
+  );
 
 describe('push relay', () => {
   it('gives random tokens', async () => {
@@ -38,7 +51,10 @@ describe('push relay', () => {
     await send({ token, data: { title: 'b', body: '2' } });
     expect([first.body.recipients, first.body.queued, first.body.delivered]).toEqual([1, 1, 0]);
     const s = await stream(token);
-    expect(JSON.parse((await s.next()).data)).toEqual({ messageId: first.body.messageId, data: { title: 'a', body: '1' } });
+    expect(JSON.parse((await s.next()).data)).toEqual({
+      messageId: first.body.messageId,
+      data: { title: 'a', body: '1' },
+    });
     expect(JSON.parse((await s.next()).data).data).toEqual({ title: 'b', body: '2' });
   });
 
@@ -71,7 +87,10 @@ describe('push relay', () => {
   });
 
   it('answers 404 for subscriptions of unknown tokens', async () => {
-    expect(await postJsonTo(ref.relay, 'subscribe', { token: 'nope', topic: 'all' })).toEqual({ status: 404, body: { error: 'unknown token' } });
+    expect(await postJsonTo(ref.relay, 'subscribe', { token: 'nope', topic: 'all' })).toEqual({
+      status: 404,
+      body: { error: 'unknown token' },
+    });
   });
 
   it.each([
@@ -81,14 +100,24 @@ describe('push relay', () => {
     ['10.0.0.7', false],
     ['192.168.1.20', false],
   ])('takes %s as a local sender: %s', (remoteAddress, local) => {
-    expect(fromLoopback({ socket: { remoteAddress } } as Parameters<typeof fromLoopback>[0])).toBe(local);
+    expect(fromLoopback({ socket: { remoteAddress } } as Parameters<typeof fromLoopback>[0])).toBe(
+      local,
+    );
   });
 
   it('allows the app origin on the relay and adds no CORS to the API', async () => {
     const own = new URL(ref.server).origin;
-    const relayAnswer = await request(ref.relay, '/register', { method: 'POST', headers: { origin: own }, body: '' });
+    const relayAnswer = await request(ref.relay, '/register', {
+      method: 'POST',
+      headers: { origin: own },
+      body: '',
+    });
     expect(relayAnswer.headers['access-control-allow-origin']).toBe(own);
-    const foreign = await request(ref.relay, '/register', { method: 'POST', headers: { origin: 'http://other.invalid' }, body: '' });
+    const foreign = await request(ref.relay, '/register', {
+      method: 'POST',
+      headers: { origin: 'http://other.invalid' },
+      body: '',
+    });
     expect(foreign.headers['access-control-allow-origin']).toBeUndefined();
     const api = await request(ref.server, '/api/total_dashboard/15', { headers: { origin: own } });
     expect(api.headers['access-control-allow-origin']).toBeUndefined();
@@ -100,9 +129,15 @@ describe('push relay', () => {
       ['device_token', token],
       ['username', 'fatimah'],
     ]);
-    await request(ref.server, '/api/suratmasuk-api/update_token', { method: 'POST', headers: { 'content-type': contentType }, body });
+    await request(ref.server, '/api/suratmasuk-api/update_token', {
+      method: 'POST',
+      headers: { 'content-type': contentType },
+      body,
+    });
     const s = await stream(token);
-    const unread = async () => (await getJson<{ result: { suratmasuk: number } }>(ref.server, 'api/total_notifikasi/15')).result.suratmasuk;
+    const unread = async () =>
+      (await getJson<{ result: { suratmasuk: number } }>(ref.server, 'api/total_notifikasi/15'))
+        .result.suratmasuk;
     const before = await unread();
     const routed = await postJsonTo<{ id_surat: number }>(ref.server, 'admin/letters', {
       position: 15,
@@ -126,15 +161,24 @@ describe('push relay', () => {
       },
     });
     expect(await unread()).toBe(before + 1);
-    const [first] = await getJson<{ id_surat: number }[]>(ref.server, 'api/suratmasuk-api/2/15/1/20');
+    const [first] = await getJson<{ id_surat: number }[]>(
+      ref.server,
+      'api/suratmasuk-api/2/15/1/20',
+    );
     expect(first.id_surat).toBe(routed.body.id_surat);
-    const [detail] = await getJson<{ file_upload: string }[]>(ref.server, `api/detailsurat/${routed.body.id_surat}`);
+    const [detail] = await getJson<{ file_upload: string }[]>(
+      ref.server,
+      `api/detailsurat/${routed.body.id_surat}`,
+    );
     const file = await request(ref.server, `/public/FILEUPLOAD/${detail.file_upload}`);
     expect((await PDFDocument.load(file.bytes)).getPageCount()).toBe(3);
   });
 
   it('refuses a letter for an unknown position', async () => {
-    expect(await postJsonTo(ref.server, 'admin/letters', { position: 999 })).toEqual({ status: 400, body: { error: 'unknown position 999' } });
+    expect(await postJsonTo(ref.server, 'admin/letters', { position: 999 })).toEqual({
+      status: 400,
+      body: { error: 'unknown position 999' },
+    });
   });
 });
 
@@ -146,7 +190,10 @@ it('keeps tokens and subscriptions across a restart on the same database', async
   const again = await createLembara({ ...first.lembara.settings, port: 0, marketplacePort: 0 });
   try {
     const urls = await again.listen();
-    const sent = await postJsonTo<{ recipients: number }>(urls.server + 'push/', 'send', { topic: 'all', data: { title: 't', body: 'b' } });
+    const sent = await postJsonTo<{ recipients: number }>(urls.server + 'push/', 'send', {
+      topic: 'all',
+      data: { title: 't', body: 'b' },
+    });
     expect(sent.body.recipients).toBe(1);
     const s = new SseReader();
     await s.open(urls.server + 'push/', `/stream?token=${token}`);

@@ -69,12 +69,17 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 export function validSendRequest(value: unknown): SendRequest {
   if (!isRecord(value)) throw new RelayError('the body is a JSON object', 400);
   const { token, topic, data, notification } = value;
-  if ((token === undefined) === (topic === undefined)) throw new RelayError('give either "token" or "topic"', 400);
-  if (token !== undefined && typeof token !== 'string') throw new RelayError('"token" is a text', 400);
+  if ((token === undefined) === (topic === undefined))
+    throw new RelayError('give either "token" or "topic"', 400);
+  if (token !== undefined && typeof token !== 'string')
+    throw new RelayError('"token" is a text', 400);
   if (topic !== undefined && (typeof topic !== 'string' || !TOPIC_PATTERN.test(topic))) {
     throw new RelayError('"topic" is a topic name', 400);
   }
-  const out: SendRequest = { token: token as string | undefined, topic: topic as string | undefined };
+  const out: SendRequest = {
+    token: token as string | undefined,
+    topic: topic as string | undefined,
+  };
   if (data !== undefined) {
     if (!isRecord(data) || !Object.values(data).every((v) => typeof v === 'string')) {
       throw new RelayError('"data" maps texts to texts', 400);
@@ -84,9 +89,12 @@ export function validSendRequest(value: unknown): SendRequest {
   if (notification !== undefined) {
     if (!isRecord(notification)) throw new RelayError('"notification" is an object', 400);
     const { title, body, android } = notification;
-    if (title !== undefined && typeof title !== 'string') throw new RelayError('"notification.title" is a text', 400);
-    if (body !== undefined && typeof body !== 'string') throw new RelayError('"notification.body" is a text', 400);
-    if (android !== undefined && !isRecord(android)) throw new RelayError('"notification.android" is an object', 400);
+    if (title !== undefined && typeof title !== 'string')
+      throw new RelayError('"notification.title" is a text', 400);
+    if (body !== undefined && typeof body !== 'string')
+      throw new RelayError('"notification.body" is a text', 400);
+    if (android !== undefined && !isRecord(android))
+      throw new RelayError('"notification.android" is an object', 400);
     out.notification = { title, body, android } as PushNotification;
     if (android === undefined) delete out.notification.android;
   }
@@ -117,9 +125,13 @@ export class PushRelay {
     this.s = {
       insert: db.prepare('INSERT INTO relay_clients (token, created_at) VALUES (?, ?)'),
       known: db.prepare('SELECT token FROM relay_clients WHERE token = ?'),
-      subscribe: db.prepare('INSERT OR IGNORE INTO relay_subscriptions (token, topic) VALUES (?, ?)'),
+      subscribe: db.prepare(
+        'INSERT OR IGNORE INTO relay_subscriptions (token, topic) VALUES (?, ?)',
+      ),
       unsubscribe: db.prepare('DELETE FROM relay_subscriptions WHERE token = ? AND topic = ?'),
-      subscribers: db.prepare('SELECT token FROM relay_subscriptions WHERE topic = ? ORDER BY token'),
+      subscribers: db.prepare(
+        'SELECT token FROM relay_subscriptions WHERE topic = ? ORDER BY token',
+      ),
     };
   }
 
@@ -167,7 +179,12 @@ export class PushRelay {
         : request.token !== undefined && this.isKnown(request.token)
           ? [request.token]
           : [];
-    const result: SendResult = { messageId: message.messageId, recipients: tokens.length, delivered: 0, queued: 0 };
+    const result: SendResult = {
+      messageId: message.messageId,
+      recipients: tokens.length,
+      delivered: 0,
+      queued: 0,
+    };
     for (const token of tokens) {
       const client = this.client(token);
       const stored = { seq: ++this.seq, message };
@@ -190,7 +207,12 @@ export class PushRelay {
   }
 
   /** Takes over a response as the token's stream until the client goes away. */
-  openStream(token: string, res: ServerResponse, headers: Record<string, string>, lastEventId?: string): void {
+  openStream(
+    token: string,
+    res: ServerResponse,
+    headers: Record<string, string>,
+    lastEventId?: string,
+  ): void {
     this.requireKnown(token);
     res.writeHead(200, {
       ...headers,
@@ -203,7 +225,9 @@ export class PushRelay {
     const client = this.client(token);
     const [boot, seqText] = (lastEventId ?? '').split('.');
     const seen = boot === this.bootId ? Number(seqText) : NaN;
-    const backlog = Number.isFinite(seen) ? client.recent.filter((m) => m.seq > seen) : client.pending;
+    const backlog = Number.isFinite(seen)
+      ? client.recent.filter((m) => m.seq > seen)
+      : client.pending;
     for (const stored of backlog) write(res, this.eventId(stored), stored.message);
     client.pending = [];
     client.streams.add(res);

@@ -2,7 +2,14 @@
 import { openDatabase } from './db';
 import { verifyPassword } from './password';
 import { generateSeed, seedDatabase } from './seed';
-import { BENCH_LETTER, DEMO_USERNAME, POSITIONS, SECOND_USERNAME, STAFF_PASSWORD, USERS } from './seed_data';
+import {
+  BENCH_LETTER,
+  DEMO_USERNAME,
+  POSITIONS,
+  SECOND_USERNAME,
+  STAFF_PASSWORD,
+  USERS,
+} from './seed_data';
 import { LetterStore } from './store';
 
 function seededStore(demoPassword = 'demo1234'): LetterStore {
@@ -37,8 +44,12 @@ describe('the seed', () => {
     expect(totals.suratmasuk).toBeGreaterThanOrEqual(250);
     const lastPage = Math.ceil(totals.suratmasuk! / 20);
     expect(lastPage).toBeGreaterThan(12);
-    expect(store.incoming(demo.role_id, demo.position_id, { page: lastPage, size: 20 }).length).toBeGreaterThan(0);
-    expect(store.incoming(demo.role_id, demo.position_id, { page: lastPage + 1, size: 20 })).toEqual([]);
+    expect(
+      store.incoming(demo.role_id, demo.position_id, { page: lastPage, size: 20 }).length,
+    ).toBeGreaterThan(0);
+    expect(
+      store.incoming(demo.role_id, demo.position_id, { page: lastPage + 1, size: 20 }),
+    ).toEqual([]);
   });
 
   it('mixes kinds, read states and statuses', () => {
@@ -47,7 +58,11 @@ describe('the seed', () => {
     for (const k of ['PENTING', 'Biasa', 'Penting']) expect(kinds.has(k)).toBe(true);
     expect(letters.some((l) => l.read_surat === 1)).toBe(true);
     expect(letters.some((l) => l.read_surat === 0)).toBe(true);
-    const statuses = new Set(store.dispositions(demo.role_id, demo.position_id, { page: 1, size: 500 }).map((d) => d.status));
+    const statuses = new Set(
+      store
+        .dispositions(demo.role_id, demo.position_id, { page: 1, size: 500 })
+        .map((d) => d.status),
+    );
     for (const s of ['Disposisi', 'Selesai', 'Diteruskan']) expect(statuses.has(s)).toBe(true);
     expect(store.totals(demo.position_id).monitoring).toBeGreaterThan(20);
     expect(store.totals(demo.position_id).suratkeluar).toBeGreaterThan(0);
@@ -71,7 +86,10 @@ describe('the seed', () => {
   });
 
   it('stores scrypt hashes with a salt of their own', async () => {
-    const rows = store.db.prepare('SELECT username, password_hash FROM users').all() as { username: string; password_hash: string }[];
+    const rows = store.db.prepare('SELECT username, password_hash FROM users').all() as {
+      username: string;
+      password_hash: string;
+    }[];
     const salts = rows.map((r) => r.password_hash.split('$')[4]);
     expect(new Set(salts).size).toBe(rows.length);
     for (const r of rows) {
@@ -84,6 +102,8 @@ describe('the seed', () => {
 
   it('takes the demo password from its setting', async () => {
     const other = seededStore('rahasia-lain');
-    await expect(verifyPassword('rahasia-lain', other.userByUsername(DEMO_USERNAME)!.password_hash)).resolves.toBe(true);
+    await expect(
+      verifyPassword('rahasia-lain', other.userByUsername(DEMO_USERNAME)!.password_hash),
+    ).resolves.toBe(true);
   });
 });

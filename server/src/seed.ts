@@ -83,7 +83,13 @@ export interface SeedData {
   letters: SeedLetter[];
   dispositions: SeedDisposition[];
   monitoring: { letter_id: number; position_id: number; created_at: string }[];
-  outgoing: { position_id: number; nomor_surat: string; tujuan: string; perihal: string; tgl_surat: string }[];
+  outgoing: {
+    position_id: number;
+    nomor_surat: string;
+    tujuan: string;
+    perihal: string;
+    tgl_surat: string;
+  }[];
 }
 
 const LATEST_DATE = new Date(Date.UTC(2025, 5, 30));
@@ -100,7 +106,9 @@ export function bodyFor(rng: Rng, pages: number): string[] {
 /** The whole seed as plain rows; the same every time. */
 export function generateSeed(): SeedData {
   const rng = seededRandom(20250630);
-  type Draft = Omit<SeedLetter, 'id' | 'nomor_agenda' | 'read_surat' | 'received_at'> & { order: number };
+  type Draft = Omit<SeedLetter, 'id' | 'nomor_agenda' | 'read_surat' | 'received_at'> & {
+    order: number;
+  };
   const drafts: Draft[] = [];
   for (const pos of POSITIONS) {
     const n = INCOMING_PER_POSITION[pos.id] ?? 0;
@@ -129,7 +137,9 @@ export function generateSeed(): SeedData {
     }
   }
   // Ids grow with the date, so the newest letters carry the highest ids.
-  drafts.sort((a, b) => (a.tgl_surat === b.tgl_surat ? b.order - a.order : a.tgl_surat < b.tgl_surat ? -1 : 1));
+  drafts.sort((a, b) =>
+    a.tgl_surat === b.tgl_surat ? b.order - a.order : a.tgl_surat < b.tgl_surat ? -1 : 1,
+  );
   const agenda = new Map<string, number>();
   const letters: SeedLetter[] = drafts.map((d, i) => {
     const id = FIRST_LETTER_ID + i;
@@ -150,7 +160,9 @@ export function generateSeed(): SeedData {
   const newestFirst = (pos: number) =>
     letters
       .filter((l) => l.position_id === pos)
-      .sort((a, b) => (a.tgl_surat === b.tgl_surat ? b.id - a.id : a.tgl_surat < b.tgl_surat ? 1 : -1));
+      .sort((a, b) =>
+        a.tgl_surat === b.tgl_surat ? b.id - a.id : a.tgl_surat < b.tgl_surat ? 1 : -1,
+      );
 
   for (const pos of POSITIONS) {
     newestFirst(pos.id).forEach((l, rank) => {
@@ -166,7 +178,13 @@ export function generateSeed(): SeedData {
 
   const dispositions: SeedDisposition[] = [];
   const monitoring: SeedData['monitoring'] = [];
-  const dispose = (l: SeedLetter, from: number, to: number, days: number, status = weighted(rng, DISPOSITION_STATUSES)) => {
+  const dispose = (
+    l: SeedLetter,
+    from: number,
+    to: number,
+    days: number,
+    status = weighted(rng, DISPOSITION_STATUSES),
+  ) => {
     dispositions.push({
       letter_id: l.id,
       from_position_id: from,
@@ -178,7 +196,11 @@ export function generateSeed(): SeedData {
     return status;
   };
   const monitor = (l: SeedLetter, pos: number) => {
-    monitoring.push({ letter_id: l.id, position_id: pos, created_at: addDays(l.tgl_surat, 1, 3, 0) });
+    monitoring.push({
+      letter_id: l.id,
+      position_id: pos,
+      created_at: addDays(l.tgl_surat, 1, 3, 0),
+    });
   };
   for (const l of newestFirst(7)) {
     if (rng() < 0.72) {
@@ -247,7 +269,9 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
     for (const table of DATA_TABLES) db.prepare(`DELETE FROM ${table}`).run();
     const role = db.prepare('INSERT INTO roles (id, name) VALUES (:id, :name)');
     for (const r of ROLES) role.run(r);
-    const position = db.prepare('INSERT INTO positions (id, nama_jabatan, role_id) VALUES (:id, :nama_jabatan, :role_id)');
+    const position = db.prepare(
+      'INSERT INTO positions (id, nama_jabatan, role_id) VALUES (:id, :nama_jabatan, :role_id)',
+    );
     for (const p of POSITIONS) position.run(p);
     const user = db.prepare(
       `INSERT INTO users (id, username, nip, name, password_hash, role_id, position_id)
@@ -285,7 +309,20 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
 
 const LATIN = new Map(SENDERS.filter((s) => s.latin).map((s) => [s.name, s.latin!]));
 
-const MONTHS = ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember'];
+const MONTHS = [
+  'Januari',
+  'Februari',
+  'Maret',
+  'April',
+  'Mei',
+  'Juni',
+  'Juli',
+  'Agustus',
+  'September',
+  'Oktober',
+  'November',
+  'Desember',
+];
 
 export function longDate(iso: string): string {
   const [y, m, d] = iso.split('-').map(Number);
@@ -310,10 +347,16 @@ export function fileContentOf(letter: LetterRecord, recipient: string): LetterFi
 export const SAFE_FILE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]*$/;
 
 /** Writes the file of one letter, replacing any file of that name. */
-export async function writeLetterFile(store: LetterStore, letter: LetterRecord, uploadDir: string): Promise<void> {
+export async function writeLetterFile(
+  store: LetterStore,
+  letter: LetterRecord,
+  uploadDir: string,
+): Promise<void> {
   if (!letter.file_upload || !SAFE_FILE_NAME.test(letter.file_upload)) return;
   fs.mkdirSync(uploadDir, { recursive: true });
-  const bytes = await renderLetterPdf(fileContentOf(letter, store.positionName(letter.position_id) ?? '-'));
+  const bytes = await renderLetterPdf(
+    fileContentOf(letter, store.positionName(letter.position_id) ?? '-'),
+  );
   const target = path.join(uploadDir, letter.file_upload);
   const tmp = `${target}.${process.pid}.tmp`;
   fs.writeFileSync(tmp, bytes);

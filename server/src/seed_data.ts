@@ -43,13 +43,69 @@ export const POSITIONS: SeedPosition[] = [
 export const STAFF_PASSWORD = 'lembara123';
 
 export const USERS: SeedUser[] = [
-  { id: 5, username: 'demo', nip: '198703152010011002', name: 'Budi Santoso', role_id: 2, position_id: 15, password: null },
-  { id: 8, username: 'siti', nip: '199001222015032004', name: 'Siti Nurhaliza Rahmawati', role_id: 3, position_id: 21, password: STAFF_PASSWORD },
-  { id: 11, username: 'rene', nip: '197512081999031001', name: 'René Hutagalung', role_id: 2, position_id: 7, password: STAFF_PASSWORD },
-  { id: 12, username: 'yusuf', nip: '198811302012121003', name: 'محمد يوسف', role_id: 3, position_id: 3, password: STAFF_PASSWORD },
-  { id: 14, username: 'andres', nip: '199205172019021005', name: 'Andrés Núñez Siregar', role_id: 2, position_id: 28, password: STAFF_PASSWORD },
-  { id: 17, username: 'dewi', nip: '199407112020122006', name: 'Dewi Müller Kartika', role_id: 3, position_id: 3, password: STAFF_PASSWORD },
-  { id: 20, username: 'fatimah', nip: '198502282009022001', name: 'Fatimah Az-Zahra (فاطمة الزهراء)', role_id: 2, position_id: 15, password: STAFF_PASSWORD },
+  {
+    id: 5,
+    username: 'demo',
+    nip: '198703152010011002',
+    name: 'Budi Santoso',
+    role_id: 2,
+    position_id: 15,
+    password: null,
+  },
+  {
+    id: 8,
+    username: 'siti',
+    nip: '199001222015032004',
+    name: 'Siti Nurhaliza Rahmawati',
+    role_id: 3,
+    position_id: 21,
+    password: STAFF_PASSWORD,
+  },
+  {
+    id: 11,
+    username: 'rene',
+    nip: '197512081999031001',
+    name: 'René Hutagalung',
+    role_id: 2,
+    position_id: 7,
+    password: STAFF_PASSWORD,
+  },
+  {
+    id: 12,
+    username: 'yusuf',
+    nip: '198811302012121003',
+    name: 'محمد يوسف',
+    role_id: 3,
+    position_id: 3,
+    password: STAFF_PASSWORD,
+  },
+  {
+    id: 14,
+    username: 'andres',
+    nip: '199205172019021005',
+    name: 'Andrés Núñez Siregar',
+    role_id: 2,
+    position_id: 28,
+    password: STAFF_PASSWORD,
+  },
+  {
+    id: 17,
+    username: 'dewi',
+    nip: '199407112020122006',
+    name: 'Dewi Müller Kartika',
+    role_id: 3,
+    position_id: 3,
+    password: STAFF_PASSWORD,
+  },
+  {
+    id: 20,
+    username: 'fatimah',
+    nip: '198502282009022001',
+    name: 'Fatimah Az-Zahra (فاطمة الزهراء)',
+    role_id: 2,
+    position_id: 15,
+    password: STAFF_PASSWORD,
+  },
 ];
 
 export const DEMO_USERNAME = 'demo';
@@ -57,7 +113,13 @@ export const DEMO_USERNAME = 'demo';
 export const SECOND_USERNAME = 'siti';
 
 /** Letters routed to each position by the seed. */
-export const INCOMING_PER_POSITION: Record<number, number> = { 15: 262, 7: 64, 21: 36, 3: 30, 28: 14 };
+export const INCOMING_PER_POSITION: Record<number, number> = {
+  15: 262,
+  7: 64,
+  21: 36,
+  3: 30,
+  28: 14,
+};
 export const OUTGOING_PER_POSITION: Record<number, number> = { 15: 47, 7: 31, 21: 12, 3: 8, 28: 5 };
 
 /** First letter id; ids grow with the letter's date. */
@@ -79,7 +141,7 @@ export const SENDERS: Sender[] = [
   { name: 'Badan Pusat Statistik Kota Bandung', abbrev: 'BPS' },
   { name: 'Kantor Wilayah Kementerian Agama', abbrev: 'Kanwil' },
   { name: 'Pondok Pesantren Darul Ulum (دار العلوم)', abbrev: 'PPDU' },
-  { name: 'عبد الرحمن وحيد', latin: "Abdurrahman Wahid", abbrev: 'Perorangan' },
+  { name: 'عبد الرحمن وحيد', latin: 'Abdurrahman Wahid', abbrev: 'Perorangan' },
   { name: 'Yayasan Pendidikan Al-Hikmah', abbrev: 'YPAH' },
   { name: 'René Sitompul, S.H., M.H.', abbrev: 'Advokat' },
   { name: 'Institut Français d’Indonésie', abbrev: 'IFI' },
@@ -107,28 +169,116 @@ export interface SubjectTemplate {
 }
 
 export const SUBJECTS: SubjectTemplate[] = [
-  { perihal: 'Undangan Rapat Koordinasi Pengelolaan Arsip Dinamis', kategori: 'Undangan', kode: '005 - Undangan' },
-  { perihal: 'Permohonan Data Kepegawaian Semester I', kategori: 'Permohonan', kode: '800 - Kepegawaian' },
-  { perihal: 'Pemberitahuan Jadwal Pelatihan Tata Naskah Dinas', kategori: 'Pemberitahuan', kode: '045 - Kearsipan' },
-  { perihal: 'Laporan Realisasi Anggaran Triwulan II', kategori: 'Laporan', kode: '900 - Keuangan' },
-  { perihal: 'Surat Edaran tentang Jam Kerja Selama Bulan Ramadan', kategori: 'Surat Edaran', kode: '800 - Kepegawaian' },
-  { perihal: 'Permohonan Izin Penelitian Mahasiswa Pascasarjana', kategori: 'Permohonan', kode: '070 - Penelitian' },
-  { perihal: 'Undangan Sosialisasi Sistem Pemerintahan Berbasis Elektronik', kategori: 'Undangan', kode: '005 - Undangan' },
-  { perihal: 'Penyampaian Hasil Evaluasi Pelayanan Publik', kategori: 'Laporan', kode: '060 - Organisasi' },
-  { perihal: 'Permohonan Narasumber Seminar Keamanan Informasi', kategori: 'Permohonan', kode: '005 - Undangan' },
-  { perihal: 'Nota Dinas Pengadaan Barang dan Jasa Tahun Anggaran 2025', kategori: 'Nota Dinas', kode: '027 - Pengadaan' },
-  { perihal: 'Kesiapsiagaan Menghadapi Bencana Banjir', kategori: 'Surat Edaran', kode: '360 - Penanggulangan Bencana' },
-  { perihal: 'Pemutakhiran Data Kependudukan Pegawai', kategori: 'Permohonan', kode: '470 - Kependudukan' },
-  { perihal: 'Usulan Kenaikan Pangkat Periode Oktober', kategori: 'Nota Dinas', kode: '800 - Kepegawaian' },
-  { perihal: 'Undangan Festival Budaya Sunda dan Pameran Arsip', kategori: 'Undangan', kode: '005 - Undangan' },
-  { perihal: 'Kerja Sama Program Beasiswa Unggulan', kategori: 'Permohonan', kode: '420 - Pendidikan' },
-  { perihal: 'Realisasi Anggaran Mencapai 85% dari Target', kategori: 'Laporan', kode: '900 - Keuangan' },
-  { perihal: 'Konfirmasi Kehadiran: Hadir atau Tidak?', kategori: 'Undangan', kode: '005 - Undangan' },
-  { perihal: 'Tindak Lanjut Aduan Layanan #4521', kategori: 'Pemberitahuan', kode: '060 - Organisasi' },
-  { perihal: 'Penggunaan Cap <Segera> & Prioritas pada Naskah Dinas', kategori: 'Surat Edaran', kode: '045 - Kearsipan' },
-  { perihal: 'Pemeriksaan Kesehatan Berkala bagi Aparatur', kategori: 'Pemberitahuan', kode: '440 - Kesehatan' },
-  { perihal: 'Penyusunan Rencana Kerja Pemerintah Daerah 2026', kategori: 'Nota Dinas', kode: '050 - Perencanaan' },
-  { perihal: 'Peminjaman Aula untuk Kegiatan Pengajian Bulanan', kategori: 'Permohonan', kode: '030 - Perlengkapan' },
+  {
+    perihal: 'Undangan Rapat Koordinasi Pengelolaan Arsip Dinamis',
+    kategori: 'Undangan',
+    kode: '005 - Undangan',
+  },
+  {
+    perihal: 'Permohonan Data Kepegawaian Semester I',
+    kategori: 'Permohonan',
+    kode: '800 - Kepegawaian',
+  },
+  {
+    perihal: 'Pemberitahuan Jadwal Pelatihan Tata Naskah Dinas',
+    kategori: 'Pemberitahuan',
+    kode: '045 - Kearsipan',
+  },
+  {
+    perihal: 'Laporan Realisasi Anggaran Triwulan II',
+    kategori: 'Laporan',
+    kode: '900 - Keuangan',
+  },
+  {
+    perihal: 'Surat Edaran tentang Jam Kerja Selama Bulan Ramadan',
+    kategori: 'Surat Edaran',
+    kode: '800 - Kepegawaian',
+  },
+  {
+    perihal: 'Permohonan Izin Penelitian Mahasiswa Pascasarjana',
+    kategori: 'Permohonan',
+    kode: '070 - Penelitian',
+  },
+  {
+    perihal: 'Undangan Sosialisasi Sistem Pemerintahan Berbasis Elektronik',
+    kategori: 'Undangan',
+    kode: '005 - Undangan',
+  },
+  {
+    perihal: 'Penyampaian Hasil Evaluasi Pelayanan Publik',
+    kategori: 'Laporan',
+    kode: '060 - Organisasi',
+  },
+  {
+    perihal: 'Permohonan Narasumber Seminar Keamanan Informasi',
+    kategori: 'Permohonan',
+    kode: '005 - Undangan',
+  },
+  {
+    perihal: 'Nota Dinas Pengadaan Barang dan Jasa Tahun Anggaran 2025',
+    kategori: 'Nota Dinas',
+    kode: '027 - Pengadaan',
+  },
+  {
+    perihal: 'Kesiapsiagaan Menghadapi Bencana Banjir',
+    kategori: 'Surat Edaran',
+    kode: '360 - Penanggulangan Bencana',
+  },
+  {
+    perihal: 'Pemutakhiran Data Kependudukan Pegawai',
+    kategori: 'Permohonan',
+    kode: '470 - Kependudukan',
+  },
+  {
+    perihal: 'Usulan Kenaikan Pangkat Periode Oktober',
+    kategori: 'Nota Dinas',
+    kode: '800 - Kepegawaian',
+  },
+  {
+    perihal: 'Undangan Festival Budaya Sunda dan Pameran Arsip',
+    kategori: 'Undangan',
+    kode: '005 - Undangan',
+  },
+  {
+    perihal: 'Kerja Sama Program Beasiswa Unggulan',
+    kategori: 'Permohonan',
+    kode: '420 - Pendidikan',
+  },
+  {
+    perihal: 'Realisasi Anggaran Mencapai 85% dari Target',
+    kategori: 'Laporan',
+    kode: '900 - Keuangan',
+  },
+  {
+    perihal: 'Konfirmasi Kehadiran: Hadir atau Tidak?',
+    kategori: 'Undangan',
+    kode: '005 - Undangan',
+  },
+  {
+    perihal: 'Tindak Lanjut Aduan Layanan #4521',
+    kategori: 'Pemberitahuan',
+    kode: '060 - Organisasi',
+  },
+  {
+    perihal: 'Penggunaan Cap <Segera> & Prioritas pada Naskah Dinas',
+    kategori: 'Surat Edaran',
+    kode: '045 - Kearsipan',
+  },
+  {
+    perihal: 'Pemeriksaan Kesehatan Berkala bagi Aparatur',
+    kategori: 'Pemberitahuan',
+    kode: '440 - Kesehatan',
+  },
+  {
+    perihal: 'Penyusunan Rencana Kerja Pemerintah Daerah 2026',
+    kategori: 'Nota Dinas',
+    kode: '050 - Perencanaan',
+  },
+  {
+    perihal: 'Peminjaman Aula untuk Kegiatan Pengajian Bulanan',
+    kategori: 'Permohonan',
+    kode: '030 - Perlengkapan',
+  },
 ];
 
 /** Weighted letter kinds; "Penting" differs from "PENTING" only in letter case. */
@@ -190,4 +340,9 @@ export const DESTINATIONS: string[] = [
 ];
 
 /** The letter with a 30-page file, for benchmarks: the third newest of the demo position. */
-export const BENCH_LETTER = { position: 15, rank: 3, pages: 30, perihal: 'Laporan Penyelenggaraan Pemerintahan Daerah Tahun 2024' };
+export const BENCH_LETTER = {
+  position: 15,
+  rank: 3,
+  pages: 30,
+  perihal: 'Laporan Penyelenggaraan Pemerintahan Daerah Tahun 2024',
+};

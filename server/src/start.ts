@@ -13,12 +13,18 @@ import type { LetterStore } from './store';
 async function syncDemoPassword(store: LetterStore, password: string): Promise<void> {
   const demo = store.userByUsername(DEMO_USERNAME);
   if (demo && !(await verifyPassword(password, demo.password_hash))) {
-    store.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), demo.id);
+    store.db
+      .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
+      .run(hashPassword(password), demo.id);
   }
 }
 
 function hostForUrls(host: string): string {
-  return host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  return host === '0.0.0.0' || host === '::'
+    ? '127.0.0.1'
+    : host.includes(':')
+      ? `[${host}]`
+      : host;
 }
 
 async function main(): Promise<void> {
@@ -30,12 +36,15 @@ async function main(): Promise<void> {
     `http://${host}:${settings.marketplacePort}/`,
     process.env,
   );
-  settings.allowedOrigins = [...new Set([...settings.allowedOrigins, new URL(web.LEMBARA_SERVER_BASE_URL).origin])];
+  settings.allowedOrigins = [
+    ...new Set([...settings.allowedOrigins, new URL(web.LEMBARA_SERVER_BASE_URL).origin]),
+  ];
 
   if (settings.webRoot === null && flags['no-build'] !== true) {
     console.log('Building the browser app (reused while the sources are unchanged) ...');
     const started = Date.now();
-    const build = await buildWebApp({ settings: web, log: (line) => console.log(`  [expo] ${line}`) });
+    // The export's own output is shown only when it fails (in the error).
+    const build = await buildWebApp({ settings: web });
     console.log(
       build.reused
         ? `Browser app unchanged, reusing ${build.dir}`
@@ -47,8 +56,12 @@ async function main(): Promise<void> {
   const lembara = await createLembara(settings);
   await syncDemoPassword(lembara.store, settings.demoPassword);
   const urls = await lembara.listen();
-  console.log(lembara.seeded ? `Seeded a new database: ${settings.dbPath}` : `Database: ${settings.dbPath}`);
-  console.log(`Lembara letter server: ${urls.server}${settings.webRoot ? '' : ' (API only, no browser app)'}`);
+  console.log(
+    lembara.seeded ? `Seeded a new database: ${settings.dbPath}` : `Database: ${settings.dbPath}`,
+  );
+  console.log(
+    `Lembara letter server: ${urls.server}${settings.webRoot ? '' : ' (API only, no browser app)'}`,
+  );
   console.log(`Marketplace server:    ${urls.marketplace}`);
   if (settings.webRoot) console.log(`Open the app at ${web.LEMBARA_SERVER_BASE_URL}`);
   console.log(`Log in as "${DEMO_USERNAME}" with the password "${settings.demoPassword}"`);

@@ -30,7 +30,10 @@ export interface LetterDetail {
   file_upload: string | null;
 }
 
-export interface LetterRecord extends Omit<LetterDetail, 'dari' | 'perihal' | 'tgl_surat' | 'jenis_surat'> {
+export interface LetterRecord extends Omit<
+  LetterDetail,
+  'dari' | 'perihal' | 'tgl_surat' | 'jenis_surat'
+> {
   id: number;
   dari: string;
   perihal: string;
@@ -126,7 +129,9 @@ export class LetterStore {
 
   constructor(readonly db: Db) {
     this.s = {
-      userByLogin: db.prepare('SELECT * FROM users WHERE username = ? COLLATE NOCASE OR nip = ? LIMIT 1'),
+      userByLogin: db.prepare(
+        'SELECT * FROM users WHERE username = ? COLLATE NOCASE OR nip = ? LIMIT 1',
+      ),
       userByUsername: db.prepare('SELECT * FROM users WHERE username = ? COLLATE NOCASE'),
       userById: db.prepare('SELECT * FROM users WHERE id = ?'),
       setRead: db.prepare('UPDATE letters SET read_surat = ? WHERE id = ?'),
@@ -156,7 +161,9 @@ export class LetterStore {
       markRead: db.prepare('UPDATE letters SET read_surat = 1 WHERE id = ?'),
       letter: db.prepare('SELECT * FROM letters WHERE id = ?'),
       countIncoming: db.prepare('SELECT count(*) AS n FROM letters WHERE position_id = ?'),
-      countUnread: db.prepare('SELECT count(*) AS n FROM letters WHERE position_id = ? AND read_surat = 0'),
+      countUnread: db.prepare(
+        'SELECT count(*) AS n FROM letters WHERE position_id = ? AND read_surat = 0',
+      ),
       countDispositions: db.prepare(
         `SELECT count(DISTINCT letter_id) AS n FROM dispositions
          WHERE from_position_id = :pos OR to_position_id = :pos`,
@@ -230,7 +237,11 @@ export class LetterStore {
 
   dispositions(roleId: number, positionId: number, p: Page): DispositionEntry[] {
     if (!this.positionHasRole(positionId, roleId)) return [];
-    return this.s.dispositions.all({ pos: positionId, limit: p.size, offset: (p.page - 1) * p.size });
+    return this.s.dispositions.all({
+      pos: positionId,
+      limit: p.size,
+      offset: (p.page - 1) * p.size,
+    });
   }
 
   monitoring(positionId: number, p: Page): LetterEntry[] {
@@ -280,7 +291,13 @@ export class LetterStore {
   totals(positionId: number | null): DashboardTotals {
     const name = positionId === null ? undefined : this.positionName(positionId);
     if (positionId === null || name === undefined) {
-      return { suratmasuk: null, disposisi: null, suratkeluar: null, monitoring: null, nama_jabatan: null };
+      return {
+        suratmasuk: null,
+        disposisi: null,
+        suratkeluar: null,
+        monitoring: null,
+        nama_jabatan: null,
+      };
     }
     return {
       suratmasuk: this.s.countIncoming.get(positionId)!.n,

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { Lembara, createLembara } from './app';
 import { ServerSettings, ownOrigins } from './config';
+import { request } from './http_client';
 
 export interface RunningReference {
   lembara: Lembara;
@@ -15,7 +16,9 @@ export interface RunningReference {
   close(): Promise<void>;
 }
 
-export async function startReference(overrides: Partial<ServerSettings> = {}): Promise<RunningReference> {
+export async function startReference(
+  overrides: Partial<ServerSettings> = {},
+): Promise<RunningReference> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lembara-test-'));
   const settings: ServerSettings = {
     host: '127.0.0.1',
@@ -49,7 +52,6 @@ export async function startReference(overrides: Partial<ServerSettings> = {}): P
 }
 
 export { request, multipart, SseReader } from './http_client';
-import { request } from './http_client';
 
 /** GET `path` (no leading "/") and decode the JSON answer. */
 export async function getJson<T = unknown>(base: string, path: string): Promise<T> {
@@ -58,7 +60,11 @@ export async function getJson<T = unknown>(base: string, path: string): Promise<
 }
 
 /** POST a form-encoded body, as the app's login does. */
-export async function postForm<T = unknown>(base: string, path: string, fields: [string, string][]): Promise<T> {
+export async function postForm<T = unknown>(
+  base: string,
+  path: string,
+  fields: [string, string][],
+): Promise<T> {
   const a = await request(base, '/' + path, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' },
@@ -68,7 +74,11 @@ export async function postForm<T = unknown>(base: string, path: string, fields: 
 }
 
 /** POST JSON and decode the answer. */
-export async function postJsonTo<T = unknown>(base: string, path: string, body: unknown): Promise<{ status: number; body: T }> {
+export async function postJsonTo<T = unknown>(
+  base: string,
+  path: string,
+  body: unknown,
+): Promise<{ status: number; body: T }> {
   const a = await request(base, '/' + path, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },

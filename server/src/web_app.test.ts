@@ -42,7 +42,9 @@ describe('the browser app', () => {
   });
 
   it('lets hashed bundles be cached and revalidates the rest', async () => {
-    expect((await request(ref.server, '/_expo/static/js/web/entry-1a2b.js')).headers['cache-control']).toContain('immutable');
+    expect(
+      (await request(ref.server, '/_expo/static/js/web/entry-1a2b.js')).headers['cache-control'],
+    ).toContain('immutable');
     expect((await request(ref.server, '/')).headers['cache-control']).toBe('no-cache');
   });
 
@@ -51,13 +53,18 @@ describe('the browser app', () => {
     expect([a.status, a.headers['content-length'], a.text]).toEqual([200, '9', '']);
   });
 
-  it.each(['/../outside-secret.txt', '/%2e%2e/outside-secret.txt', '/..%2Foutside-secret.txt', '/missing.js', '/api/nope', '/public/x', '/view_monitoring_mobile/x'])(
-    'answers %s with 404, never a file outside the build or the app page',
-    async (p) => {
-      const a = await request(ref.server, p);
-      expect(a.status).toBe(404);
-      expect(a.text).not.toContain('TOP-SECRET-CONTENT');
-      expect(a.text).not.toContain('<title>Lembara');
-    },
-  );
+  it.each([
+    '/../outside-secret.txt',
+    '/%2e%2e/outside-secret.txt',
+    '/..%2Foutside-secret.txt',
+    '/missing.js',
+    '/api/nope',
+    '/public/x',
+    '/view_monitoring_mobile/x',
+  ])('answers %s with 404, never a file outside the build or the app page', async (p) => {
+    const a = await request(ref.server, p);
+    expect(a.status).toBe(404);
+    expect(a.text).not.toContain('TOP-SECRET-CONTENT');
+    expect(a.text).not.toContain('<title>Lembara');
+  });
 });

@@ -13,7 +13,8 @@ type ListParams = { role: string; pos: string; page: string; size: string };
 function fieldsOf(body: unknown): Fields {
   if (typeof body !== 'object' || body === null) return {};
   const out: Fields = {};
-  for (const [k, v] of Object.entries(body as Record<string, unknown>)) if (typeof v === 'string') out[k] = v;
+  for (const [k, v] of Object.entries(body as Record<string, unknown>))
+    if (typeof v === 'string') out[k] = v;
   return out;
 }
 

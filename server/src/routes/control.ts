@@ -27,11 +27,19 @@ function badRequest(reply: FastifyReply, err: unknown): FastifyReply {
 }
 
 /** Routing a new letter: always there for the CLI, from this machine only. */
-export function adminRoutes(app: FastifyInstance, ctx: Omit<ControlContext, 'faults' | 'reset'>): void {
+export function adminRoutes(
+  app: FastifyInstance,
+  ctx: Omit<ControlContext, 'faults' | 'reset'>,
+): void {
   app.post('/admin/letters', async (req, reply) => {
     if (!fromLoopback(req)) return reply.code(403).send({ error: 'only from this machine' });
     try {
-      return await routeNewLetter(ctx.store, ctx.relay, ctx.uploadDir, validLetterInput(jsonBody(req.body)));
+      return await routeNewLetter(
+        ctx.store,
+        ctx.relay,
+        ctx.uploadDir,
+        validLetterInput(jsonBody(req.body)),
+      );
     } catch (err) {
       return badRequest(reply, err);
     }
@@ -95,7 +103,12 @@ export function controlRoutes(app: FastifyInstance, ctx: ControlContext): void {
 
   app.post('/__control/letters', async (req, reply) => {
     try {
-      return await routeNewLetter(ctx.store, ctx.relay, ctx.uploadDir, validLetterInput(jsonBody(req.body)));
+      return await routeNewLetter(
+        ctx.store,
+        ctx.relay,
+        ctx.uploadDir,
+        validLetterInput(jsonBody(req.body)),
+      );
     } catch (err) {
       return badRequest(reply, err);
     }
@@ -111,7 +124,8 @@ export function controlRoutes(app: FastifyInstance, ctx: ControlContext): void {
 
   app.post('/__control/read', async (req, reply) => {
     const body = jsonBody(req.body) as { id_surat?: unknown; read?: unknown };
-    if (typeof body?.id_surat !== 'number') return reply.code(400).send({ error: 'give "id_surat", a number' });
+    if (typeof body?.id_surat !== 'number')
+      return reply.code(400).send({ error: 'give "id_surat", a number' });
     const changed = ctx.store.setRead(body.id_surat, body.read !== false);
     return changed ? { ok: true } : reply.code(404).send({ error: 'unknown letter' });
   });

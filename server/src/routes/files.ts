@@ -29,7 +29,8 @@ export function fileRoutes(app: FastifyInstance, uploadDir: string): void {
   app.get('/public/FILEUPLOAD/*', async (req, reply) => {
     const name = uploadNameOf(req.url.split('?')[0]);
     const file = name === null ? null : path.join(root, name);
-    const stat = file && path.dirname(file) === root ? await fs.promises.stat(file).catch(() => null) : null;
+    const stat =
+      file && path.dirname(file) === root ? await fs.promises.stat(file).catch(() => null) : null;
     if (!file || !stat || !stat.isFile()) {
       return reply.code(404).type('text/plain; charset=utf-8').send('File tidak ditemukan');
     }

@@ -26,8 +26,12 @@ function fail(reply: FastifyReply, err: unknown): FastifyReply {
 
 function tokenTopic(body: unknown): { token: string; topic: string } {
   const b = jsonBody(body);
-  const { token, topic } = (typeof b === 'object' && b !== null ? b : {}) as Record<string, unknown>;
-  if (typeof token !== 'string' || typeof topic !== 'string') throw new RelayError('give "token" and "topic"', 400);
+  const { token, topic } = (typeof b === 'object' && b !== null ? b : {}) as Record<
+    string,
+    unknown
+  >;
+  if (typeof token !== 'string' || typeof topic !== 'string')
+    throw new RelayError('give "token" and "topic"', 400);
   return { token, topic };
 }
 
@@ -62,13 +66,20 @@ export function relayRoutes(app: FastifyInstance, relay: PushRelay): void {
     }
     const lastEventId = req.headers['last-event-id'];
     const headers: Record<string, string> = {};
-    for (const [k, v] of Object.entries(reply.getHeaders())) if (typeof v === 'string') headers[k] = v;
+    for (const [k, v] of Object.entries(reply.getHeaders()))
+      if (typeof v === 'string') headers[k] = v;
     reply.hijack();
-    relay.openStream(token, reply.raw, headers, typeof lastEventId === 'string' ? lastEventId : undefined);
+    relay.openStream(
+      token,
+      reply.raw,
+      headers,
+      typeof lastEventId === 'string' ? lastEventId : undefined,
+    );
   });
 
   app.post('/push/send', async (req, reply) => {
-    if (!fromLoopback(req)) return reply.code(403).send({ error: 'senders must be on this machine' });
+    if (!fromLoopback(req))
+      return reply.code(403).send({ error: 'senders must be on this machine' });
     try {
       return relay.send(validSendRequest(jsonBody(req.body)));
     } catch (err) {

@@ -31,7 +31,15 @@ export function contentTypeOf(file: string): string {
 }
 
 /** Paths of the letter office itself: never answered with the app. */
-const RESERVED = ['/api/', '/public/', '/push/', '/view_disposisi_mobile/', '/view_monitoring_mobile/', '/__control/', '/admin/'];
+const RESERVED = [
+  '/api/',
+  '/public/',
+  '/push/',
+  '/view_disposisi_mobile/',
+  '/view_monitoring_mobile/',
+  '/__control/',
+  '/admin/',
+];
 
 /** The file under `root` for a request path, or null when it would leave the folder. */
 export function staticFileOf(root: string, urlPath: string): string | null {
@@ -48,7 +56,12 @@ export function staticFileOf(root: string, urlPath: string): string | null {
   return inside && !inside.startsWith('..') && !path.isAbsolute(inside) ? file : null;
 }
 
-async function sendFile(req: FastifyRequest, reply: FastifyReply, file: string, size: number): Promise<FastifyReply> {
+async function sendFile(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  file: string,
+  size: number,
+): Promise<FastifyReply> {
   const immutable = /[\\/]_expo[\\/]static[\\/]/.test(file);
   reply
     .type(contentTypeOf(file))
