@@ -1,7 +1,7 @@
 // The one letter detail screen. Both detail views (PageDetailSuratMasuk in
 // suratmasuk.tsx, PageDetailSurat in produkhasilcari.tsx) are thin wrappers
 // whose SuratDetailScreen extends LetterDetailState.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect } from 'react';
 import {
   Platform,

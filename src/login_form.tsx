@@ -1,7 +1,7 @@
 // The login state and form shared by the two login screens (the bottom login
 // screen and the one opened from the menu's "Akun"); they differ only in the
 // subtitle and in what they show once signed in.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useState } from 'react';
 import {

@@ -1,7 +1,7 @@
 // The menu's "Akun" screen: the account screen for a signed-in user, from which
 // the user signs out; the login form otherwise, through which another user signs
 // in without leaving the app.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StatusBar } from 'expo-status-bar';
 import React from 'react';
 import {

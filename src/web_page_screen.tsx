@@ -1,7 +1,7 @@
 // The screen both letter web pages (disposition, monitoring) are shown in: a
 // white app bar and the letter office's page in a web view below it. The page
 // is loaded once, after the session values have been read, so it carries them.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import {
   ActivityIndicator,
