@@ -214,7 +214,9 @@ export class _HomePageState extends ScreenState<HomePageProps> {
   _buildUserStatsItem(count: string, label: string): React.ReactElement {
     return (
       <View key={label} style={styles.statsItem} testID={`stat-${label}`}>
-        <Text style={styles.statsCount}>{count}</Text>
+        <Text style={styles.statsCount} testID={`stat-count-${label}`}>
+          {count}
+        </Text>
         <Text style={styles.statsLabel}>{label}</Text>
       </View>
     );
