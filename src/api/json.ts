@@ -64,5 +64,10 @@ export function textOf(v: unknown): string {
   if (v === undefined || v === null) return 'null';
   if (typeof v === 'string') return v;
   if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return JSON.stringify(v);
+  try {
+    return JSON.stringify(v);
+  } catch {
+    // Nested deeper than the engine can walk: drawing it must not take the screen down.
+    return Object.prototype.toString.call(v);
+  }
 }
