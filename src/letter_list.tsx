@@ -343,7 +343,11 @@ function Badge({
 }) {
   return (
     <View style={[styles.badge, { width, backgroundColor: fill }]} testID={testID}>
-      <Text style={[styles.badgeText, { color, fontSize }]} numberOfLines={1} ellipsizeMode="tail">
+      <Text
+        style={[styles.badgeText, { color, fontSize, lineHeight: Math.round(fontSize * 1.3) }]}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+      >
         {text}
       </Text>
     </View>
@@ -657,15 +661,16 @@ const styles = StyleSheet.create({
   subject: { color: '#000000', fontSize: 13 },
   date: { fontSize: 12 },
   badgeRow: { flexDirection: 'row' },
+  // The text may be taller than the 10 left inside the padding: it stays centred
+  // in the 20-high badge rather than being cut.
   badge: {
     height: 20,
     borderRadius: 4,
     padding: 5,
     alignItems: 'center',
     justifyContent: 'center',
-    overflow: 'hidden',
   },
-  badgeText: { fontWeight: '700', textAlign: 'center', includeFontPadding: false },
+  badgeText: { fontWeight: '700', textAlign: 'center', includeFontPadding: false, alignSelf: 'stretch', flexShrink: 0 },
   separator: { height: 1, alignSelf: 'stretch', backgroundColor: listColors.separator },
   progress: { alignItems: 'center', marginTop: 10, marginBottom: 40 },
   endBar: { width: '100%', backgroundColor: listColors.endBar, paddingTop: 30, paddingBottom: 40 },
