@@ -19,6 +19,7 @@
  * - Before every test the server is running and reset to the seed (letters,
  *   read states, device tokens, relay clients), with no faults and an empty
  *   request log. Each test has a new browser context (empty localStorage).
+ *   A failed test gets the browser console and the server's output attached.
  *
  * Fixtures
  * - `page`: 360x800, notifications allowed; console capture starts before the
@@ -124,11 +125,17 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
   // Every test starts on a running server reset to the seed.
   control: [
-    async ({ lembara }, provide) => {
+    async ({ lembara }, provide, testInfo) => {
       if (!lembara.running) await lembara.start();
       const control = new Control(e2eUrls().control);
       await control.reset();
       await provide(control);
+      if (testInfo.status !== testInfo.expectedStatus) {
+        await testInfo.attach('server-output.txt', {
+          body: lembara.output(),
+          contentType: 'text/plain',
+        });
+      }
     },
     { auto: true },
   ],

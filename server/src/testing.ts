@@ -2,9 +2,42 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { createHash } from 'node:crypto';
 import { Lembara, createLembara } from './app';
 import { ServerSettings, ownOrigins } from './config';
+import { openDatabase } from './db';
 import { request } from './http_client';
+import { ensureLetterFiles, generateSeed, seedDatabase } from './seed';
+import { LetterStore } from './store';
+
+/**
+ * The seed's letter files, made once per machine and copied into each test
+ * server's folder: rendering them all takes seconds, copying them milliseconds.
+ * Keyed by the seed and the code that renders them.
+ */
+async function seedFiles(): Promise<string> {
+  const key = createHash('sha256')
+    .update(JSON.stringify(generateSeed().letters))
+    .update(fs.readFileSync(path.join(__dirname, 'pdf.ts')))
+    .update(fs.readFileSync(path.join(__dirname, 'seed.ts')))
+    .digest('hex')
+    .slice(0, 16);
+  const dir = path.join(os.tmpdir(), `lembara-seed-files-${key}`);
+  if (fs.existsSync(dir)) return dir;
+  const tmp = `${dir}.${process.pid}.tmp`;
+  fs.rmSync(tmp, { recursive: true, force: true });
+  const db = openDatabase(':memory:');
+  seedDatabase(db, { demoPassword: 'unused' });
+  await ensureLetterFiles(new LetterStore(db), tmp);
+  db.close();
+  try {
+    fs.renameSync(tmp, dir);
+  } catch {
+    // Another test process made it first.
+    fs.rmSync(tmp, { recursive: true, force: true });
+  }
+  return dir;
+}
 
 export interface RunningReference {
   lembara: Lembara;
@@ -33,6 +66,7 @@ export async function startReference(
     keepAliveMs: 15000,
     ...overrides,
   };
+  if (!overrides.uploadDir) fs.cpSync(await seedFiles(), settings.uploadDir, { recursive: true });
   const lembara = await createLembara(settings);
   const urls = await lembara.listen();
   // The app's origin is only known once the port is.
