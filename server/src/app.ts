@@ -70,7 +70,7 @@ export async function createLembara(settings: ServerSettings): Promise<Lembara> 
   await ensureLetterFiles(store, settings.uploadDir);
 
   const relay = new PushRelay(db, settings.keepAliveMs);
-  const faults = settings.testControl ? new FaultState() : null;
+  const faults = settings.testControl ? new FaultState(() => relay.closeAll()) : null;
   const letterServer = Fastify({
     forceCloseConnections: true,
     bodyLimit: 1024 * 1024,

@@ -1,5 +1,12 @@
 /** @jest-environment node */
-import { RunningReference, getJson, postJsonTo, request, startReference } from './testing';
+import {
+  RunningReference,
+  SseReader,
+  getJson,
+  postJsonTo,
+  request,
+  startReference,
+} from './testing';
 
 let ref: RunningReference;
 beforeAll(async () => {
@@ -92,6 +99,18 @@ describe('test control', () => {
     expect(await outcome).toBe('held');
     await request(ref.server, '/__control/faults', { method: 'DELETE' });
     await expect(held).rejects.toThrow();
+  });
+
+  it('ends open relay streams when the letter server stops answering', async () => {
+    const token = (await postJsonTo<{ token: string }>(ref.relay, 'register', {})).body.token;
+    const stream = new SseReader();
+    await stream.open(ref.relay, `/stream?token=${token}`);
+    await fault({ kind: 'close', target: 'marketplace' });
+    await fault({ kind: 'close', match: '/api/' });
+    expect(ref.lembara.relay.streams()).toHaveLength(1);
+    await fault({ kind: 'close' });
+    await expect(stream.next(3000)).rejects.toThrow('the stream ended');
+    stream.close();
   });
 
   it('delays answers by at least the given time', async () => {

@@ -74,13 +74,31 @@ export class FaultState {
   readonly log: LoggedRequest[] = [];
   static readonly LOG_LIMIT = 5000;
 
+  /** `dropStreams` ends the open relay streams, which no later rule would reach. */
+  constructor(private readonly dropStreams: () => void = () => {}) {}
+
+  /** A rule that stops the letter server answering also ends the streams already open. */
+  private cutStreams(rules: FaultRule[]): void {
+    const cuts = rules.some(
+      (r) =>
+        (r.kind === 'hang' || r.kind === 'close') &&
+        r.target !== 'marketplace' &&
+        (r.match === undefined ||
+          '/push/stream'.startsWith(r.match) ||
+          r.match.startsWith('/push/stream')),
+    );
+    if (cuts) this.dropStreams();
+  }
+
   setRules(rules: FaultRule[]): void {
     this.rules = rules.map((r) => ({ ...r }));
     if (!this.rules.some((r) => r.kind === 'hang')) this.releaseHeld();
+    this.cutStreams(this.rules);
   }
 
   addRule(rule: FaultRule): void {
     this.rules.push({ ...rule });
+    this.cutStreams([rule]);
   }
 
   currentRules(): FaultRule[] {
