@@ -158,6 +158,8 @@ export interface WireAnswer {
   body: Uint8Array;
   /** Close the connection after this many body bytes instead of ending the answer. */
   cutAfter?: number;
+  /** Drop the connection before any answer. */
+  drop?: boolean;
   /** What a test expects the body to decode to, when it is JSON. */
   json?: unknown;
 }
@@ -177,18 +179,27 @@ const jsonContentType = fc.constantFrom<string | null>(
 
 const encoder = new TextEncoder();
 
+/** Gives an answer a short printed form, so a failing case's report stays readable. */
+export function labelled(a: WireAnswer): WireAnswer {
+  const text = new TextDecoder().decode(a.body.subarray(0, 160));
+  const how = a.drop ? 'dropped' : a.cutAfter !== undefined ? `cut after ${a.cutAfter} bytes` : 'whole';
+  if (fc.toStringMethod in a) return a;
+  Object.defineProperty(a, fc.toStringMethod, {
+    value: () => `answer(${a.status}, ${String(a.contentType)}, ${a.body.length} bytes ${how}: ${JSON.stringify(text)})`,
+  });
+  return a;
+}
+
 /** A JSON answer whose body is `value`, under any status and content type. */
 export function jsonAnswer(value: fc.Arbitrary<unknown>): fc.Arbitrary<WireAnswer> {
-  return fc.record({ status: statusArb, contentType: jsonContentType, value }).map(({ status, contentType, value: v }) => ({
-    status,
-    contentType,
-    body: encoder.encode(wireJson(v)),
-    json: v,
-  }));
+  return fc.record({ status: statusArb, contentType: jsonContentType, value }).map(({ status, contentType, value: v }) =>
+    labelled({ status, contentType, body: encoder.encode(wireJson(v)), json: v }),
+  );
 }
 
 /** Bodies that are no JSON at all: empty, HTML error pages, cut JSON, random bytes, a dropped connection. */
-export const brokenAnswer: fc.Arbitrary<WireAnswer> = fc.oneof(
+export const brokenAnswer: fc.Arbitrary<WireAnswer> = fc.oneof<fc.Arbitrary<WireAnswer>[]>(
+  fc.constant<WireAnswer>({ status: 0, contentType: null, body: new Uint8Array(0), drop: true }),
   fc.record({ status: statusArb, contentType: jsonContentType }).map((a) => ({ ...a, body: new Uint8Array(0) })),
   fc
     .record({ status: statusArb, text: fc.constantFrom('<html><body>502 Bad Gateway</body></html>', 'OK', 'undefined', '{', '[1,2', '{"result":', "{'a':1}", 'NaN', '\ufeff{"result":{}}x') })
@@ -200,9 +211,9 @@ export const brokenAnswer: fc.Arbitrary<WireAnswer> = fc.oneof(
     .record({ value: fc.jsonValue({ maxDepth: 2 }), cut: fc.nat({ max: 30 }) })
     .map(({ value, cut }) => {
       const body = encoder.encode(JSON.stringify({ result: value, pad: 'x'.repeat(64) }));
-      return { status: 200, contentType: 'application/json', body, cutAfter: Math.min(cut, body.length - 1) };
+      return { status: 200, contentType: 'application/json', body, cutAfter: Math.max(1, Math.min(cut, body.length - 1)) };
     }),
-);
+).map(labelled);
 
 /** The ways a whole answer can be wrong before any key is read. */
 export const wrongShape: fc.Arbitrary<unknown> = fc.oneof(

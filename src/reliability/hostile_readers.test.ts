@@ -5,7 +5,7 @@
 // and no file name leaves the web base URL's host.
 import * as fc from 'fast-check';
 import { detailRecord, DETAIL_KEYS, letterFileUrl, pageUrl, readLoginAnswer } from '../api/endpoints';
-import { decodeBody, encodePathSegment, parseJson, readAsUri } from '../api/http';
+import { decodeBody, parseJson, readAsUri } from '../api/http';
 import {
   asArray,
   asObject,
@@ -14,7 +14,6 @@ import {
   readNullableText,
   readObject,
   readText,
-  ReadError,
   textOf,
 } from '../api/json';
 import { serverBaseUrl, webBaseUrl } from '../api/settings';

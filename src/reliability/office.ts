@@ -3,12 +3,12 @@
 // given (status, content type, bytes), or cut off mid-body.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { wireJson, type WireAnswer } from './hostile';
+import { labelled, wireJson, type WireAnswer } from './hostile';
 
 const encoder = new TextEncoder();
 
 export function json(value: unknown, status = 200): WireAnswer {
-  return { status, contentType: 'application/json; charset=utf-8', body: encoder.encode(wireJson(value)), json: value };
+  return labelled({ status, contentType: 'application/json; charset=utf-8', body: encoder.encode(wireJson(value)), json: value });
 }
 
 export class ScriptedOffice {
@@ -56,6 +56,11 @@ export class ScriptedOffice {
     req.resume();
     req.on('end', () => {
       const a = this.pick(path);
+      if (a.drop) {
+        this.served++;
+        req.socket.destroy();
+        return;
+      }
       const headers: http.OutgoingHttpHeaders = {};
       if (a.contentType !== null) headers['content-type'] = a.contentType;
       if (a.cutAfter !== undefined) {
