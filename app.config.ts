@@ -51,6 +51,7 @@ const config: ExpoConfig = {
     ['expo-notifications', { icon: './assets/notification_icon.png', color: '#28A34D' }],
     ...(googleServicesFile ? ['@react-native-firebase/app'] : []),
     '@react-native-firebase/messaging',
+    ['./plugins/with_network_security', { webBaseUrl, otherBaseUrls: [serverBaseUrl, marketplaceBaseUrl, pushRelayUrl] }],
   ],
   extra: {
     serverBaseUrl,

@@ -59,6 +59,12 @@ function main() {
       console.error(`${missing.length} resource reference(s) of the manifest are not defined`);
       process.exitCode = 1;
     }
+    // Cleartext only where the build settings allow it (plugins/with_network_security.js).
+    const network = require('./with_network_security');
+    const problems = network.checkPrebuild(dir, network.settingsFromEnv());
+    for (const p of problems) console.error(`network security: ${p}`);
+    if (problems.length > 0) process.exitCode = 1;
+    else console.log('ok      network_security_config (main and debug) from the build settings');
   } finally {
     if (process.argv.includes('--keep')) console.log(`kept ${dir}`);
     else fs.rmSync(dir, { recursive: true, force: true });

@@ -1,0 +1,155 @@
+// The Android release configuration written by plugins/with_network_security.js
+// from the build settings, and the web view settings every page is shown with.
+import fs from 'node:fs';
+import path from 'node:path';
+import { execFileSync } from 'node:child_process';
+import { androidWebViewProps, ANDROID_WEBVIEW_SETTINGS } from '../platform/webview/android_settings';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const plugin = require('../../plugins/with_network_security') as {
+  networkSecurityXml(o: { webBaseUrl: string; otherBaseUrls?: string[]; debug?: boolean }): string;
+  applyToManifest(m: unknown): unknown;
+  applyReleaseSigning(g: string): string;
+  settingsFromEnv(env: Record<string, string | undefined>): { webBaseUrl: string; otherBaseUrls: string[] };
+};
+
+const ROOT = path.resolve(__dirname, '..', '..');
+
+/** The hosts a config lets plain HTTP reach, and whether its base config does. */
+function cleartext(xml: string): { base: boolean; hosts: string[] } {
+  const base = /<base-config cleartextTrafficPermitted="(true|false)"/.exec(xml)?.[1] === 'true';
+  const blocks = [...xml.matchAll(/<domain-config cleartextTrafficPermitted="true">([\s\S]*?)<\/domain-config>/g)];
+  const hosts = blocks.flatMap((b) => [...b[1].matchAll(/<domain includeSubdomains="false">([^<]*)<\/domain>/g)].map((m) => m[1]));
+  return { base, hosts };
+}
+
+describe('the network security config', () => {
+  it.each<[string, { webBaseUrl: string; otherBaseUrls: string[] }, string[], string[]]>([
+    [
+      'a production office: https API, plain-http web space',
+      { webBaseUrl: 'http://surat.example.go.id/', otherBaseUrls: ['https://surat.example.go.id/', 'https://pasar.example.go.id/', 'https://surat.example.go.id/push/'] },
+      ['surat.example.go.id'],
+      ['surat.example.go.id', 'localhost', '10.0.2.2'],
+    ],
+    [
+      'everything on https',
+      { webBaseUrl: 'https://surat.example.go.id/', otherBaseUrls: ['https://surat.example.go.id/', 'https://pasar.example.go.id/'] },
+      [],
+      ['localhost', '10.0.2.2'],
+    ],
+    [
+      "this machine's reference server, all plain http",
+      { webBaseUrl: 'http://127.0.0.1:8080/', otherBaseUrls: ['http://127.0.0.1:8080/', 'http://192.0.2.7:8090/', 'http://127.0.0.1:8080/push/'] },
+      ['127.0.0.1'],
+      ['127.0.0.1', '192.0.2.7', 'localhost', '10.0.2.2'],
+    ],
+  ])('%s', (_name, settings, releaseHosts, debugHosts) => {
+    expect(cleartext(plugin.networkSecurityXml({ ...settings, debug: false }))).toEqual({ base: false, hosts: releaseHosts });
+    expect(cleartext(plugin.networkSecurityXml({ ...settings, debug: true }))).toEqual({ base: false, hosts: debugHosts });
+    // TLS everywhere else, against the system's certificates only.
+    expect(plugin.networkSecurityXml({ ...settings })).toMatch(/<trust-anchors>\s*<certificates src="system" \/>\s*<\/trust-anchors>/);
+  });
+
+  it('reads the same settings as app.config.ts', () => {
+    expect(plugin.settingsFromEnv({ LEMBARA_WEB_BASE_URL: 'http://w.example/', LEMBARA_SERVER_BASE_URL: 'https://s.example/' })).toEqual({
+      webBaseUrl: 'http://w.example/',
+      otherBaseUrls: ['https://s.example/', 'http://127.0.0.1:8090/', 'http://127.0.0.1:8080/push/'],
+    });
+    const appConfig = fs.readFileSync(path.join(ROOT, 'app.config.ts'), 'utf8');
+    expect(appConfig).toMatch(/\['\.\/plugins\/with_network_security', \{ webBaseUrl, otherBaseUrls: \[serverBaseUrl, marketplaceBaseUrl, pushRelayUrl\] \}\]/);
+  });
+
+  it('names the config on the application and drops the blanket cleartext switch', () => {
+    const manifest = {
+      manifest: { application: [{ $: { 'android:name': '.MainApplication', 'android:usesCleartextTraffic': 'true' } }] },
+    };
+    plugin.applyToManifest(manifest);
+    expect(manifest.manifest.application[0].$).toEqual({
+      'android:name': '.MainApplication',
+      'android:networkSecurityConfig': '@xml/network_security_config',
+    });
+  });
+});
+
+describe('release signing', () => {
+  const TEMPLATE = [
+    'android {',
+    '    signingConfigs {',
+    '        debug {',
+    "            storeFile file('debug.keystore')",
+    '        }',
+    '    }',
+    '    buildTypes {',
+    '        debug {',
+    '            signingConfig signingConfigs.debug',
+    '        }',
+    '        release {',
+    '            // Caution! In production, you need to generate your own keystore file.',
+    '            signingConfig signingConfigs.debug',
+    '        }',
+    '    }',
+    '}',
+  ].join('\n');
+
+  it('signs release builds with the upload key from gradle properties, never the debug key', () => {
+    const out = plugin.applyReleaseSigning(TEMPLATE);
+    expect(out).toContain("storeFile file(findProperty('LEMBARA_UPLOAD_STORE_FILE'))");
+    expect(out).toContain("signingConfig findProperty('LEMBARA_UPLOAD_STORE_FILE') ? signingConfigs.release : null");
+    expect(out.match(/signingConfig signingConfigs\.debug/g)).toHaveLength(1);
+    expect(plugin.applyReleaseSigning(out)).toBe(out);
+  });
+
+  it('refuses a build file it cannot change rather than leave the debug key in place', () => {
+    expect(() => plugin.applyReleaseSigning('android { }')).toThrow(/no signing section/);
+  });
+});
+
+describe('keys only as build settings', () => {
+  const tracked = execFileSync('git', ['ls-files'], { cwd: ROOT, encoding: 'utf8' }).split('\n').filter(Boolean);
+
+  it('no google-services.json, keystore or key file is in the repository', () => {
+    expect(tracked.length).toBeGreaterThan(100);
+    expect(tracked.filter((f) => /(^|\/)google-services\.json$|\.(jks|keystore|p12|pem|key)$/.test(f))).toEqual([]);
+  });
+
+  it('no Firebase API key or private key is written in a tracked source', () => {
+    const texts = tracked.filter((f) => /\.(ts|tsx|js|json|md|xml|gradle|properties)$/.test(f) && !f.startsWith('src/reliability/'));
+    const found = texts.filter((f) => /AIza[0-9A-Za-z_-]{35}|-----BEGIN (RSA |EC )?PRIVATE KEY-----/.test(fs.readFileSync(path.join(ROOT, f), 'utf8')));
+    expect(found).toEqual([]);
+  });
+
+  it('the Firebase file is taken from GOOGLE_SERVICES_JSON only', () => {
+    const appConfig = fs.readFileSync(path.join(ROOT, 'app.config.ts'), 'utf8');
+    expect(appConfig).toMatch(/googleServicesFile = process\.env\.GOOGLE_SERVICES_JSON \|\| undefined/);
+    expect(appConfig).not.toMatch(/google-services\.json['"]/);
+  });
+});
+
+describe('the Android web view', () => {
+  const props = androidWebViewProps('http://127.0.0.1:8080/view_disposisi_mobile/5/15/2/7', () => {});
+
+  it('loads no file or local content and inspects nothing in release', () => {
+    expect(props).toMatchObject({
+      allowFileAccess: false,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+      webviewDebuggingEnabled: false,
+      mixedContentMode: 'never',
+      geolocationEnabled: false,
+    });
+    expect(props.originWhitelist).toEqual(['http://*', 'https://*']);
+    expect(props.source).toEqual({ uri: 'http://127.0.0.1:8080/view_disposisi_mobile/5/15/2/7' });
+  });
+
+  it('opens no popups and lets no script open windows', () => {
+    expect(props).toMatchObject({ setSupportMultipleWindows: false, javaScriptCanOpenWindowsAutomatically: false });
+    expect(props.onOpenWindow).toBeUndefined();
+  });
+
+  it('has no switch that would trust a bad certificate, and nothing is injected', () => {
+    const keys = Object.keys(ANDROID_WEBVIEW_SETTINGS);
+    expect(keys.filter((k) => /ssl|cert|trust|inject|debug/i.test(k))).toEqual(['webviewDebuggingEnabled']);
+    expect(props.injectedJavaScript).toBeUndefined();
+    expect(props.injectedJavaScriptBeforeContentLoaded).toBeUndefined();
+  });
+});
