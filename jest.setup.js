@@ -1,4 +1,4 @@
-/* eslint-env jest */
+/* global jest */
 // Real HTTP for tests against loopback servers (see jest.env.js).
 Object.assign(globalThis, globalThis.__node);
 

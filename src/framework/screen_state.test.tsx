@@ -17,10 +17,13 @@ class CounterState extends ScreenState<{ label: string }> {
   }
 }
 
-let last: CounterState | null = null;
+const created: CounterState[] = [];
 function Counter(props: { label: string }) {
-  const s = useScreenState((p) => new CounterState(p), props);
-  last = s;
+  const s = useScreenState((p) => {
+    const state = new CounterState(p);
+    created.push(state);
+    return state;
+  }, props);
   return (
     <Text testID="out">
       {props.label}:{s.count}
@@ -32,11 +35,12 @@ afterEach(() => jest.useRealTimers());
 
 describe('ScreenState with its hook', () => {
   it('runs initState once per mount, redraws on setState, keeps the state across redraws', async () => {
+    created.length = 0;
     const screen = await render(<Counter label="a" />);
-    const first = last!;
+    const first = created[0];
     expect(first.inits).toBe(1);
     await screen.rerender(<Counter label="b" />);
-    expect(last).toBe(first);
+    expect(created).toEqual([first]);
     expect(first.props.label).toBe('b');
     expect(first.inits).toBe(1);
     await act(() => first.bump());

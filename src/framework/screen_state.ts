@@ -20,6 +20,11 @@ export abstract class ScreenState<P = object> {
     return this._mounted;
   }
 
+  /** The view's latest arguments, after each redraw from above. */
+  receiveProps(props: P): void {
+    this.props = props;
+  }
+
   /** Called once, when the screen is first shown. */
   initState(): void {}
 

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import type { ScreenState } from './screen_state';
 
 /**
@@ -7,10 +7,11 @@ import type { ScreenState } from './screen_state';
  */
 export function useScreenState<P, S extends ScreenState<P>>(create: (props: P) => S, props: P): S {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const ref = useRef<S | null>(null);
-  if (ref.current === null) ref.current = create(props);
-  const state = ref.current;
-  state.props = props;
+  const [state] = useState(() => create(props));
+  // The state reads the view's latest arguments (a redraw from above may change them).
+  useEffect(() => {
+    state.receiveProps(props);
+  });
   useEffect(() => {
     state.mount(redraw);
     return () => state.dispose();
