@@ -51,6 +51,7 @@ function SearchBox({ width, fill, onSubmit }: HeaderSearchBox & { width: number 
   return (
     <Animated.View
       style={[styles.box, { width, backgroundColor: (fill ?? theme.white) as ColorValue }]}
+      testID="search-box-frame"
     >
       <View style={[styles.field, focused ? styles.fieldFocused : styles.fieldAtRest]}>
         <MaterialIcons name="search" size={20} color={theme.searchHint} style={styles.icon} />
