@@ -64,6 +64,11 @@ export class Control {
     return this.addFault({ kind: 'close', ...scope });
   }
 
+  /** Matching answers start as usual, then their connection is reset after `bytes` body bytes. */
+  cutConnections(bytes: number, scope: FaultScope = {}): Promise<unknown> {
+    return this.addFault({ kind: 'cut', bytes, ...scope });
+  }
+
   /** Matching requests get this answer instead (content type exactly as given; default JSON UTF-8). */
   respond(
     answer: { status: number; body: string; contentType?: string; ms?: number },

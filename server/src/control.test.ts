@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import http from 'node:http';
 import {
   RunningReference,
   SseReader,
@@ -86,6 +87,31 @@ describe('test control', () => {
     expect((await request(ref.server, '/api/total_notifikasi/15')).status).toBe(200);
   });
 
+  it('cuts an answer after the given number of body bytes, once per rule use', async () => {
+    const ids = await getJson<{ id_surat: number }[]>(ref.server, 'api/suratmasuk-api/2/15/1/1');
+    const [detail] = await getJson<{ file_upload: string }[]>(ref.server, `api/detailsurat/${ids[0].id_surat}`);
+    const file = `${ref.server}public/FILEUPLOAD/${encodeURIComponent(detail.file_upload)}`;
+    await fault({ kind: 'cut', bytes: 1000, match: '/public/FILEUPLOAD/', times: 1 });
+    // Node's own client, to count the bytes that came before the reset.
+    const get = () =>
+      new Promise<{ status: number; length: number; got: number; error: string | null }>((resolve) => {
+        http.get(file, (res) => {
+          let got = 0;
+          res.on('data', (c: Buffer) => (got += c.length));
+          const done = (error: string | null) =>
+            resolve({ status: res.statusCode!, length: Number(res.headers['content-length']), got, error });
+          res.on('end', () => done(null));
+          res.on('error', (e) => done(e.message));
+          res.on('aborted', () => done('aborted'));
+        });
+      });
+    const cut = await get();
+    expect([cut.status, cut.got, cut.error === null]).toEqual([200, 1000, false]);
+    expect(cut.length).toBeGreaterThan(1000);
+    const whole = await get();
+    expect([whole.status, whole.got, whole.error]).toEqual([200, cut.length, null]);
+  });
+
   it('holds requests until the rule is cleared, then drops them', async () => {
     await fault({ kind: 'hang', match: '/api/total_dashboard/' });
     const held = request(ref.server, '/api/total_dashboard/15');
@@ -123,7 +149,7 @@ describe('test control', () => {
   it('refuses malformed rules', async () => {
     expect(await fault({ kind: 'explode' })).toEqual({
       status: 400,
-      body: { error: 'kind: delay, hang, close or respond' },
+      body: { error: 'kind: delay, hang, close, respond or cut' },
     });
     expect(await fault({ kind: 'delay', ms: -1 })).toEqual({
       status: 400,

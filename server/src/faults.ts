@@ -8,10 +8,11 @@ export type FaultTarget = 'letter' | 'marketplace' | 'all';
  * - delay: answer normally after `ms`;
  * - hang: never answer (the connection stays open until the rule is cleared);
  * - close: destroy the connection without an answer;
- * - respond: answer `status` with `body` instead of the real answer.
+ * - respond: answer `status` with `body` instead of the real answer;
+ * - cut: start the real answer, then reset the connection after `bytes` body bytes.
  */
 export interface FaultRule {
-  kind: 'delay' | 'hang' | 'close' | 'respond';
+  kind: 'delay' | 'hang' | 'close' | 'respond' | 'cut';
   ms?: number;
   target?: FaultTarget;
   /** Only request paths that start with this text ("/api/total_dashboard/"). */
@@ -21,6 +22,8 @@ export interface FaultRule {
   status?: number;
   body?: string;
   contentType?: string;
+  /** cut: body bytes that go out before the reset. */
+  bytes?: number;
 }
 
 export interface LoggedRequest {
@@ -30,9 +33,34 @@ export interface LoggedRequest {
   at: string;
 }
 
+/** Lets the first `limit` body bytes of the answer out, then resets the connection. */
+function cutAfter(reply: FastifyReply, limit: number): void {
+  const raw = reply.raw;
+  const write = raw.write.bind(raw) as (chunk: Buffer, cb?: () => void) => boolean;
+  const end = raw.end.bind(raw);
+  let sent = 0;
+  raw.write = ((chunk: unknown, ...rest: unknown[]) => {
+    if (sent >= limit) return true;
+    const buf = Buffer.isBuffer(chunk) ? chunk : Buffer.from(String(chunk), typeof rest[0] === 'string' ? (rest[0] as BufferEncoding) : 'utf8');
+    if (sent + buf.length < limit) {
+      sent += buf.length;
+      return write(buf);
+    }
+    const head = buf.subarray(0, limit - sent);
+    sent = limit;
+    write(head, () => raw.socket?.resetAndDestroy());
+    return true;
+  }) as typeof raw.write;
+  raw.end = ((chunk?: unknown, ...rest: unknown[]) => {
+    if (chunk !== undefined && typeof chunk !== 'function') raw.write(chunk as Buffer, ...(rest as []));
+    if (sent >= limit) return raw;
+    return end();
+  }) as typeof raw.end;
+}
+
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-const KINDS = new Set(['delay', 'hang', 'close', 'respond']);
+const KINDS = new Set(['delay', 'hang', 'close', 'respond', 'cut']);
 const TARGETS = new Set(['letter', 'marketplace', 'all']);
 
 /** Checks a rule from a control request; throws with a readable reason. */
@@ -40,7 +68,7 @@ export function validRule(value: unknown): FaultRule {
   if (typeof value !== 'object' || value === null) throw new Error('a rule is an object');
   const r = value as Record<string, unknown>;
   if (typeof r.kind !== 'string' || !KINDS.has(r.kind))
-    throw new Error('kind: delay, hang, close or respond');
+    throw new Error('kind: delay, hang, close, respond or cut');
   const num = (k: string) => {
     if (r[k] === undefined) return undefined;
     if (typeof r[k] !== 'number' || !Number.isFinite(r[k]) || (r[k] as number) < 0)
@@ -64,6 +92,7 @@ export function validRule(value: unknown): FaultRule {
     status: num('status'),
     body: str('body'),
     contentType: str('contentType'),
+    bytes: num('bytes'),
   };
 }
 
@@ -162,6 +191,9 @@ export class FaultState {
           reply.hijack();
           this.held.add(req);
           req.raw.on('close', () => this.held.delete(req));
+          return;
+        case 'cut':
+          cutAfter(reply, rule.bytes ?? 0);
           return;
         case 'respond':
           if (rule.ms) await sleep(rule.ms);

@@ -58,7 +58,7 @@ it('100 restarts with writes in between: every value written is read back after 
   const file = path.join(dir, 'prefs.json');
   let checked = 0;
   try {
-    const runs = fc.sample(fc.array(opArb, { minLength: 1, maxLength: 12 }), params('store restarts', 100));
+    const runs = fc.sample(fc.array(opArb, { minLength: 1, maxLength: 12 }), params('store restarts', 100) as fc.Parameters<Op[]>);
     // What the store must hold, by the rules: the last write wins, ints and texts apart.
     const model = new Map<SessionKey, { t: 'i'; v: number } | { t: 's'; v: string }>();
     for (const ops of runs) {
