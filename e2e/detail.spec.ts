@@ -195,7 +195,8 @@ test.describe('web views', () => {
       expect(await title.evaluate((e) => getComputedStyle(e).fontFamily)).toContain('Poppins');
       const frame = page.locator('iframe');
       await expect(frame).toHaveAttribute('src', pageUrl);
-      await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin');
+      // Served from the app's own origin here, so without that origin.
+      await expect(frame).toHaveAttribute('sandbox', 'allow-scripts');
       // The page is the office's own: it names the letter.
       await expect(page.frameLocator('iframe').locator('body')).toContainText(first.perihal);
       await expect(page.getByTestId('web-page-progress')).toHaveCount(0);

@@ -258,6 +258,9 @@ const ESCAPE_PAGE = `<!doctype html><html><body>
   try { r.open = window.open('/api/total_dashboard/15?open') ? 'opened' : 'refused'; } catch (e) { r.open = 'threw ' + e.name; }
   try { top.location.href = '/api/total_dashboard/15?toplocation'; r.top = 'no error'; } catch (e) { r.top = 'threw ' + e.name; }
   try { r.alert = String(window.alert('x')); } catch (e) { r.alert = 'threw ' + e.name; }
+  try { r.parent = typeof parent.document.body.innerHTML === 'string' ? 'reached' : 'no'; } catch (e) { r.parent = 'threw ' + e.name; }
+  try { r.storage = typeof parent.localStorage.length === 'number' ? 'reached' : 'no'; } catch (e) { r.storage = 'threw ' + e.name; }
+  try { r.parentOpen = parent.open('/api/total_dashboard/15?open') ? 'opened' : 'refused'; } catch (e) { r.parentOpen = 'threw ' + e.name; }
   document.getElementById('result').textContent = JSON.stringify(r);
 </script></body></html>`;
 
@@ -276,7 +279,8 @@ test('a web page cannot open popups, navigate the app or load local files', asyn
   const frameElement = visible(page, 'web-page');
   await expect(frameElement).toBeVisible();
   const sandbox = ((await frameElement.getAttribute('sandbox')) ?? '').split(/\s+/).filter(Boolean).sort();
-  expect(sandbox).toEqual(['allow-same-origin', 'allow-scripts']);
+  // The reference office serves the pages from the app's own origin: they get an origin of their own.
+  expect(sandbox).toEqual(['allow-scripts']);
   const appUrl = page.url();
   const frame = page.frameLocator('iframe[data-testid="web-page"]').first();
   await expect(frame.locator('#result')).not.toHaveText('running');
@@ -284,7 +288,7 @@ test('a web page cannot open popups, navigate the app or load local files', asyn
   for (const id of ['#file', '#popup', '#top']) await frame.locator(id).click();
   await page.waitForTimeout(1_500);
   console.log(`escape page: ${JSON.stringify(result)}; popups ${popups.length}; escaping requests ${escapes.length}`);
-  expect(result.open).toBe('refused');
+  expect(result).toMatchObject({ open: 'refused', parent: 'threw SecurityError', storage: 'threw SecurityError', parentOpen: 'threw SecurityError' });
   expect(popups).toEqual([]);
   expect(escapes).toEqual([]);
   expect(page.url()).toBe(appUrl);
