@@ -77,12 +77,16 @@ test.describe('a failing letter office', () => {
     await expect(visible(page, 'header-band')).toContainText('Monitoring');
     await page.goBack();
 
+    // When each dashboard poll left the page, to tell how soon after recovery a poll went out.
+    const startedAt = new Map<Request, number>();
+    page.on('request', (r) => r.url().includes(POLLS.dashboard) && startedAt.set(r, Date.now()));
     const answered = page.waitForResponse((r) => r.url().includes(POLLS.dashboard) && r.status() === 200, { timeout: 60_000 });
     await stopped;
     const upAt = Date.now();
-    await answered;
-    const resumedMs = Date.now() - upAt;
-    console.log(`office down 30 s: ${failuresWhileDown} failed polls logged in the first 12 s; first dashboard answer ${resumedMs} ms after the office was back`);
+    const first = await answered;
+    // The first poll that got an answer went out at most one period after the office was back.
+    const resumedMs = startedAt.get(first.request())! - upAt;
+    console.log(`office down 30 s: ${failuresWhileDown} failed polls logged in the first 12 s; first answered dashboard poll left ${resumedMs} ms after the office was back`);
     expect(failuresWhileDown).toBeGreaterThan(10);
     expect(resumedMs).toBeLessThan(1_000);
 
