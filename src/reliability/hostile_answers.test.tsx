@@ -63,6 +63,8 @@ const realProcess = vm.runInThisContext('process') as NodeJS.Process;
 const unhandled: unknown[] = [];
 const onUnhandled = (reason: unknown) => unhandled.push(reason);
 let consoleLines = 0;
+/** Cases whose answer could not be read whole: the screen had to survive a fault. */
+let faultCases = 0;
 
 beforeAll(async () => {
   realProcess.on('unhandledRejection', onUnhandled);
@@ -145,12 +147,18 @@ function storeInOrder(
   keys: [key: string, field: string, ok: (v: unknown) => boolean, nullable: boolean][],
 ): Record<string, unknown> {
   const out = { ...prior };
-  if (!isObj(source)) return out;
+  if (!isObj(source)) {
+    faultCases++;
+    return out;
+  }
   for (const [key, field, ok, nullable] of keys) {
     const v = source[key];
     if (nullable && v == null) out[field] = null;
     else if (ok(v)) out[field] = v;
-    else break;
+    else {
+      faultCases++;
+      break;
+    }
   }
   return out;
 }
@@ -304,6 +312,7 @@ describe('the paged letter lists keep their entries', () => {
         state.mount(() => {});
         await until(() => office.served > served && !state.isFirstLoadRunning, 'first load');
         const decoded = decodedOf(answer);
+        if (!Array.isArray(decoded)) faultCases++;
         expect(sameJson(state.entries, Array.isArray(decoded) ? decoded : [])).toBe(true);
         expect([state.page, state.hasNextPage, state.isLoadMoreRunning]).toEqual([1, true, false]);
         state.dispose();
@@ -333,6 +342,7 @@ describe('the paged letter lists keep their entries', () => {
           await state._loadMore();
           const decoded = decodedOf(answer);
           const added = Array.isArray(decoded) ? decoded : [];
+          if (!Array.isArray(decoded)) faultCases++;
           expect(sameJson(state.entries, [...before, ...added])).toBe(true);
           expect(state.page).toBe(page + 1);
           expect(state.hasNextPage).toBe(!Array.isArray(decoded) || decoded.length > 0);
@@ -350,6 +360,7 @@ describe('the paged letter lists keep their entries', () => {
           office.fallback = answer;
           await state._refresh();
           const decoded = decodedOf(answer);
+          if (!Array.isArray(decoded)) faultCases++;
           if (Array.isArray(decoded)) {
             expect(sameJson(state.entries, decoded)).toBe(true);
             expect([state.page, state.hasNextPage]).toEqual([1, true]);
@@ -480,6 +491,7 @@ describe('the login', () => {
           // Only a transport failure of the registration stops the login; its status does not.
           !reg.drop;
         const now = await snapshot();
+        if (!good) faultCases++;
         if (good) {
           expect(state.status).toBe(LoginStatus.signIn);
           expect(now).toEqual({
@@ -511,6 +523,8 @@ describe('the login', () => {
 // ---------------------------------------------------------------- the whole run
 
 it('no promise rejection went unhandled in any case, and the failures reached the console', () => {
+  console.info(`hostile_answers: ${faultCases} cases with a fault survived, ${consoleLines} failure lines logged, ${unhandled.length} unhandled rejections`);
   expect(unhandled.map(String)).toEqual([]);
+  expect(faultCases).toBeGreaterThan(500);
   expect(consoleLines).toBeGreaterThan(100);
 });
