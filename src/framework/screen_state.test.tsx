@@ -49,6 +49,28 @@ describe('ScreenState with its hook', () => {
     expect(first.mounted).toBe(false);
   });
 
+  it('mounts a parent before the parts it draws, as they are built', async () => {
+    const log: string[] = [];
+    class Logged extends ScreenState<{ name: string }> {
+      override initState() {
+        log.push(this.props.name);
+      }
+    }
+    function Part({ name, children }: { name: string; children?: React.ReactNode }) {
+      useScreenState((p: { name: string }) => new Logged(p), { name });
+      return <>{children}</>;
+    }
+    await render(
+      <Part name="page">
+        <Part name="menu">
+          <Part name="item 1" />
+          <Part name="item 2" />
+        </Part>
+      </Part>,
+    );
+    expect(log).toEqual(['page', 'menu', 'item 1', 'item 2']);
+  });
+
   it('ignores setState after dispose, so late answers change nothing', () => {
     const s = new CounterState({ label: '' });
     let redraws = 0;
