@@ -1,6 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { decodeBody, encodePathSegment, formEncode, getJson, readAsUri, REQUEST_TIMEOUT_MS } from './http';
+import { Platform } from 'react-native';
+import { DecodeError, decodeBody, encodePathSegment, formEncode, getJson, readAsUri, REQUEST_TIMEOUT_MS } from './http';
 
 describe('decodeBody', () => {
   const utf8 = Buffer.from('{"dari":"José Núñez"}', 'utf8');
@@ -8,10 +9,61 @@ describe('decodeBody', () => {
     ['no charset: UTF-8', 'application/json', utf8, '{"dari":"José Núñez"}'],
     ['named UTF-8', 'application/json; charset=utf-8', utf8, '{"dari":"José Núñez"}'],
     ['named ISO-8859-1', 'application/json; charset=ISO-8859-1', Buffer.from([0x4a, 0x6f, 0x73, 0xe9]), 'Josй'.replace('й', 'é')],
-    ['unknown charset falls back to UTF-8', 'text/plain; charset=x-nonsense', utf8, '{"dari":"José Núñez"}'],
+    ['a charset without a decoder: ISO-8859-1', 'text/plain; charset=x-nonsense', Buffer.from([0x4a, 0xe9]), 'J\u00e9'],
     ['no content type', null, utf8, '{"dari":"José Núñez"}'],
+    ['no charset, bytes that are not UTF-8: ISO-8859-1', 'application/json', Buffer.from([0x22, 0xe9, 0x22]), '"\u00e9"'],
+    ['named UTF-16LE', 'text/plain; charset=utf-16le', Buffer.from([0x61, 0x00, 0xe9, 0x00]), 'a\u00e9'],
+    ['quoted charset', 'application/json; charset="UTF-8"', utf8, '{"dari":"José Núñez"}'],
   ])('%s', (_name, type, bytes, expected) => {
     expect(decodeBody(new Uint8Array(bytes), type)).toBe(expected);
+  });
+
+  it('fails on bytes the named charset cannot decode', () => {
+    expect(() => decodeBody(new Uint8Array([0x22, 0xe9, 0x22]), 'application/json; charset=utf-8')).toThrow(DecodeError);
+  });
+
+  describe('without a TextDecoder on the platform', () => {
+    const saved = globalThis.TextDecoder;
+    beforeEach(() => {
+      // @ts-expect-error: as on a JavaScript engine that has none
+      delete globalThis.TextDecoder;
+    });
+    afterEach(() => {
+      globalThis.TextDecoder = saved;
+    });
+    it.each<[string, number[], string | null]>([
+      ['ASCII', [0x61, 0x62], 'ab'],
+      ['two, three and four bytes', [...Buffer.from('é€😀', 'utf8')], 'é€😀'],
+      ['a byte-order mark', [0xef, 0xbb, 0xbf, 0x61], 'a'],
+      ['a cut sequence', [0xe2, 0x82], null],
+      ['an overlong form', [0xe0, 0x80, 0x80], null],
+      ['a surrogate', [0xed, 0xa0, 0x80], null],
+    ])('reads UTF-8 strictly: %s', (_name, bytes, expected) => {
+      const body = new Uint8Array(bytes);
+      if (expected === null) {
+        expect(() => decodeBody(body, 'application/json; charset=utf-8')).toThrow(DecodeError);
+        expect(decodeBody(body, 'application/json')).toBe(String.fromCharCode(...bytes));
+      } else {
+        expect(decodeBody(body, 'application/json; charset=utf-8')).toBe(expected);
+      }
+    });
+  });
+});
+
+describe('the cache', () => {
+  afterEach(() => jest.restoreAllMocks());
+  it.each<[string, RequestCache | undefined]>([
+    ['web', 'no-store'],
+    ['android', undefined],
+  ])('on %s asks for %s', async (os, expected) => {
+    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+    const seen: RequestInit[] = [];
+    jest.spyOn(globalThis, 'fetch').mockImplementation(async (_url, init) => {
+      seen.push(init ?? {});
+      return new Response('[]', { headers: { 'content-type': 'application/json' } });
+    });
+    await getJson('http://127.0.0.1:1/x');
+    expect(seen[0].cache).toBe(expected);
   });
 });
 

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 // The one road every request of the app takes: no headers of our own, a time-out,
 // the status code taken as it comes, the body decoded by the charset it names.
 
@@ -107,26 +109,37 @@ function charsetOf(contentType: string | null): string | null {
   return m ? m[1].toLowerCase() : null;
 }
 
-function decodeUtf8Fallback(bytes: Uint8Array): string {
+export class DecodeError extends Error {
+  override name = 'DecodeError';
+}
+
+function latin1(bytes: Uint8Array): string {
   let out = '';
-  for (let i = 0; i < bytes.length; ) {
+  for (const b of bytes) out += String.fromCharCode(b);
+  return out;
+}
+
+/** Strict UTF-8 where the platform has no TextDecoder: invalid bytes throw. */
+function decodeUtf8Strict(bytes: Uint8Array): string {
+  let out = '';
+  let i = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
+  const cont = (k: number) => {
+    const c = bytes[i + k];
+    if (c === undefined || (c & 0xc0) !== 0x80) throw new DecodeError('The body is not valid UTF-8');
+    return c & 63;
+  };
+  while (i < bytes.length) {
     const b = bytes[i];
-    let cp = 0xfffd;
-    let n = 1;
-    if (b < 0x80) cp = b;
-    else if (b >= 0xc2 && b < 0xe0 && i + 1 < bytes.length) {
-      cp = ((b & 31) << 6) | (bytes[i + 1] & 63);
-      n = 2;
-    } else if (b >= 0xe0 && b < 0xf0 && i + 2 < bytes.length) {
-      cp = ((b & 15) << 12) | ((bytes[i + 1] & 63) << 6) | (bytes[i + 2] & 63);
-      n = 3;
-    } else if (b >= 0xf0 && b < 0xf5 && i + 3 < bytes.length) {
-      cp =
-        ((b & 7) << 18) |
-        ((bytes[i + 1] & 63) << 12) |
-        ((bytes[i + 2] & 63) << 6) |
-        (bytes[i + 3] & 63);
-      n = 4;
+    let cp: number;
+    let n: number;
+    if (b < 0x80) [cp, n] = [b, 1];
+    else if (b >= 0xc2 && b < 0xe0) [cp, n] = [((b & 31) << 6) | cont(1), 2];
+    else if (b >= 0xe0 && b < 0xf0) [cp, n] = [((b & 15) << 12) | (cont(1) << 6) | cont(2), 3];
+    else if (b >= 0xf0 && b < 0xf5)
+      [cp, n] = [((b & 7) << 18) | (cont(1) << 12) | (cont(2) << 6) | cont(3), 4];
+    else throw new DecodeError('The body is not valid UTF-8');
+    if ((n === 3 && (cp < 0x800 || (cp >= 0xd800 && cp <= 0xdfff))) || (n === 4 && (cp < 0x10000 || cp > 0x10ffff))) {
+      throw new DecodeError('The body is not valid UTF-8');
     }
     out += String.fromCodePoint(cp);
     i += n;
@@ -134,26 +147,47 @@ function decodeUtf8Fallback(bytes: Uint8Array): string {
   return out;
 }
 
+/** Decodes strictly by a charset label; undefined when there is no decoder for it. */
+function decodeAs(label: string, bytes: Uint8Array): string | undefined {
+  if (label === 'utf-8' || label === 'utf8') {
+    if (typeof TextDecoder === 'undefined') return decodeUtf8Strict(bytes);
+  } else if (typeof TextDecoder === 'undefined') return undefined;
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(label, { fatal: true });
+  } catch {
+    return undefined;
+  }
+  try {
+    return decoder.decode(bytes);
+  } catch {
+    throw new DecodeError(`The body is not valid ${label}`);
+  }
+}
+
 /**
- * The body as text: the charset the content type names, else UTF-8 (JSON's own
- * encoding; the letter office sends UTF-8 without naming it). An unknown charset
- * also falls back to UTF-8.
+ * The body as text. A named charset is honoured (bytes it cannot decode fail the
+ * request); one without a decoder falls back to ISO-8859-1. With none named, the
+ * body is read as UTF-8, JSON's own encoding, which letter offices send without
+ * naming it; a body that is not valid UTF-8 is read as ISO-8859-1.
  */
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
   const named = charsetOf(contentType);
-  if (named === 'iso-8859-1' || named === 'latin1' || named === 'us-ascii') {
-    let out = '';
-    for (const b of bytes) out += String.fromCharCode(b);
-    return out;
-  }
-  if (typeof TextDecoder !== 'undefined') {
+  if (named === 'iso-8859-1' || named === 'latin1' || named === 'us-ascii') return latin1(bytes);
+  if (named === null) {
     try {
-      return new TextDecoder(named ?? 'utf-8').decode(bytes);
+      return decodeAs('utf-8', bytes)!;
     } catch {
-      return new TextDecoder('utf-8').decode(bytes);
+      return latin1(bytes);
     }
   }
-  return decodeUtf8Fallback(bytes);
+  return decodeAs(named, bytes) ?? latin1(bytes);
+}
+
+/** Browsers may answer a GET from their cache; every request here must reach the server. */
+function cacheMode(): Pick<RequestInit, 'cache'> {
+  // Only on the web: React Native's fetch would add a query parameter for it.
+  return Platform.OS === 'web' ? { cache: 'no-store' } : {};
 }
 
 async function send(
@@ -175,7 +209,11 @@ async function send(
     controller.abort();
   }, opts.timeoutMs ?? REQUEST_TIMEOUT_MS);
   try {
-    const response = await fetch(readAsUri(url), { ...init, signal: controller.signal });
+    const response = await fetch(readAsUri(url), {
+      ...init,
+      ...cacheMode(),
+      signal: controller.signal,
+    });
     const bytes = readBody ? new Uint8Array(await response.arrayBuffer()) : new Uint8Array(0);
     return { response, bytes };
   } catch (e) {

@@ -173,7 +173,6 @@ const jsonContentType = fc.constantFrom<string | null>(
   'application/json; charset="UTF-8"',
   'text/plain',
   'text/html; charset=utf-8',
-  'application/json; charset=x-no-such-charset',
   null,
 );
 

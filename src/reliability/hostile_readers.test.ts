@@ -214,14 +214,27 @@ describe('parseJson over bodies as they come', () => {
     );
   });
 
-  it('decodes any bytes under any charset name to a text, never throwing', () => {
+  it('decodes any bytes to a text, or fails with a DecodeError where the named charset cannot read them', () => {
     fc.assert(
       fc.property(
         fc.uint8Array({ maxLength: 300 }),
         fc.oneof(fc.constant(null), fc.string({ maxLength: 30 }).map((s) => `text/plain; charset=${s}`)),
-        (bytes, ct) => typeof decodeBody(bytes, ct) === 'string',
+        (bytes, ct) => {
+          const r = outcome(() => decodeBody(bytes, ct));
+          // With no charset named nothing fails: bytes that are not UTF-8 read as ISO-8859-1.
+          return r.ok || (ct !== null && r.error === 'DecodeError');
+        },
       ),
       params('decodeBody', 150),
+    );
+  });
+
+  it('reads a charset it has no decoder for as ISO-8859-1', () => {
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 100 }), (bytes) => {
+        return decodeBody(bytes, 'text/plain; charset=x-no-such-charset') === String.fromCharCode(...bytes);
+      }),
+      params('decodeBody.unknown', 50),
     );
   });
 });
