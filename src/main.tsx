@@ -8,20 +8,14 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
-import React, { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Platform } from 'react-native';
-import { Disposisi } from './disposisi';
+import React, { useEffect, useRef, useSyncExternalStore, type ComponentType } from 'react';
+import { Platform, View } from 'react-native';
 import { debugPrint, ScreenState, useScreenState } from './framework';
-import { AkunLogin } from './login';
-import { AkunLoginLogout } from './loginlogout';
-import { Monitoring } from './monitoring';
 import type { RootStackParamList, ScreenProps } from './navigation';
-import { PDFPAGE } from './pdf';
 import { notificationServices } from './platform/notifications';
 import type { NotificationServices } from './platform/notifications/types';
 import { pushService } from './platform/push';
 import type { PermissionRequest, PushService } from './platform/push/types';
-import { PageDetailSurat, ProdukHasilCari } from './produkhasilcari';
 import {
   DATA_CHANNEL,
   DATA_NOTIFICATION_ICON,
@@ -33,9 +27,6 @@ import {
 import { poppinsFonts } from './shared/fonts';
 import { primaryBlue } from './shared/theme';
 import { SplashScreen } from './splash_screen';
-import { PageDetailSuratMasuk, SuratMasuk } from './suratmasuk';
-import { ViewDisposisi } from './viewdisposisi';
-import { ViewMonitoring } from './viewmonitoring';
 
 /** The app's name for the platform (window title); no screen shows it. */
 export const APP_TITLE = 'Lembara';
@@ -126,9 +117,76 @@ function subscribeAppShown(l: () => void): () => void {
 export function AppRoot() {
   const shown = useSyncExternalStore(subscribeAppShown, () => appShown);
   const [fontsLoaded, fontError] = useFonts(poppinsFonts);
-  if (!shown || !(fontsLoaded || fontError)) return null;
+  useEffect(() => {
+    if (shown) void preloadScreens();
+  }, [shown]);
+  // In a browser the fonts arrive by CSS and swap in once loaded; the splash
+  // uses neither, so its first frame does not wait for them (they are in long
+  // before the login form shows).
+  if (!shown || !(fontsLoaded || fontError || Platform.OS === 'web')) return null;
   return <MyApp />;
 }
+
+// The browser's first bundle holds only what the splash needs; the code of
+// every other screen is one chunk (./screens), fetched as soon as the splash
+// is drawn. Until it is in, such a screen is a blank page (no Suspense: its
+// reveal would wait on timers). A chunk that cannot be fetched (offline) is
+// asked for again, less and less often: a failed fetch never ends the app.
+type Screens = typeof import('./screens');
+
+let screensModule: Screens | null = null;
+let screensLoading: Promise<Screens> | null = null;
+const screensListeners = new Set<() => void>();
+
+function loadScreens(wait = 1000): Promise<Screens> {
+  return import('./screens').catch(() =>
+    new Promise<void>((r) => setTimeout(r, wait)).then(() =>
+      loadScreens(Math.min(wait * 2, 10_000)),
+    ),
+  );
+}
+
+export function preloadScreens(): Promise<Screens> {
+  screensLoading ??= loadScreens().then((m) => {
+    screensModule = m;
+    for (const l of [...screensListeners]) l();
+    return m;
+  });
+  return screensLoading;
+}
+
+function subscribeScreens(l: () => void): () => void {
+  screensListeners.add(l);
+  return () => {
+    screensListeners.delete(l);
+  };
+}
+
+function lazyScreen<K extends keyof Screens>(name: K): Screens[K] {
+  function LazyScreen(props: object) {
+    const screens = useSyncExternalStore(subscribeScreens, () => screensModule);
+    useEffect(() => {
+      void preloadScreens();
+    }, []);
+    if (screens === null) return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+    const Screen = screens[name] as unknown as ComponentType<object>;
+    return <Screen {...props} />;
+  }
+  LazyScreen.displayName = `Lazy(${name})`;
+  return LazyScreen as unknown as Screens[K];
+}
+
+const AkunLogin = lazyScreen('AkunLogin');
+const AkunLoginLogout = lazyScreen('AkunLoginLogout');
+const SuratMasuk = lazyScreen('SuratMasuk');
+const PageDetailSuratMasuk = lazyScreen('PageDetailSuratMasuk');
+const Disposisi = lazyScreen('Disposisi');
+const Monitoring = lazyScreen('Monitoring');
+const ProdukHasilCari = lazyScreen('ProdukHasilCari');
+const PageDetailSurat = lazyScreen('PageDetailSurat');
+const PDFPAGE = lazyScreen('PDFPAGE');
+const ViewDisposisi = lazyScreen('ViewDisposisi');
+const ViewMonitoring = lazyScreen('ViewMonitoring');
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -6,6 +6,7 @@
 // part is shown by this client itself, as the platform's push client does on
 // Android.
 import { pushRelayUrl } from '../../api/settings';
+import { NoPushService } from './none';
 import type {
   PermissionRequest,
   PresentationOptions,
@@ -17,8 +18,6 @@ import type {
 const TOKEN_KEY = 'lembara-push.token';
 const TOPICS_KEY = 'lembara-push.topics';
 const REQUEST_TIMEOUT_MS = 20_000;
-/** The page never waits longer than this for the browser's permission prompt. */
-const PERMISSION_WAIT_MS = 5_000;
 const RECONNECT_MIN_MS = 1_000;
 const RECONNECT_MAX_MS = 30_000;
 
@@ -64,10 +63,6 @@ function storage(): Storage | null {
   }
 }
 
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
 export class RelayPushService implements PushService {
   private tokenPromise: Promise<string> | null = null;
   private readonly listeners = new Set<(m: PushMessage) => void>();
@@ -90,9 +85,10 @@ export class RelayPushService implements PushService {
   async requestPermission(_request: PermissionRequest): Promise<unknown> {
     if (typeof Notification === 'undefined') return 'unsupported';
     if (Notification.permission !== 'default') return Notification.permission;
-    const answer = Notification.requestPermission();
-    // The prompt may stay open; its answer applies whenever it is given.
-    return Promise.race([answer, delay(PERMISSION_WAIT_MS).then(() => Notification.permission)]);
+    // The prompt may stay open for long: the start goes on at once (the splash
+    // would wait for it), and the answer applies whenever it is given.
+    Promise.resolve(Notification.requestPermission()).catch(() => {});
+    return Notification.permission;
   }
 
   async subscribeToTopic(topic: string): Promise<void> {
@@ -251,4 +247,7 @@ function showSystemNotification(message: PushMessage): void {
   };
 }
 
-export const pushService = new RelayPushService(pushRelayUrl);
+// A build pointed at a letter office without a relay has no push at all.
+export const pushService: PushService = pushRelayUrl
+  ? new RelayPushService(pushRelayUrl)
+  : new NoPushService();
