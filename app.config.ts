@@ -12,7 +12,18 @@ function setting(name: string, fallback: string): string {
 const serverBaseUrl = setting('LEMBARA_SERVER_BASE_URL', 'http://127.0.0.1:8080/');
 const webBaseUrl = setting('LEMBARA_WEB_BASE_URL', 'http://127.0.0.1:8080/');
 const marketplaceBaseUrl = setting('LEMBARA_MARKETPLACE_BASE_URL', 'http://127.0.0.1:8090/');
-const pushRelayUrl = setting('LEMBARA_PUSH_RELAY_URL', 'http://127.0.0.1:8080/push/');
+// The relay belongs to the reference server: a build pointed at another letter
+// office talks only to the URLs it was given, so it has no relay unless named.
+const pointedElsewhere = [
+  'LEMBARA_SERVER_BASE_URL',
+  'LEMBARA_WEB_BASE_URL',
+  'LEMBARA_MARKETPLACE_BASE_URL',
+].some((name) => !!process.env[name]);
+const pushRelayUrl = process.env.LEMBARA_PUSH_RELAY_URL
+  ? setting('LEMBARA_PUSH_RELAY_URL', '')
+  : pointedElsewhere
+    ? ''
+    : 'http://127.0.0.1:8080/push/';
 
 // google-services.json is never committed: a build that should talk to FCM names
 // it in GOOGLE_SERVICES_JSON. Without it the Firebase app plugin is left out, so
@@ -51,7 +62,7 @@ const config: ExpoConfig = {
     ['expo-notifications', { icon: './assets/notification_icon.png', color: '#28A34D' }],
     ...(googleServicesFile ? ['@react-native-firebase/app'] : []),
     '@react-native-firebase/messaging',
-    ['./plugins/with_network_security', { webBaseUrl, otherBaseUrls: [serverBaseUrl, marketplaceBaseUrl, pushRelayUrl] }],
+    ['./plugins/with_network_security', { webBaseUrl, otherBaseUrls: [serverBaseUrl, marketplaceBaseUrl, pushRelayUrl].filter(Boolean) }],
   ],
   extra: {
     serverBaseUrl,

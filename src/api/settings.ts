@@ -17,5 +17,9 @@ export const serverBaseUrl: string = extra.serverBaseUrl ?? 'http://127.0.0.1:80
 export const webBaseUrl: string = extra.webBaseUrl ?? 'http://127.0.0.1:8080/';
 /** The cart-total request only. */
 export const marketplaceBaseUrl: string = extra.marketplaceBaseUrl ?? 'http://127.0.0.1:8090/';
-/** The push relay that stands in for FCM in the browser build. */
-export const pushRelayUrl: string = extra.pushRelayUrl ?? 'http://127.0.0.1:8080/push/';
+/**
+ * The push relay that stands in for FCM in the browser build; null when the build
+ * has none (a build pointed at another letter office and given no relay).
+ */
+export const pushRelayUrl: string | null =
+  extra.pushRelayUrl === undefined ? 'http://127.0.0.1:8080/push/' : extra.pushRelayUrl || null;
