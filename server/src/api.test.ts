@@ -200,6 +200,10 @@ describe('search', () => {
     for (const e of await search('Undangan')) expect(ids.has(e.id_surat)).toBe(true);
   });
 
+  it('takes a long search text (1 KB, several bytes a character) as one segment', async () => {
+    expect(await search('é'.repeat(512) + ' rapat/?#%')).toEqual([]);
+  });
+
   it('pages the results', async () => {
     const all = (await search('a')).map((e) => e.id_surat);
     const second = (await search('a', 2, 20)).map((e) => e.id_surat);

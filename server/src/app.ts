@@ -74,6 +74,8 @@ export async function createLembara(settings: ServerSettings): Promise<Lembara> 
   const letterServer = Fastify({
     forceCloseConnections: true,
     bodyLimit: 1024 * 1024,
+    // A search text is one path segment and may be long once percent-encoded.
+    maxParamLength: 16 * 1024,
     logger: process.env.LEMBARA_LOG === '1',
   });
   bodyParsers(letterServer);
