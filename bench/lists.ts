@@ -1,197 +1,254 @@
-// Benchmark: a long incoming-letters list scrolled to its end in the browser build.
-// It prints, for a 2,000-letter list against a 200-letter baseline measured in the
-// same run: page requests, the most rows drawn at once, and JS heap growth.
+// Benchmark of a long incoming-letters list scrolled to its end in the browser
+// build, against the reference letter server:
 //
-//   npx tsx bench/lists.ts [--letters 2000] [--baseline 200]
+//   npm run bench -- lists [--quick] [--letters 2000]
 //
-// A scripted letter office on loopback serves the app and the pages; Debian's
-// chromium drives it (CHROMIUM_PATH or /usr/bin/chromium). On demand, never in CI.
-import fs from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
-import { chromium, type Page } from '@playwright/test';
-import { buildWebApp, webSettingsFor } from '../server/src/build_web';
-import { contentTypeOf, staticFileOf } from '../server/src/routes/web_app';
+// The demo user's position holds 262 letters in the seed: that list, scrolled
+// to its end, is the baseline. Then the position gets more letters (2,000 in
+// all) and a new page scrolls that one. Figures: the page requests (one per 20
+// letters, plus the empty page that ends the list), the most rows drawn at
+// once (bounded: it must not grow with the list), the JS heap growth, and the
+// time from the scroll that crosses the 300 px threshold to the frame that
+// draws the next page, against the time the server took to answer that page
+// (the page's own resource timing).
+import type { Page } from '@playwright/test';
+import type { NewLetter } from '../server/src/store';
+import {
+  benchBuild,
+  heapAfterGc,
+  launchBrowser,
+  logIn,
+  MB,
+  median,
+  newPage,
+  numberFlag,
+  percentile,
+  Report,
+  runAlone,
+  startBenchServer,
+  type BenchArgs,
+  type BenchReport,
+  type BenchServer,
+} from './common';
 
-const PAGE_PATH = /^\/api\/suratmasuk-api\/[^/]+\/[^/]+\/(\d+)\/(\d+)$/;
+const POSITION = 15;
+const PAGE_SIZE = 20;
+const PAGE_REQUEST = /\/api\/suratmasuk-api\/[^/]+\/[^/]+\/(\d+)\/(\d+)$/;
 
-function flag(name: string, fallback: number): number {
-  const i = process.argv.indexOf(`--${name}`);
-  const v = i >= 0 ? Number(process.argv[i + 1]) : fallback;
-  if (!Number.isInteger(v) || v <= 0) throw new Error(`--${name} must be a positive whole number`);
-  return v;
-}
-
-function letters(count: number) {
-  return Array.from({ length: count }, (_, i) => ({
-    id_surat: count - i,
-    dari: `Instansi Pengirim ${i + 1}`,
-    perihal: `Perihal surat nomor ${i + 1} tentang koordinasi kegiatan bulanan`,
-    tgl_surat: `2025-0${(i % 9) + 1}-${String((i % 28) + 1).padStart(2, '0')}`,
-    jenis_surat: i % 4 === 0 ? 'PENTING' : 'Biasa',
-    read_surat: i % 3 === 0 ? 1 : 0,
-  }));
-}
-
-/** The app's files plus a letter office whose list size can change between runs. */
-class BenchOffice {
-  count = 0;
-  pageRequests = 0;
-  private server: http.Server | null = null;
-  constructor(private readonly webRoot: string) {}
-
-  async start(port: number): Promise<void> {
-    this.server = http.createServer((req, res) => this.answer(req, res));
-    await new Promise<void>((r) => this.server!.listen(port, '127.0.0.1', r));
-  }
-
-  get port(): number {
-    return (this.server!.address() as AddressInfo).port;
-  }
-
-  stop(): Promise<void> {
-    return new Promise((r) => this.server?.close(() => r()));
-  }
-
-  private json(res: http.ServerResponse, body: unknown): void {
-    res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
-    res.end(JSON.stringify(body));
-  }
-
-  private answer(req: http.IncomingMessage, res: http.ServerResponse): void {
-    const url = (req.url ?? '/').split('?')[0];
-    const page = PAGE_PATH.exec(url);
-    if (page) {
-      this.pageRequests++;
-      const [n, size] = [Number(page[1]), Number(page[2])];
-      return this.json(res, letters(this.count).slice((n - 1) * size, n * size));
+// In the page (a string: no bundler touches it): notes the scroll that brings
+// the list's end within 300 px, then the first frame in which the list is longer.
+const WATCH_PAGES = `(() => {
+  performance.setResourceTimingBufferSize(100000);
+  window.__pages = [];
+  let armed = null;
+  const isList = (el) => el instanceof Element && el.getAttribute('data-testid') === 'letter-list';
+  document.addEventListener('scroll', (e) => {
+    const el = e.target;
+    if (!isList(el) || armed) return;
+    if (el.scrollHeight - el.scrollTop - el.clientHeight < 300) armed = { at: performance.now(), height: el.scrollHeight };
+  }, { capture: true, passive: true });
+  const frame = () => {
+    const el = document.querySelector('[data-testid=letter-list]');
+    if (armed && el && el.scrollHeight > armed.height) {
+      window.__pages.push({ armed: armed.at, drawn: performance.now() });
+      armed = null;
     }
-    if (url.startsWith('/api/total_dashboard/'))
-      return this.json(res, { result: { suratmasuk: this.count, disposisi: 0, suratkeluar: 0, monitoring: 0, nama_jabatan: 'Bench' } });
-    if (url.startsWith('/api/total_notifikasi/')) return this.json(res, { result: { suratmasuk: 0 } });
-    if (url.startsWith('/api/') || url.startsWith('/push/')) return this.json(res, {});
-    const file = staticFileOf(this.webRoot, url === '/' ? '/' : url);
-    const found = file && fs.existsSync(file) && fs.statSync(file).isFile() ? file : path.join(this.webRoot, 'index.html');
-    res.writeHead(200, { 'content-type': contentTypeOf(found) });
-    fs.createReadStream(found).pipe(res);
-  }
-}
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})()`;
 
-const SESSION: Record<string, { t: 'i'; v: number } | { t: 's'; v: string }> = {
-  value: { t: 'i', v: 1 },
-  role_id: { t: 'i', v: 2 },
-  id_jabatan: { t: 'i', v: 15 },
-  id: { t: 'i', v: 5 },
-  nama: { t: 's', v: 'Bench' },
-};
-const SESSION_SCRIPT = Object.entries(SESSION)
-  .map(([k, v]) => `localStorage.setItem(${JSON.stringify('lembara.' + k)}, ${JSON.stringify(JSON.stringify(v))});`)
-  .join('\n');
-
-interface Figures {
+interface RunFigures {
   letters: number;
   pageRequests: number;
   maxRowsDrawn: number;
-  heapGrowthMB: number;
+  heapGrowth: number;
   seconds: number;
+  /** Threshold crossed to next page drawn, ms, one per further page. */
+  toDrawn: number[];
+  /** The server's answer to each further page as the page timed it, ms. */
+  answer: number[];
+  /** Threshold crossed to the request sent, and answer in to the page drawn, ms. */
+  toRequest: number[];
+  toDraw: number[];
 }
 
-async function heapMB(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  await cdp.detach();
-  return (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN) / 2 ** 20;
+/** Adds letters to the demo position until it holds `total`. */
+function fillPosition(server: BenchServer, total: number): void {
+  const { store, db } = server.ref.lembara;
+  const have = (
+    db.prepare('SELECT count(*) AS n FROM letters WHERE position_id = ?').get(POSITION) as {
+      n: number;
+    }
+  ).n;
+  const add = db.transaction((n: number) => {
+    for (let i = 0; i < n; i++) {
+      const day = new Date(Date.UTC(2019, 0, 1) - i * 3600_000);
+      const letter: NewLetter = {
+        position_id: POSITION,
+        nomor_surat: `005/${1000 + i}/BENCH/2019`,
+        nomor_agenda: `${String(5000 + i).padStart(4, '0')}/SM/2019`,
+        dari: `Dinas Pengirim Nomor ${i + 1}`,
+        perihal: `Undangan rapat koordinasi kegiatan bulanan ke-${i + 1}`,
+        tgl_surat: day.toISOString().slice(0, 10),
+        jenis_surat: i % 4 === 0 ? 'PENTING' : 'Biasa',
+        kategori: 'Undangan',
+        keterangan_kode_arsip: '005',
+        catatan: null,
+        file_upload: null,
+        isi: 'Dengan hormat,',
+        pages: 1,
+        received_at: day.toISOString(),
+      };
+      store.insertLetter(letter);
+    }
+  });
+  add(Math.max(0, total - have));
 }
 
-async function scrollToEnd(office: BenchOffice, page: Page, count: number): Promise<Figures> {
-  office.count = count;
-  await page.goto(`http://127.0.0.1:${office.port}/`);
-  await page.getByText('incoming mail').waitFor({ timeout: 20000 });
-  // The home page asks for page 1 once of its own; count only the list's requests.
-  await page.waitForTimeout(1000);
-  office.pageRequests = 0;
-  await page.getByText('incoming mail').click();
+async function scrollToEnd(page: Page, server: BenchServer, letters: number): Promise<RunFigures> {
+  await page.addInitScript(WATCH_PAGES);
+  await page.goto(server.server);
+  await logIn(page);
+  await page.getByTestId('menu-item-Surat Masuk').click();
   const list = page.getByTestId('letter-list');
-  await page.getByTestId('letter-entry').first().waitFor();
-  const heapBefore = await heapMB(page);
+  await page.getByTestId('letter-entry').first().waitFor({ timeout: 20_000 });
+  await page.waitForTimeout(500);
+  const heapBefore = await heapAfterGc(page);
   const started = Date.now();
   let maxRows = 0;
-  // Bounded: a page of 20 letters takes a handful of scroll steps at most.
-  const steps = Math.ceil(count / 20) * 40 + 100;
+  // Bounded: a page of 20 rows takes a few steps of 600 px.
+  const steps = Math.ceil(letters / PAGE_SIZE) * 40 + 100;
   for (let i = 0; i < steps; i++) {
-    const done = await page.getByTestId('end-bar').isVisible();
-    const rows = await page.getByTestId('letter-entry').count();
-    maxRows = Math.max(maxRows, rows);
-    if (done) break;
-    await list.evaluate((el) => el.scrollBy(0, 1500));
-    await page.waitForTimeout(30);
+    maxRows = Math.max(maxRows, await page.getByTestId('letter-entry').count());
+    if (await page.getByTestId('end-bar').isVisible()) break;
+    await list.evaluate((el) => el.scrollBy(0, 600));
+    await page.waitForTimeout(40);
   }
-  if (!(await page.getByTestId('end-bar').isVisible())) throw new Error(`the end bar never showed for ${count} letters`);
+  if (!(await page.getByTestId('end-bar').isVisible()))
+    throw new Error(`no end bar after scrolling ${letters} letters`);
   const seconds = (Date.now() - started) / 1000;
-  // A few more scroll events at the end must not ask again.
+  // More scrolling at the end asks for nothing more.
   for (let i = 0; i < 5; i++) {
-    await list.evaluate((el) => el.scrollBy(0, 1500));
-    await page.waitForTimeout(30);
+    await list.evaluate((el) => el.scrollBy(0, 600));
+    await page.waitForTimeout(40);
   }
-  const heapAfter = await heapMB(page);
-  return { letters: count, pageRequests: office.pageRequests, maxRowsDrawn: maxRows, heapGrowthMB: heapAfter - heapBefore, seconds };
+  const heapAfter = await heapAfterGc(page);
+  const timing = (await page.evaluate(`(() => ({
+    pages: window.__pages,
+    requests: performance.getEntriesByType('resource')
+      .filter((e) => ${PAGE_REQUEST}.test(new URL(e.name).pathname))
+      .map((e) => ({ url: new URL(e.name).pathname, start: e.startTime, end: e.responseEnd })),
+  }))()`)) as {
+    pages: { armed: number; drawn: number }[];
+    requests: { url: string; start: number; end: number }[];
+  };
+  // The home page below asked for page 1 once of its own, before the list did.
+  const listRequests = timing.requests.slice(1);
+  const further = listRequests.filter((r) => Number(PAGE_REQUEST.exec(r.url)![1]) > 1);
+  const toDrawn: number[] = [];
+  const answer: number[] = [];
+  const toRequest: number[] = [];
+  const toDraw: number[] = [];
+  for (const p of timing.pages) {
+    // The request this scroll caused: the first that started after it.
+    const r = further.find((x) => x.start >= p.armed - 1);
+    if (!r || r.end > p.drawn) continue;
+    toDrawn.push(p.drawn - p.armed);
+    answer.push(r.end - r.start);
+    toRequest.push(r.start - p.armed);
+    toDraw.push(p.drawn - r.end);
+  }
+  return {
+    letters,
+    pageRequests: listRequests.length,
+    maxRowsDrawn: maxRows,
+    heapGrowth: heapAfter - heapBefore,
+    seconds,
+    toDrawn,
+    answer,
+    toRequest,
+    toDraw,
+  };
 }
 
-async function main(): Promise<void> {
-  const count = flag('letters', 2000);
-  const baselineCount = flag('baseline', 200);
-  const port = 18790;
-  const build = await buildWebApp({
-    settings: webSettingsFor(`http://127.0.0.1:${port}/`, `http://127.0.0.1:${port + 1}/`),
-    log: () => {},
-  });
-  const office = new BenchOffice(build.dir);
-  await office.start(port);
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--disable-background-networking', '--no-first-run', '--enable-precise-memory-info'],
-  });
+export async function listsBenchmark(args: BenchArgs): Promise<BenchReport> {
+  const letters = numberFlag(args, 'letters', 2000);
+  const report = new Report('lists', `npm run bench -- lists${args.quick ? ' --quick' : ''}`);
+  const build = await benchBuild();
+  const server = await startBenchServer(build.dir);
+  const browser = await launchBrowser();
   try {
     const run = async (n: number) => {
-      const context = await browser.newContext({ viewport: { width: 360, height: 800 } });
-      const page = await context.newPage();
-      // A signed-in session in the session store's own format (a text: tsx renames functions).
-      await page.addInitScript(SESSION_SCRIPT);
-      const errors: string[] = [];
-      page.on('pageerror', (e) => errors.push(e.message));
+      const { context, page } = await newPage(browser);
       try {
-        return await scrollToEnd(office, page, n);
-      } catch (e) {
-        const shot = path.join(os.tmpdir(), 'lists-bench-failure.png');
-        await page.screenshot({ path: shot }).catch(() => {});
-        throw new Error(`${(e as Error).message}\npage errors: ${errors.join(' | ') || 'none'}; screenshot ${shot}`);
+        return await scrollToEnd(page, server, n);
       } finally {
         await context.close();
       }
     };
-    const baseline = await run(baselineCount);
-    const measured = await run(count);
-    const ratio = (a: number, b: number) => (b === 0 ? 'n/a' : (a / b).toFixed(2));
-    const rows: [string, number, number][] = [
-      ['page requests', measured.pageRequests, baseline.pageRequests],
-      ['most rows drawn at once', measured.maxRowsDrawn, baseline.maxRowsDrawn],
-      ['JS heap growth (MB)', +measured.heapGrowthMB.toFixed(2), +baseline.heapGrowthMB.toFixed(2)],
-      ['seconds to the end bar', +measured.seconds.toFixed(1), +baseline.seconds.toFixed(1)],
-    ];
-    console.log(`letter list, ${count} letters vs a baseline of ${baselineCount} (same run):`);
-    for (const [name, m, b] of rows) console.log(`  ${name.padEnd(26)} ${String(m).padStart(8)} vs ${String(b).padStart(8)}  ratio ${ratio(m, b)}`);
-    console.log(`  expected page requests: ${Math.floor(count / 20) + 1} and ${Math.floor(baselineCount / 20) + 1}`);
+    const seeded = (
+      server.ref.lembara.db
+        .prepare('SELECT count(*) AS n FROM letters WHERE position_id = ?')
+        .get(POSITION) as { n: number }
+    ).n;
+    console.log(`baseline: the seed's ${seeded} letters ...`);
+    const baseline = await run(seeded);
+    fillPosition(server, letters);
+    console.log(`${letters} letters ...`);
+    const long = await run(letters);
+
+    const expected = Math.ceil(letters / PAGE_SIZE) + 1;
+    report.figure(`page requests for ${letters} letters`, long.pageRequests, expected, {
+      baselineLabel: `expected (${expected - 1} pages of ${PAGE_SIZE}, then the empty page that ends the list)`,
+      exact: true,
+    });
+    report.figure('most rows drawn at once', long.maxRowsDrawn, baseline.maxRowsDrawn, {
+      baselineLabel: `for the ${seeded}-letter list`,
+    });
+    report.figure(
+      'JS heap growth, scrolled to the end',
+      long.heapGrowth / MB,
+      baseline.heapGrowth / MB,
+      {
+        unit: 'MB',
+        baselineLabel: `for the ${seeded}-letter list`,
+      },
+    );
+    report.figure(
+      'threshold to next page drawn, median',
+      median(long.toDrawn),
+      median(long.answer),
+      {
+        unit: 'ms',
+        baselineLabel: "the server's answer time, median",
+      },
+    );
+    report.figure(
+      'threshold to next page drawn, p95',
+      percentile(long.toDrawn, 95),
+      percentile(long.answer, 95),
+      {
+        unit: 'ms',
+        baselineLabel: "the server's answer time, p95",
+      },
+    );
+    report.note(
+      `${long.toDrawn.length} further pages timed; ${long.seconds.toFixed(1)} s to the end bar (${baseline.seconds.toFixed(1)} s for ${seeded} letters)`,
+    );
+    report.note(
+      `  of which: threshold to request sent ${median(long.toRequest).toFixed(1)} ms, answer in to page drawn ${median(long.toDraw).toFixed(1)} ms (medians)`,
+    );
+    report.note(
+      `baseline list: ${baseline.pageRequests} page requests for ${seeded} letters (expected ${Math.ceil(seeded / PAGE_SIZE) + 1})`,
+    );
+    report.raw.baseline = baseline;
+    report.raw.long = long;
+    return report.finish();
   } finally {
     await browser.close();
-    await office.stop();
+    await server.close();
   }
 }
 
-main().catch((e: Error) => {
-  console.error(e.stack ?? e.message);
-  process.exit(1);
-});
+if (require.main === module) runAlone(listsBenchmark);

@@ -1,4 +1,6 @@
-// Benchmark of the browser file viewer, on demand: `npx tsx bench/pdf.ts [--runs N]`.
+// Benchmark of the browser file viewer, against the reference letter server:
+//
+//   npm run bench -- pdf [--quick] [--runs N]
 //
 // Time to the first page of the seed's 30-page letter, from the tap on "Lihat File
 // Surat" to the decoded image of page 1, against pdf.js rendering the same page of
@@ -6,29 +8,30 @@
 // memory once every page has been scrolled through, against the detail screen
 // before the viewer opened, and the page images held against an unwindowed list
 // of all pages drawn by pdf.js directly.
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { buildWebApp, webSettingsFor } from '../server/src/build_web';
-import { BENCH_LETTER, DEMO_USERNAME } from '../server/src/seed_data';
-import { startReference } from '../server/src/testing';
+import { BENCH_LETTER } from '../server/src/seed_data';
+import {
+  benchBuild,
+  heapAfterGc,
+  launchBrowser,
+  logIn,
+  MB,
+  median,
+  newPage,
+  numberFlag,
+  Report,
+  ROOT,
+  runAlone,
+  startBenchServer,
+  type BenchArgs,
+  type BenchReport,
+} from './common';
 
-const ROOT = path.resolve(__dirname, '..');
-const PORT = Number(process.env.LEMBARA_BENCH_PDF_PORT || 18731);
-const MARKETPLACE_PORT = PORT + 1;
-const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-const runsFlag = process.argv.indexOf('--runs');
-const RUNS = runsFlag > 0 ? Number(process.argv[runsFlag + 1]) : 5;
 const VIEWPORT = { width: 412, height: 860 };
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-const ms = (x: number) => `${x.toFixed(0)} ms`;
-const mb = (x: number) => `${(x / 1048576).toFixed(1)} MB`;
 
 /** Serves pdf.js's own module for the baseline (a cross-origin module import needs CORS). */
 function startPdfjsServer(): Promise<{ url: string; close: () => void }> {
@@ -120,32 +123,22 @@ async function openViewer(page: Page): Promise<number> {
   return (await page.evaluate('window.__firstPage')) as number;
 }
 
-async function heapAfterGc(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  await cdp.detach();
-  return usedSize;
-}
-
-async function main(): Promise<void> {
-  const server = `http://127.0.0.1:${PORT}/`;
-  console.log('Building the browser app (reused while its sources are unchanged) ...');
-  const build = await buildWebApp({ settings: webSettingsFor(server, `http://127.0.0.1:${MARKETPLACE_PORT}/`) });
-  const ref = await startReference({ port: PORT, marketplacePort: MARKETPLACE_PORT, webRoot: build.dir });
+export async function pdfBenchmark(args: BenchArgs): Promise<BenchReport> {
+  const runs = numberFlag(args, 'runs', args.quick ? 2 : 5);
+  const report = new Report('pdf', `npm run bench -- pdf${args.quick ? ' --quick' : ''}`);
+  const build = await benchBuild();
+  const ref = await startBenchServer(build.dir);
   const pdfjs = await startPdfjsServer();
-  const browser = await chromium.launch({ executablePath: CHROMIUM });
+  const browser = await launchBrowser();
   try {
-    const page = await browser.newPage({ viewport: VIEWPORT });
+    const { page } = await newPage(browser, VIEWPORT);
     const fileUrls: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('/public/FILEUPLOAD/')) fileUrls.push(r.url());
     });
     await page.goto(ref.server);
-    await page.locator('input[data-testid=login-username]').fill(DEMO_USERNAME);
-    await page.locator('input[data-testid=login-password]').fill('demo1234');
-    await page.getByTestId('login-button').click();
-    await page.getByText('incoming mail').click();
+    await logIn(page);
+    await page.getByTestId('menu-item-Surat Masuk').click();
     await page.getByText(BENCH_LETTER.perihal).first().click();
     await page.getByText('Lihat File Surat').waitFor();
     const heapBefore = await heapAfterGc(page);
@@ -160,14 +153,18 @@ async function main(): Promise<void> {
     args.fileUrl = fileUrls[0];
     const pages = await page.locator('[data-testid=pdf-pages] [data-page]').count();
     await page.getByTestId('pdf-back').click();
-    const coldDirect = await page.evaluate(`(${DIRECT_FIRST_PAGE})(${JSON.stringify(args)})`);
+    const coldDirect = (await page.evaluate(
+      `(${DIRECT_FIRST_PAGE})(${JSON.stringify(args)})`,
+    )) as number;
 
     const app: number[] = [];
     const direct: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
+    for (let i = 0; i < runs; i++) {
       app.push(await openViewer(page));
       await page.getByTestId('pdf-back').click();
-      direct.push((await page.evaluate(`(${DIRECT_FIRST_PAGE})(${JSON.stringify(args)})`)) as number);
+      direct.push(
+        (await page.evaluate(`(${DIRECT_FIRST_PAGE})(${JSON.stringify(args)})`)) as number,
+      );
     }
 
     // Memory: scroll through every page, then measure with the viewer still open.
@@ -189,14 +186,31 @@ async function main(): Promise<void> {
     };
     const heldPixels = held.reduce((a, b) => a + b, 0);
 
-    console.log(`\nFile viewer, ${pages}-page letter, ${VIEWPORT.width}x${VIEWPORT.height}, ${RUNS} warm runs`);
-    console.log(`first page, cold: viewer ${ms(coldApp)} (pdf.js chunk and worker fetched), pdf.js directly ${ms(coldDirect as number)}`);
-    console.log(`first page, warm median: viewer ${ms(median(app))}, pdf.js directly ${ms(median(direct))}`);
-    console.log(`ratio viewer / pdf.js directly (warm median): ${(median(app) / median(direct)).toFixed(2)}`);
-    console.log(`memory after scrolling through all pages: JS heap ${mb(heapAfter)} vs ${mb(heapBefore)} before the viewer opened (ratio ${(heapAfter / heapBefore).toFixed(2)})`);
-    console.log(
-      `page images held: ${held.length} of ${pages}, ${mb(heldPixels * 4)} decoded, vs ${mb(naive.pixels * 4)} for all ${naive.pages} pages drawn by pdf.js directly (ratio ${(heldPixels / naive.pixels).toFixed(2)})`,
+    report.figure('first page shown, warm median', median(app), median(direct), {
+      unit: 'ms',
+      baselineLabel: 'pdf.js rendering it directly',
+    });
+    report.figure('first page shown, first open', coldApp, coldDirect, {
+      unit: 'ms',
+      baselineLabel: 'pdf.js directly, first time (module cached)',
+    });
+    report.figure('JS heap with every page scrolled through', heapAfter / MB, heapBefore / MB, {
+      unit: 'MB',
+      baselineLabel: 'on the detail screen before the viewer opened',
+    });
+    report.figure('decoded page images held', (heldPixels * 4) / MB, (naive.pixels * 4) / MB, {
+      unit: 'MB',
+      baselineLabel: `all ${naive.pages} pages drawn by pdf.js and kept`,
+    });
+    report.note(
+      `${pages}-page letter, ${VIEWPORT.width}x${VIEWPORT.height}, ${runs} warm runs; the first open fetches the pdf.js chunk and its worker`,
     );
+    report.note(`page images held at the end: ${held.length} of ${pages}`);
+    report.raw.app = app;
+    report.raw.direct = direct;
+    report.raw.cold = { app: coldApp, direct: coldDirect };
+    report.raw.heap = { before: heapBefore, after: heapAfter };
+    return report.finish();
   } finally {
     await browser.close();
     pdfjs.close();
@@ -204,7 +218,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+if (require.main === module) runAlone(pdfBenchmark);

@@ -1,129 +1,285 @@
-// Benchmark (run on demand, never in CI): main-thread time per poll tick with the
-// home page open in the browser build, and how it grows over a long run.
+// Benchmark of the home page's polls in the browser build, against the
+// reference letter server:
 //
-//   npx tsx bench/polling.ts                 # 10 minutes on the home page
-//   BENCH_POLLING_SECONDS=120 npx tsx bench/polling.ts
-//   BENCH_POLLING_OUT=/tmp/polling.json ...  # also keeps every sample
+//   npm run bench -- polling [--quick] [--seconds N] [--slow-seconds N]
 //
-// Every second the home page starts six polls (dashboard, cart total, four unread
-// counts) and redraws, so one second of main-thread time is the cost of one tick.
-// The baseline is the same browser, same build and same server, on the login form
-// (nothing polls there), measured in the same run before logging in.
-import { chromium, type CDPSession, type Page } from '@playwright/test';
-import fs from 'node:fs';
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/harness/env';
-import { E2E_DEMO_PASSWORD, ServerProcess } from '../e2e/harness/server_process';
-import { buildWebApp, webSettingsFor } from '../server/src/build_web';
+// 1. The home page open for N seconds (default 600, --quick 60): the polls'
+//    requests per second (5 to the letter server, 1 to the marketplace), the
+//    main-thread time per one-second tick (median and p95) and the JS heap
+//    after a full collection at the start and the end. The baseline, measured
+//    first in the same page and run: the login form (nothing polls there) with
+//    a bare script sending the same six requests a second, so the ratio is
+//    the app's cost beyond the network's.
+// 2. The servers answering every poll 5 s late (control API "delay"): the
+//    requests in flight stay within the bound of 3 per poll (3 dashboard,
+//    3 cart total, 4 x 3 unread counts).
+import type { Page } from '@playwright/test';
+import {
+  benchBuild,
+  cdpOf,
+  heapAfterGc,
+  launchBrowser,
+  logIn,
+  MB,
+  median,
+  newPage,
+  numberFlag,
+  percentile,
+  Report,
+  runAlone,
+  sampleMetrics,
+  sleep,
+  startBenchServer,
+  type BenchArgs,
+  type BenchReport,
+  type BenchServer,
+  type MetricsSample,
+} from './common';
+import { DEMO_USERNAME, USERS } from '../server/src/seed_data';
 
-const SECONDS = Number(process.env.BENCH_POLLING_SECONDS ?? 600);
-const PORTS = {
-  server: Number(process.env.BENCH_PORT ?? 18280),
-  marketplace: Number(process.env.BENCH_MARKETPLACE_PORT ?? 18290),
-};
-/** Length of the baseline and of the first and last windows compared. */
-const WINDOW_S = Math.max(10, Math.min(60, Math.floor(SECONDS / 4)));
-const WARM_UP_S = 5;
+/** The polls, by the path their requests start with. */
+const POLLS = [
+  { kind: 'dashboard', path: '/api/total_dashboard/', server: 'letter', perSecond: 1 },
+  { kind: 'unread count', path: '/api/total_notifikasi/', server: 'letter', perSecond: 4 },
+  { kind: 'cart total', path: '/API_MARKETPLACE/', server: 'marketplace', perSecond: 1 },
+] as const;
+type PollKind = (typeof POLLS)[number]['kind'];
+/** Polls in flight at most, per poll (src/framework/poll.ts). */
+const MAX_IN_FLIGHT_PER_POLL = 3;
+const SLOW_ANSWER_MS = 5000;
+const WARM_UP_MS = 5000;
 
-interface Sample {
-  /** Seconds of main-thread tasks since the page opened. */
-  task: number;
-  script: number;
-  heapMb: number;
-  at: number;
+/** The six URLs a home-page second asks for (demo user: position 15, user id from the seed). */
+function pollUrls(server: BenchServer): string[] {
+  const demo = USERS.find((u) => u.username === DEMO_USERNAME)!;
+  const unread = `${server.server}api/total_notifikasi/${demo.position_id}`;
+  return [
+    `${server.server}api/total_dashboard/${demo.position_id}`,
+    unread,
+    unread,
+    unread,
+    unread,
+    `${server.marketplace}API_MARKETPLACE/public/api/v1/produk/cart_total/${demo.id}`,
+  ];
 }
 
-async function sample(cdp: CDPSession): Promise<Sample> {
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
-    metrics: { name: string; value: number }[];
-  };
-  const m = (name: string) => metrics.find((x) => x.name === name)?.value ?? NaN;
-  return { task: m('TaskDuration'), script: m('ScriptDuration'), heapMb: m('JSHeapUsedSize') / 2 ** 20, at: Date.now() };
+// The network's own share: the same requests, each answer read as text and parsed, nothing drawn.
+const BARE_POLLS_START = (urls: string[]) => `(() => {
+  const urls = ${JSON.stringify(urls)};
+  const once = () => urls.forEach((u) => fetch(u).then((r) => r.text()).then((t) => JSON.parse(t)).catch(() => {}));
+  window.__barePolls = setInterval(once, 1000);
+})()`;
+
+function kindOf(url: string): PollKind | null {
+  const path = new URL(url).pathname;
+  return POLLS.find((p) => path.startsWith(p.path))?.kind ?? null;
 }
 
-const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
-
-/** Samples once a second for `seconds`. */
-async function record(cdp: CDPSession, seconds: number, onSecond?: (i: number) => void): Promise<Sample[]> {
-  const out = [await sample(cdp)];
+/** Samples the main thread once a second for `seconds`. */
+async function record(
+  page: Page,
+  seconds: number,
+  onMinute?: (s: number) => void,
+): Promise<MetricsSample[]> {
+  const cdp = await cdpOf(page);
+  const out = [await sampleMetrics(cdp)];
   for (let i = 1; i <= seconds; i++) {
-    await sleep(1000 - ((Date.now() - out[0].at) % 1000));
-    out.push(await sample(cdp));
-    onSecond?.(i);
+    await sleep(Math.max(0, out[0].at + i * 1000 - Date.now()));
+    out.push(await sampleMetrics(cdp));
+    if (i % 60 === 0) onMinute?.(i);
   }
+  await cdp.detach();
   return out;
 }
 
-/** Main-thread milliseconds per second between two samples. */
-function msPerSecond(a: Sample, b: Sample, key: 'task' | 'script' = 'task'): number {
-  return ((b[key] - a[key]) * 1000) / ((b.at - a.at) / 1000);
+/** Main-thread milliseconds in each one-second interval. */
+function perSecondMs(samples: MetricsSample[]): number[] {
+  return samples
+    .slice(1)
+    .map((s, i) => ((s.task - samples[i].task) * 1000 * 1000) / (s.at - samples[i].at));
 }
 
-async function logIn(page: Page): Promise<void> {
-  await page.getByTestId('login-form').waitFor({ timeout: 30000 });
-  await page.getByTestId('login-username').fill('demo');
-  await page.getByTestId('login-password').fill(E2E_DEMO_PASSWORD);
-  await page.getByTestId('login-button').click();
-  await page.getByTestId('dashboard-card').waitFor({ timeout: 30000 });
+/** Counts the page's poll requests in flight, by kind, and the most ever at once. */
+function watchInFlight(page: Page) {
+  const open = new Map<PollKind, number>();
+  const peak = new Map<PollKind, number>();
+  const startedBy = new Map<PollKind, number>();
+  let peakTotal = 0;
+  let started = 0;
+  const pending = new Set<object>();
+  const total = () => [...open.values()].reduce((a, b) => a + b, 0);
+  const end = (r: { url(): string }) => {
+    if (!pending.delete(r)) return;
+    const k = kindOf(r.url())!;
+    open.set(k, (open.get(k) ?? 0) - 1);
+  };
+  page.on('request', (r) => {
+    const k = kindOf(r.url());
+    if (!k) return;
+    pending.add(r);
+    started++;
+    startedBy.set(k, (startedBy.get(k) ?? 0) + 1);
+    open.set(k, (open.get(k) ?? 0) + 1);
+    peak.set(k, Math.max(peak.get(k) ?? 0, open.get(k)!));
+    peakTotal = Math.max(peakTotal, total());
+  });
+  page.on('requestfinished', end);
+  page.on('requestfailed', end);
+  return {
+    peak: (k: PollKind) => peak.get(k) ?? 0,
+    startedOf: (k: PollKind) => startedBy.get(k) ?? 0,
+    get peakTotal() {
+      return peakTotal;
+    },
+    get started() {
+      return started;
+    },
+    reset() {
+      peak.clear();
+      startedBy.clear();
+      peakTotal = total();
+      started = 0;
+    },
+  };
 }
 
-async function main(): Promise<void> {
-  const executablePath = chromiumPath();
-  if (!executablePath) throw new Error('no chromium on PATH (apt-get install chromium)');
-  const urls = { server: `http://127.0.0.1:${PORTS.server}/`, marketplace: `http://127.0.0.1:${PORTS.marketplace}/` };
-  console.log('building the browser app (reused when the sources have not changed) ...');
-  const build = await buildWebApp({ settings: webSettingsFor(urls.server, urls.marketplace) });
-  const server = new ServerProcess({ ports: PORTS, webRoot: build.dir });
-  await server.start();
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+export async function pollingBenchmark(args: BenchArgs): Promise<BenchReport> {
+  const seconds = numberFlag(args, 'seconds', args.quick ? 60 : 600);
+  const slowSeconds = numberFlag(args, 'slow-seconds', args.quick ? 20 : 60);
+  const windowS = Math.max(10, Math.min(60, Math.floor(seconds / 4)));
+  const report = new Report('polling', `npm run bench -- polling${args.quick ? ' --quick' : ''}`);
+  const build = await benchBuild();
+  const server = await startBenchServer(build.dir);
+  const browser = await launchBrowser();
   try {
-    const page = await browser.newPage({ viewport: { width: 411, height: 823 } });
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Performance.enable');
-    await page.goto(urls.server);
-    await page.getByTestId('login-form').waitFor({ timeout: 30000 });
-    await sleep(WARM_UP_S * 1000);
-    console.log(`baseline: the login form for ${WINDOW_S} s ...`);
-    const idle = await record(cdp, WINDOW_S);
+    const { page } = await newPage(browser);
+    const inFlight = watchInFlight(page);
+    await page.goto(server.server);
+    await page.getByTestId('login-form').waitFor({ timeout: 30_000 });
+    await sleep(WARM_UP_MS);
+    console.log(
+      `baselines: the login form for ${windowS} s, then with the same six requests a second sent bare ...`,
+    );
+    const idle = perSecondMs(await record(page, windowS));
+    await page.evaluate(BARE_POLLS_START(pollUrls(server)));
+    await sleep(WARM_UP_MS);
+    const bare = perSecondMs(await record(page, windowS));
+    await page.evaluate('clearInterval(window.__barePolls)');
 
-    let requests = 0;
-    page.on('request', () => requests++);
     await logIn(page);
-    await sleep(WARM_UP_S * 1000);
-    requests = 0;
-    console.log(`home page for ${SECONDS} s ...`);
-    const home = await record(cdp, SECONDS, (i) => {
-      if (i % 60 === 0) console.log(`  ${i} s`);
+    await sleep(WARM_UP_MS);
+    const heapStart = await heapAfterGc(page);
+    await server.control.clearRequests();
+    inFlight.reset();
+    const from = Date.now();
+    console.log(`home page for ${seconds} s ...`);
+    const samples = await record(page, seconds, (s) => console.log(`  ${s} s`));
+    const elapsed = (Date.now() - from) / 1000;
+    const logged = await server.control.requests();
+    const heapEnd = await heapAfterGc(page);
+
+    const ticks = perSecondMs(samples);
+    report.figure('main thread per tick, median', median(ticks), median(bare), {
+      unit: 'ms',
+      baselineLabel: 'for the same six requests sent bare (fetch + JSON.parse)',
+    });
+    report.figure('main thread per tick, p95', percentile(ticks, 95), percentile(bare, 95), {
+      unit: 'ms',
+      baselineLabel: 'for the same six requests sent bare',
+    });
+    report.note(
+      `main thread on the login form with nothing polling: median ${median(idle).toFixed(2)} ms, p95 ${percentile(idle, 95).toFixed(2)} ms per second`,
+    );
+    const firstWindow = ticks.slice(0, windowS);
+    const lastWindow = ticks.slice(-windowS);
+    report.figure('main thread per tick, last window', median(lastWindow), median(firstWindow), {
+      unit: 'ms',
+      baselineLabel: `in the first ${windowS} s (growth)`,
+    });
+    report.figure('JS heap after GC, end', heapEnd / MB, heapStart / MB, {
+      unit: 'MB',
+      baselineLabel: 'at the start of the run',
     });
 
-    const idleMs = msPerSecond(idle[0], idle[idle.length - 1]);
-    const first = msPerSecond(home[0], home[WINDOW_S]);
-    const last = msPerSecond(home[home.length - 1 - WINDOW_S], home[home.length - 1]);
-    const whole = msPerSecond(home[0], home[home.length - 1]);
-    const scriptWhole = msPerSecond(home[0], home[home.length - 1], 'script');
-    const perTick = home.slice(1).map((s, i) => msPerSecond(home[i], s)).sort((a, b) => a - b);
-    const p95 = perTick[Math.floor(perTick.length * 0.95)];
-    const lines = [
-      `polling benchmark, ${SECONDS} s on the home page, windows of ${WINDOW_S} s`,
-      `baseline (login form, no polls): ${idleMs.toFixed(2)} ms main thread per second`,
-      `home page: ${whole.toFixed(2)} ms per tick (script ${scriptWhole.toFixed(2)}), p95 ${p95.toFixed(2)} ms`,
-      `  first window ${first.toFixed(2)} ms/tick, last window ${last.toFixed(2)} ms/tick`,
-      `  requests: ${(requests / SECONDS).toFixed(2)} per second`,
-      `  JS heap: ${home[0].heapMb.toFixed(1)} MB -> ${home[home.length - 1].heapMb.toFixed(1)} MB`,
-      `ratio home/baseline: ${(whole / idleMs).toFixed(2)}`,
-      `growth last/first window: ${(last / first).toFixed(3)}`,
-    ];
-    console.log(lines.join('\n'));
-    if (process.env.BENCH_POLLING_OUT) {
-      const out = { seconds: SECONDS, windowS: WINDOW_S, idleMs, whole, first, last, p95, idle, home };
-      fs.writeFileSync(process.env.BENCH_POLLING_OUT, JSON.stringify(out, null, 1));
+    // Counted as the page sends them, and as the servers logged them (the log keeps the last 5,000).
+    const sent = (server: string) =>
+      POLLS.filter((p) => p.server === server).reduce((a, p) => a + inFlight.startedOf(p.kind), 0) /
+      elapsed;
+    const received = (pred: (path: string, server: string) => boolean) =>
+      logged.filter((r) => pred(new URL(r.url, 'http://x').pathname, r.server)).length / elapsed;
+    report.figure('letter-server requests per second', sent('letter'), 5, {
+      baselineLabel: 'required (exact)',
+      exact: true,
+    });
+    report.figure('marketplace requests per second', sent('marketplace'), 1, {
+      baselineLabel: 'required (exact)',
+      exact: true,
+    });
+    report.note(
+      `${seconds} s on the home page (${elapsed.toFixed(0)} s measured), windows of ${windowS} s`,
+    );
+    for (const p of POLLS) {
+      report.note(
+        `  ${p.kind}: ${(inFlight.startedOf(p.kind) / elapsed).toFixed(3)} per second sent, ` +
+          `${received((path) => path.startsWith(p.path)).toFixed(3)} received (required ${p.perSecond})`,
+      );
     }
+    const others = logged.filter(
+      (r) => !POLLS.some((x) => new URL(r.url, 'http://x').pathname.startsWith(x.path)),
+    );
+    report.note(
+      `  other requests received in that time: ${others.length} (${[...new Set(others.map((r) => r.url.split('?')[0]))].slice(0, 5).join(', ') || 'none'})`,
+    );
+    if (logged.length >= 5000)
+      report.note('  (the server log was full: "received" counts only its last 5,000 requests)');
+    report.note(
+      `  heap growth ${((heapEnd - heapStart) / MB).toFixed(2)} MB in ${seconds} s` +
+        ` (${(((heapEnd - heapStart) / MB / seconds) * 3600).toFixed(1)} MB per hour at this rate)`,
+    );
+
+    // Slow answers: every poll answered 5 s late.
+    await server.control.delay(SLOW_ANSWER_MS, { match: '/api/', target: 'letter' });
+    await server.control.delay(SLOW_ANSWER_MS, {
+      match: '/API_MARKETPLACE/',
+      target: 'marketplace',
+    });
+    inFlight.reset();
+    console.log(`answers ${SLOW_ANSWER_MS / 1000} s late, for ${slowSeconds} s ...`);
+    await sleep(slowSeconds * 1000);
+    const bound = {
+      dashboard: MAX_IN_FLIGHT_PER_POLL,
+      'unread count': 4 * MAX_IN_FLIGHT_PER_POLL,
+      'cart total': MAX_IN_FLIGHT_PER_POLL,
+    };
+    const boundTotal = Object.values(bound).reduce((a, b) => a + b, 0);
+    report.figure(
+      `requests in flight with ${SLOW_ANSWER_MS / 1000} s answers, most at once`,
+      inFlight.peakTotal,
+      boundTotal,
+      {
+        baselineLabel: 'bound (3 per poll)',
+        goal: 1,
+      },
+    );
+    for (const p of POLLS)
+      report.note(
+        `  ${p.kind}: at most ${inFlight.peak(p.kind)} in flight (bound ${bound[p.kind]})`,
+      );
+    report.note(
+      `  polls started in those ${slowSeconds} s: ${inFlight.started} (${(inFlight.started / slowSeconds).toFixed(2)} per second)`,
+    );
+    await server.control.clearFaults();
+
+    report.raw.idleMsPerSecond = idle;
+    report.raw.bareMsPerSecond = bare;
+    report.raw.tickMs = ticks;
+    report.raw.heap = { start: heapStart, end: heapEnd };
+    report.raw.samples = samples;
+    return report.finish();
   } finally {
     await browser.close();
-    await server.dispose();
+    await server.close();
   }
 }
 
-main().catch((e: unknown) => {
-  console.error(e instanceof Error ? e.stack : String(e));
-  process.exit(1);
-});
+if (require.main === module) runAlone(pollingBenchmark);

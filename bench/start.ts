@@ -1,0 +1,299 @@
+// Benchmark of the start: the JavaScript a first visit loads (gzip) and the time
+// to the splash's first paint, against a blank Expo app of the same SDK built
+// and served the same way in the same run.
+//
+//   npm run bench -- start [--quick] [--runs N] [--cpu RATE]
+//
+// The blank app is the Expo template package, unpacked into a temporary folder
+// with this repository's node_modules linked in (same expo, react-native-web and
+// react-dom), exported for the web like the app, and served by a second
+// reference server, so both pages come from the same server code. Both load in
+// Debian's chromium with a cold cache and the CPU slowed down RATE times
+// (default 4, a mid-range phone). The temporary folder is removed afterwards.
+import { execFileSync, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import type { Browser } from '@playwright/test';
+import { startReference } from '../server/src/testing';
+import {
+  BENCH_PORTS,
+  benchBuild,
+  launchBrowser,
+  median,
+  newPage,
+  numberFlag,
+  Report,
+  ROOT,
+  runAlone,
+  type BenchArgs,
+  type BenchReport,
+} from './common';
+
+/** The template of the SDK the app is on. */
+export const BLANK_TEMPLATE = 'expo-template-blank-typescript@56.0.35';
+const BLANK_TEXT = 'Open up App.tsx';
+const APP_TEXT = 'Lembara';
+/** pdf.js states its version in its own code; the app's code never does. */
+const PDFJS_VERSION: string = JSON.parse(
+  fs.readFileSync(path.join(ROOT, 'node_modules', 'pdfjs-dist', 'package.json'), 'utf8'),
+).version;
+
+export interface Chunk {
+  file: string;
+  bytes: number;
+  gzipBytes: number;
+  /** Loaded by index.html itself (not a chunk fetched later). */
+  initial: boolean;
+  hasPdfjs: boolean;
+}
+
+/** Every JavaScript file of a web export, with its gzip size (level 9). */
+export function chunksOf(dir: string): Chunk[] {
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const initial = new Set([...html.matchAll(/<script[^>]+src="\/?([^"]+)"/g)].map((m) => m[1]));
+  const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
+  return fs
+    .readdirSync(jsDir)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => {
+      const rel = `_expo/static/js/web/${f}`;
+      const body = fs.readFileSync(path.join(jsDir, f));
+      return {
+        file: rel,
+        bytes: body.length,
+        gzipBytes: zlib.gzipSync(body, { level: 9 }).length,
+        initial: initial.has(rel),
+        hasPdfjs: body.includes(`"${PDFJS_VERSION}"`),
+      };
+    })
+    .sort((a, b) => Number(b.initial) - Number(a.initial) || b.bytes - a.bytes);
+}
+
+function run(
+  cmd: string,
+  args: string[],
+  cwd: string,
+  env: Record<string, string> = {},
+): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(cmd, args, {
+      cwd,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const tail: string[] = [];
+    const keep = (b: Buffer) => {
+      tail.push(...b.toString().split('\n').filter(Boolean));
+      tail.splice(0, Math.max(0, tail.length - 30));
+    };
+    child.stdout.on('data', keep);
+    child.stderr.on('data', keep);
+    child.on('error', reject);
+    child.on('close', (code) =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`${cmd} ${args.join(' ')} failed (${code}):\n${tail.join('\n')}`)),
+    );
+  });
+}
+
+/** Unpacks the blank template into `dir` and exports it for the web into `dir/dist`. */
+export async function buildBlankApp(dir: string): Promise<string> {
+  // From npm's cache when it is there, so this works offline after one run.
+  execFileSync(
+    'npm',
+    ['pack', BLANK_TEMPLATE, '--prefer-offline', '--silent', '--pack-destination', dir],
+    {
+      cwd: dir,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  const tarball = fs.readdirSync(dir).find((f) => f.endsWith('.tgz'));
+  if (!tarball) throw new Error(`npm pack ${BLANK_TEMPLATE} left no tarball`);
+  const app = path.join(dir, 'blank');
+  fs.mkdirSync(app);
+  execFileSync('tar', ['xzf', path.join(dir, tarball), '-C', app, '--strip-components=1']);
+  // Served the same way as the app: one single-page bundle from Metro.
+  const appJson = JSON.parse(fs.readFileSync(path.join(app, 'app.json'), 'utf8'));
+  appJson.expo.web = { ...appJson.expo.web, bundler: 'metro', output: 'single' };
+  fs.writeFileSync(path.join(app, 'app.json'), JSON.stringify(appJson, null, 2));
+  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(app, 'node_modules'), 'dir');
+  const out = path.join(dir, 'dist');
+  const cli = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
+  await run(
+    process.execPath,
+    [cli, 'export', '--platform', 'web', '--output-dir', out, '--clear'],
+    app,
+    {
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      EXPO_NO_TELEMETRY: '1',
+    },
+  );
+  return out;
+}
+
+export interface LoadTiming {
+  /** First contentful paint, ms after navigation start. */
+  fcp: number;
+  /** The frame in which the awaited text was first in the page. */
+  text: number;
+  /** Script bytes fetched (as sent) by the time the text showed. */
+  scriptBytes: number;
+  scripts: string[];
+}
+
+// Notes the frame in which `text` first stands in the page (a string: no bundler touches it).
+const WATCH_TEXT = (text: string) => `(() => {
+  const found = () => (document.getElementById('root')?.textContent ?? '').includes(${JSON.stringify(text)});
+  window.__textShown = new Promise((resolve) => {
+    const check = () => {
+      if (!found()) return;
+      observer.disconnect();
+      requestAnimationFrame(() => resolve(performance.now()));
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document, { subtree: true, childList: true, characterData: true });
+  });
+})()`;
+
+export async function loadOnce(
+  browser: Browser,
+  url: string,
+  text: string,
+  cpuRate: number,
+): Promise<LoadTiming> {
+  const { context, page } = await newPage(browser);
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    await page.addInitScript(WATCH_TEXT(text));
+    await page.goto(url, { waitUntil: 'commit' });
+    const shown = (await page.evaluate('window.__textShown')) as number;
+    const out = (await page.evaluate(`(async () => {
+      const fcp = await new Promise((resolve) => {
+        new PerformanceObserver((list, observer) => {
+          observer.disconnect();
+          resolve(list.getEntries()[0]);
+        }).observe({ type: 'paint', buffered: true });
+        setTimeout(() => resolve(performance.getEntriesByName('first-contentful-paint')[0]), 5000);
+      });
+      const scripts = performance.getEntriesByType('resource')
+        .filter((e) => e.initiatorType === 'script' || e.name.endsWith('.js'))
+        .filter((e) => e.responseEnd <= ${shown});
+      return {
+        fcp: fcp ? fcp.startTime : NaN,
+        scriptBytes: scripts.reduce((a, e) => a + e.encodedBodySize, 0),
+        scripts: scripts.map((e) => new URL(e.name).pathname),
+      };
+    })()`)) as Omit<LoadTiming, 'text'>;
+    return { ...out, text: shown };
+  } finally {
+    await context.close();
+  }
+}
+
+const kb = (b: number) => `${(b / 1024).toFixed(1)} KB`;
+
+export async function startBenchmark(args: BenchArgs): Promise<BenchReport> {
+  const runs = numberFlag(args, 'runs', args.quick ? 3 : 9);
+  const cpuRate = numberFlag(args, 'cpu', 4);
+  const report = new Report('start', `npm run bench -- start${args.quick ? ' --quick' : ''}`);
+  const app = await benchBuild();
+  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'lembara-bench-blank-'));
+  const servers: { close(): Promise<void> }[] = [];
+  let browser: Browser | null = null;
+  try {
+    console.log(`blank app: ${BLANK_TEMPLATE}, exporting in ${tmp} ...`);
+    const blankDir = await buildBlankApp(tmp);
+    const appChunks = chunksOf(app.dir);
+    const blankChunks = chunksOf(blankDir);
+    const initialGzip = (cs: Chunk[]) =>
+      cs.filter((c) => c.initial).reduce((a, c) => a + c.gzipBytes, 0);
+    report.figure(
+      'initial JavaScript, gzip',
+      initialGzip(appChunks) / 1024,
+      initialGzip(blankChunks) / 1024,
+      {
+        unit: 'KB',
+        baselineLabel: 'blank Expo app',
+        goal: 2.5,
+      },
+    );
+
+    const appServer = await startReference({
+      port: BENCH_PORTS.server,
+      marketplacePort: BENCH_PORTS.marketplace,
+      webRoot: app.dir,
+    });
+    servers.push(appServer);
+    const blankServer = await startReference({
+      port: BENCH_PORTS.server + 1,
+      marketplacePort: BENCH_PORTS.marketplace + 1,
+      webRoot: blankDir,
+    });
+    servers.push(blankServer);
+    browser = await launchBrowser();
+    // One load of each to warm the server and the browser, then alternating loads.
+    await loadOnce(browser, blankServer.server, BLANK_TEXT, cpuRate);
+    await loadOnce(browser, appServer.server, APP_TEXT, cpuRate);
+    const blank: LoadTiming[] = [];
+    const mine: LoadTiming[] = [];
+    for (let i = 0; i < runs; i++) {
+      blank.push(await loadOnce(browser, blankServer.server, BLANK_TEXT, cpuRate));
+      mine.push(await loadOnce(browser, appServer.server, APP_TEXT, cpuRate));
+    }
+    const med = (xs: LoadTiming[], k: 'fcp' | 'text') => median(xs.map((x) => x[k]));
+    report.figure('first contentful paint', med(mine, 'fcp'), med(blank, 'fcp'), {
+      unit: 'ms',
+      baselineLabel: 'blank Expo app',
+      goal: 1.3,
+    });
+    report.figure(`splash text "${APP_TEXT}" painted`, med(mine, 'text'), med(blank, 'text'), {
+      unit: 'ms',
+      baselineLabel: `blank app's "${BLANK_TEXT}"`,
+      goal: 1.3,
+    });
+
+    report.note(
+      `median of ${runs} cold loads each, CPU slowed ${cpuRate}x, 360x800; ms after navigation start`,
+    );
+    report.note(
+      `scripts fetched before the splash text: ${mine[0].scripts.join(', ')} (${kb(mine[0].scriptBytes)} as sent, uncompressed here)`,
+    );
+    for (const [name, cs] of [
+      ['app', appChunks],
+      ['blank', blankChunks],
+    ] as const) {
+      for (const c of cs) {
+        report.note(
+          `${name} chunk ${path.basename(c.file)}: ${kb(c.bytes)}, gzip ${kb(c.gzipBytes)}` +
+            `${c.initial ? ', initial' : ', loaded on demand'}${c.hasPdfjs ? ', holds pdf.js' : ''}`,
+        );
+      }
+    }
+    const pdfInitial = appChunks.some((c) => c.initial && c.hasPdfjs);
+    const pdfSomewhere = appChunks.some((c) => c.hasPdfjs);
+    report.note(
+      pdfInitial
+        ? 'FAULT: pdf.js is in the initial bundle'
+        : pdfSomewhere
+          ? 'pdf.js: only in a chunk loaded on demand'
+          : `pdf.js: not found in any chunk (marker "${PDFJS_VERSION}")`,
+    );
+    report.raw.runs = { app: mine, blank };
+    report.raw.chunks = { app: appChunks, blank: blankChunks };
+    report.raw.cpuRate = cpuRate;
+    return report.finish();
+  } finally {
+    await browser?.close();
+    for (const s of servers) await s.close();
+    // The link first, so nothing can reach into the repository's node_modules.
+    fs.rmSync(path.join(tmp, 'blank', 'node_modules'), { force: true });
+    fs.rmSync(tmp, { recursive: true, force: true });
+  }
+}
+
+if (require.main === module) runAlone(startBenchmark);
