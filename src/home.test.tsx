@@ -234,6 +234,26 @@ describe('_HomePageState', () => {
     expect(state.localNotifications).not.toBeNull();
   });
 
+  it.each([
+    ['a body that is not JSON', 'Service Unavailable'],
+    ['JSON that is not an array', { status: 0 }],
+  ])('the letters URL is printed once the answer is in, also for %s; the failure itself is silent', async (_name, body) => {
+    await seedStore({ role_id: 2, id_jabatan: 5 });
+    office.answers.page = () => body;
+    office.holding.add('page');
+    const { state, redraws } = mountHome();
+    await until(() => office.heldCount('page') === 1 && office.count('dashboard') === 1, 'the requests');
+    const url = `${bases.server}api/suratmasuk-api/2/5/1/20`;
+    await sleep(20);
+    expect(logLines).not.toContain(url);
+    const drawn = redraws.n;
+    office.release('page');
+    await until(() => redraws.n > drawn, 'the closing redraw');
+    expect(logLines).toContain(url);
+    expect(state.letterRows).toEqual([]);
+    expect(logLines.filter((l) => /Error/.test(l))).toEqual([]);
+  });
+
   it('an empty store: letters ask for 3/3, the figures for position "null"', async () => {
     mountHome();
     await until(() => office.count('page') === 1 && office.count('dashboard') === 1);

@@ -15,12 +15,12 @@ import {
 import {
   fetchCartTotal,
   fetchDashboardTotals,
-  fetchPage,
   fetchUnreadCount,
   pageUrl,
   unreadCountUrl,
 } from './api/endpoints';
-import { readInt, readNullableInt, readNullableText, readText, textOf } from './api/json';
+import { getRaw, parseJson } from './api/http';
+import { asArray, readInt, readNullableInt, readNullableText, readText, textOf } from './api/json';
 import { getSessionStore } from './api/session_store';
 import { debugPrint, ScreenState, useScreenState } from './framework';
 import { BoundedPoll, startPoll } from './framework/poll';
@@ -172,9 +172,11 @@ export class _HomePageState extends ScreenState<HomePageProps> {
       first: true,
     });
     try {
-      const rows = await fetchPage(url, { signal: this.signal });
+      const answer = await getRaw(url, { signal: this.signal });
       if (!this.mounted) return;
+      // Printed once the answer is in, before decoding: a body that is no page still prints it.
       debugPrint(url);
+      const rows = asArray(parseJson(answer));
       this.setState(() => (this.letterRows = rows));
     } catch {
       // Nothing depends on these rows.

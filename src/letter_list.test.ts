@@ -210,6 +210,14 @@ describe('flag and page-number transitions', () => {
     expect(office.pageRequests()).toEqual([p(1)]);
   });
 
+  it.each([['html500'], ['object']] as const)('logs the URL of a page 1 that came back as %s, and keeps the list empty', async (fault) => {
+    office.faults.set(1, fault);
+    const list = open(incoming());
+    await list.firstLoad();
+    expect(logged()).toContain(office.base + 'api/suratmasuk-api/2/15/1/20');
+    expect(snapshot(list.state)).toEqual({ page: 1, firstLoad: false, hasNext: true, loadMore: false, entries: 0 });
+  });
+
   it('keeps the list empty when page 1 fails', async () => {
     office.faults.set(1, 'destroy');
     const list = open(incoming());
