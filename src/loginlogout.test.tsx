@@ -200,6 +200,19 @@ describe('account screen state', () => {
     expect(signOut).not.toHaveBeenCalled();
   });
 
+  it('a session without "nama": the first line reads "Logout null" once it has been read', async () => {
+    const store = await getSessionStore();
+    store.setInt('value', 1);
+    const state = new _AkunState({ signOut: jest.fn() });
+    disposeAfter.push(state);
+    let redraws = 0;
+    state.mount(() => redraws++);
+    expect(state.logoutText).toBe('Logout ');
+    await until(() => redraws === 1, 'the redraw');
+    expect(state.nama).toBeUndefined();
+    expect(state.logoutText).toBe('Logout null');
+  });
+
   it('signOut runs the callback once, inside a redraw', async () => {
     const seen: number[] = [];
     let redraws = 0;

@@ -14,6 +14,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
+import { textOf } from './api/json';
 import { getSessionStore } from './api/session_store';
 import { debugPrint, ScreenState, useScreenState } from './framework';
 import { _LoginFormState, LoginForm } from './login_form';
@@ -78,6 +79,8 @@ export const ACCOUNT_BACKGROUND = '#FAFAFA';
 export class _AkunState extends ScreenState<AkunProps> {
   /** The signed-in user's name, once read from the session. */
   nama: string | undefined;
+  /** Set once "nama" has been read, present or not. */
+  namaRead = false;
 
   override initState(): void {
     this.getInformasiAkun().catch((e: unknown) => debugPrint(String(e)));
@@ -88,12 +91,13 @@ export class _AkunState extends ScreenState<AkunProps> {
     this.setState(() => {
       this.nama = store.getString('nama');
       store.getString('nip');
+      this.namaRead = true;
     });
   }
 
-  /** The text of the row's first line; the name is left out until it has been read. */
+  /** The row's first line: the name is left out until read; an absent one reads "null". */
   get logoutText(): string {
-    return 'Logout ' + (this.nama ?? '');
+    return 'Logout ' + (this.namaRead ? textOf(this.nama) : '');
   }
 
   AkunPembeliBaru(): React.ReactElement {
