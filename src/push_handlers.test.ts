@@ -128,6 +128,16 @@ describe('what a message causes', () => {
         logged: ['Handling a background message n-1'],
       },
     ],
+    [
+      'not in front, no message id: the background handler writes "null" for it',
+      'back',
+      { data: { title: 'Tanpa id', body: 'Isi' } },
+      {
+        data: [{ id: 1, channelKey: 'high_importance_channel', title: 'Tanpa id', body: 'Isi', payload: marker }],
+        local: [],
+        logged: ['Handling a background message null'],
+      },
+    ],
   ])('%s', async (_name, where, message, expected) => {
     await runningApp();
     if (where === 'front') pushService.deliverInFront(message);

@@ -34,7 +34,8 @@ export const LOCAL_START_CHANNEL = Object.freeze({
 
 /** Messages that arrive while the app is not in front. */
 export async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
-  debugPrint(`Handling a background message ${message.messageId}`);
+  // An absent id turned into text reads "null".
+  debugPrint(`Handling a background message ${message.messageId ?? 'null'}`);
   await notificationServices.dataNotifications.createNotification({
     id: DATA_NOTIFICATION_ID,
     channelKey: DATA_CHANNEL_KEY,
