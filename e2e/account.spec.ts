@@ -51,6 +51,26 @@ async function logIn(page: Page, who: SeedLogin): Promise<void> {
   await form.getByTestId('login-button').click();
 }
 
+/** Widths of the login card, the two field boxes and the button, as laid out. */
+async function formWidths(page: Page) {
+  const form = page.getByTestId('login-form').filter({ visible: true });
+  const width = async (l: ReturnType<Page['getByTestId']>) => (await l.boundingBox())!.width;
+  const card = (await form.getByTestId('login-card').boundingBox())!;
+  return {
+    card: card.width,
+    cardHeight: card.height,
+    username: await width(form.getByTestId('login-username').locator('xpath=../..')),
+    password: await width(form.getByTestId('login-password').locator('xpath=../..')),
+    button: await width(form.getByTestId('login-gradient')),
+  };
+}
+
+test('on a wide screen the card keeps 375 and the fields and button 300', async ({ page }) => {
+  await page.setViewportSize({ width: 800, height: 1000 });
+  await openAtLoginForm(page);
+  expect(await formWidths(page)).toEqual({ card: 375, cardHeight: 450, username: 300, password: 300, button: 300 });
+});
+
 const dashboardHost = (page: Page) => page.getByTestId('dashboard-host');
 const accountScreen = (page: Page) => page.getByTestId('account-screen').filter({ visible: true });
 
@@ -61,9 +81,9 @@ test("log in as the demo user; the dashboard takes the form's place and stays af
 }) => {
   const demo = logins.demo;
   await openAtLoginForm(page);
-  const card = await page.getByTestId('login-card').boundingBox();
-  // The card keeps its size on this 360-wide screen.
-  expect(card).toMatchObject({ width: 375, height: 450 });
+  // On this 360-wide screen the card is clamped to the green box's inside, the
+  // fields and the button to the card's.
+  expect(await formWidths(page)).toEqual({ card: 330, cardHeight: 450, username: 290, password: 290, button: 290 });
   await expect(page.getByText(/^ex\.\. \d{14}xxx$/)).toBeVisible();
 
   const historyBefore = await page.evaluate(() => history.length);
@@ -174,6 +194,10 @@ test('Akun: the arrow does nothing, sign-out shows the form, a second user signs
   await accountScreen(page).getByText('Keluar Aplikasi', { exact: true }).click();
   await expect(page.getByText(MENU_SUBTITLE, { exact: true })).toBeVisible();
   await expect.poll(async () => (await session(page)).value).toBe(0);
+  // A new form: nothing of the last user's name or password in it.
+  const again = page.getByTestId('login-form').filter({ visible: true });
+  await expect(again.getByTestId('login-username')).toHaveValue('');
+  await expect(again.getByTestId('login-password')).toHaveValue('');
 
   await page.reload();
   await expect(page.getByText(BOTTOM_SUBTITLE, { exact: true })).toBeVisible({ timeout: 15_000 });

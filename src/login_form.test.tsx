@@ -218,6 +218,15 @@ describe.each(SCREENS)('%s', (_name, create) => {
     expect(lines.join('\n')).not.toContain(DEMO.password);
   });
 
+  it('a successful login empties the field texts; the saved values stay for the login', async () => {
+    const { state } = await shown(create);
+    fill(state, DEMO.username, DEMO.password);
+    state.check();
+    await until(() => state.status === LoginStatus.signIn, 'sign-in');
+    expect([state.formKey.usernameText, state.formKey.passwordText]).toEqual(['', '']);
+    expect(state.username).toBe(DEMO.username);
+  });
+
   it('the user name stored is the one the office answered, not the one typed', async () => {
     mockOffice.login = () => ({
       kind: 'json',
@@ -376,6 +385,8 @@ describe.each(SCREENS)('%s', (_name, create) => {
     ]);
     push.resolveToken('late-token');
     await until(() => state.token === 'late-token', 'the token');
+    // Signing in emptied the fields; a second login is typed anew.
+    fill(state, DEMO.username, DEMO.password);
     state.check();
     await until(() => mockOffice.to(REGISTER_PATH).length === 2, 'the second registration');
     expect(mockOffice.to(LOGIN_PATH)[1].fields[2]).toEqual(['device_token', 'late-token']);

@@ -72,8 +72,19 @@ export abstract class _LoginFormState<P = object> extends ScreenState<P> {
     this.setState(() => {
       this.storedValue = store.getInt('value');
       debugPrint(written(store.getString('urlcarttotal')));
-      this.status = this.storedValue === 1 ? LoginStatus.signIn : LoginStatus.notSignIn;
+      if (this.storedValue === 1) this.enterSignIn();
+      else this.status = LoginStatus.notSignIn;
     });
+  }
+
+  /**
+   * Signed in: the form is gone, and a form shown again later (after a sign-out)
+   * starts with new, empty fields; the typed password is not kept meanwhile.
+   */
+  private enterSignIn(): void {
+    this.status = LoginStatus.signIn;
+    this.formKey.usernameText = '';
+    this.formKey.passwordText = '';
   }
 
   showHide(): void {
@@ -112,7 +123,7 @@ export abstract class _LoginFormState<P = object> extends ScreenState<P> {
       const registration = await registerToken(deviceToken, m.username);
       debugPrint(registration);
       this.setState(() => {
-        this.status = LoginStatus.signIn;
+        this.enterSignIn();
         this.savePref(status, m.username, m.name, m.id, m.role_id, m.id_jabatan, incomingUrl).catch(
           (e: unknown) => debugPrint(String(e)),
         );
@@ -214,6 +225,7 @@ export function LoginForm({ state, subtitle }: LoginFormProps) {
             <View style={styles.gap20} />
             <Pressable
               onPress={() => state.check()}
+              style={styles.buttonBox}
               testID="login-button"
               accessibilityRole="button"
               accessibilityLabel="Login"
@@ -308,20 +320,21 @@ const styles = StyleSheet.create({
   gap17: { height: 17 },
   gap20: { height: 20 },
   gap30: { height: 30 },
-  // Kept at 375 even on narrower screens; it then overflows the green box.
+  // 375 wide where there is room; a narrower screen clamps it to the green box's inner width.
   card: {
     width: 375,
+    maxWidth: '100%',
     height: 450,
     borderRadius: 15,
     padding: 20,
     backgroundColor: '#FFFFFF',
     alignItems: 'center',
-    flexShrink: 0,
   },
   title: { fontSize: 28, fontWeight: '700' },
   subtitle: { color: SUBTITLE_GREY, fontSize: 15 },
-  form: { alignItems: 'center' },
-  fieldBox: { width: 300, height: 60 },
+  // As wide as the card's inside, so the 300-wide fields and button clamp to it.
+  form: { alignSelf: 'stretch', alignItems: 'center' },
+  fieldBox: { width: 300, maxWidth: '100%', height: 60 },
   outline: {
     flex: 1,
     borderRadius: 8,
@@ -347,8 +360,10 @@ const styles = StyleSheet.create({
   },
   suffix: { paddingHorizontal: 12, justifyContent: 'center' },
   iconButton: { padding: 0 },
+  buttonBox: { maxWidth: '100%' },
   button: {
     width: 300,
+    maxWidth: '100%',
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',

@@ -283,6 +283,19 @@ describe('AkunLoginLogout as drawn', () => {
     expect(navigation.goBack).not.toHaveBeenCalled();
   });
 
+  it('after a login and a sign-out the form comes back with empty fields', async () => {
+    await render(<AkunLoginLogout {...props} />);
+    await screen.findByText('Silahkan Login Menggunakan NIP/Username');
+    await fireEvent.changeText(screen.getByTestId('login-username'), SECOND.username);
+    await fireEvent.changeText(screen.getByTestId('login-password'), SECOND.password);
+    await fireEvent.press(screen.getByTestId('login-button'));
+    await screen.findByText('Logout Budi Santoso');
+    await fireEvent.press(screen.getByText('Keluar Aplikasi'));
+    await screen.findByText('Silahkan Login Menggunakan NIP/Username');
+    expect(screen.getByTestId('login-username').props.value).toBe('');
+    expect(screen.getByTestId('login-password').props.value).toBe('');
+  });
+
   it('a new login on its form brings the account screen back with the new name', async () => {
     await render(<AkunLoginLogout {...props} />);
     await screen.findByText('Silahkan Login Menggunakan NIP/Username');
