@@ -56,9 +56,11 @@ afterAll(async () => {
   await new Promise((r) => server.close(r));
 });
 
+let log: jest.SpyInstance;
+
 beforeEach(() => {
-  // Caught failures go to the debug console; keep the test output readable.
-  jest.spyOn(console, 'log').mockImplementation(() => {});
+  // The detail's own failures are silent; the spy tells that nothing was printed.
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
   requests.length = 0;
   answer = { status: 200, body: '[]' };
   fakeShare.reset();
@@ -140,6 +142,8 @@ describe('_fecthDataDetailSurat', () => {
     expect(fieldsOf(state)).toEqual(expected);
     expect(requests).toEqual(['/api/detailsurat/17']);
     expect(redraws).toBe(expectedRedraws);
+    // Failed or not, the update prints nothing.
+    expect(log).not.toHaveBeenCalled();
     state.dispose();
   });
 
@@ -156,6 +160,7 @@ describe('_fecthDataDetailSurat', () => {
       expect(yielded).toBeUndefined();
       expect(fieldsOf(state)).toEqual(absent);
       expect(redraws).toBe(0);
+      expect(log).not.toHaveBeenCalled();
     } finally {
       mockServerBase = saved;
     }

@@ -16,7 +16,7 @@ import {
 } from 'react-native';
 import { DETAIL_KEYS, DetailKey, detailRecord, fetchDetail, letterFileUrl } from './api/endpoints';
 import { readNullableText, textOf } from './api/json';
-import { debugPrint, ScreenState, useScreenState } from './framework';
+import { ScreenState, useScreenState } from './framework';
 import type { AppNavigator } from './navigation';
 import { shareService } from './platform/share';
 import type { ShareOutcome } from './platform/share/types';
@@ -97,8 +97,8 @@ export class LetterDetailState extends ScreenState<LetterDetailProps> implements
     let decoded: unknown;
     try {
       decoded = await fetchDetail(this.id);
-    } catch (e) {
-      debugPrint(String(e));
+    } catch {
+      // A request that fails does so silently: every value stays "null".
       return undefined;
     }
     // The screen was closed meanwhile: the answer is dropped.
@@ -108,8 +108,8 @@ export class LetterDetailState extends ScreenState<LetterDetailProps> implements
       const fields: DetailFields = this;
       for (const key of DETAIL_KEYS) fields[key] = readNullableText(record, key);
       this.setState();
-    } catch (e) {
-      debugPrint(String(e));
+    } catch {
+      // A bad body ends the update silently; what was read before the bad value stays.
     }
     return Array.isArray(decoded) ? decoded : undefined;
   }
