@@ -3,6 +3,7 @@
 // name so that a data notification and a local one with the same id never
 // replace each other, while the same id within one service does.
 import * as Notifications from 'expo-notifications';
+import { channelOfDetails } from './types';
 import type {
   AndroidNotificationDetails,
   DataChannel,
@@ -140,15 +141,7 @@ class ExpoLocalNotifications implements LocalNotificationService {
     body: string | undefined,
     details: AndroidNotificationDetails,
   ): Promise<void> {
-    await this.createChannel({
-      id: details.channelId,
-      name: details.channelName,
-      importance: details.importance,
-      showBadge: details.channelShowBadge,
-      playSound: details.playSound,
-      enableVibration: details.enableVibration,
-      enableLights: details.enableLights,
-    });
+    await this.createChannel(channelOfDetails(details));
     await Notifications.scheduleNotificationAsync({
       identifier: `${LOCAL_PREFIX}${id}`,
       content: {

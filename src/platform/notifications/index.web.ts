@@ -2,6 +2,7 @@
 // exist here, so a channel is kept as the settings that shape every notification
 // posted on it; a notification's tag is its service and id, so a new one with
 // the same id replaces the one before, as on Android.
+import { channelOfDetails } from './types';
 import type {
   AndroidNotificationDetails,
   DataChannel,
@@ -121,15 +122,7 @@ export class WebLocalNotifications implements LocalNotificationService {
     body: string | undefined,
     details: AndroidNotificationDetails,
   ): Promise<void> {
-    await this.createChannel({
-      id: details.channelId,
-      name: details.channelName,
-      importance: details.importance,
-      showBadge: details.channelShowBadge,
-      playSound: details.playSound,
-      enableVibration: details.enableVibration,
-      enableLights: details.enableLights,
-    });
+    await this.createChannel(channelOfDetails(details));
     const channel = this.channels.get(details.channelId)!;
     // The channel decides once it exists (Android ignores later details for it).
     const options = notificationOptions(`local-${id}`, body, channel);

@@ -1,4 +1,5 @@
 // Notification services for tests: they record what would reach Android.
+import { channelOfDetails } from './types';
 import type {
   AndroidNotificationDetails,
   DataChannel,
@@ -57,15 +58,7 @@ export class FakeLocalNotifications implements LocalNotificationService {
   }
   async show(id: number, title: string | undefined, body: string | undefined, details: AndroidNotificationDetails) {
     if (!this.channels.has(details.channelId)) {
-      this.channels.set(details.channelId, {
-        id: details.channelId,
-        name: details.channelName,
-        importance: details.importance,
-        showBadge: details.channelShowBadge,
-        playSound: details.playSound,
-        enableVibration: details.enableVibration,
-        enableLights: details.enableLights,
-      });
+      this.channels.set(details.channelId, channelOfDetails(details));
     }
     this.posted.push({ id, title, body, details });
     this.shown.set(id, { title, body, details });

@@ -79,3 +79,16 @@ export interface NotificationServices {
   /** The Android channel creation of the local service; absent off Android-like platforms. */
   hasAndroidChannels: boolean;
 }
+
+/** The channel a notification's details ask for, created on its first use. */
+export function channelOfDetails(details: AndroidNotificationDetails): LocalChannel {
+  return {
+    id: details.channelId,
+    name: details.channelName,
+    importance: details.importance,
+    showBadge: details.channelShowBadge,
+    playSound: details.playSound,
+    enableVibration: details.enableVibration,
+    enableLights: details.enableLights,
+  };
+}
