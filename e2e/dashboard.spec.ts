@@ -122,3 +122,45 @@ test('the open home page asks the letter office 5 times and the marketplace once
     Array(10).fill(`${urls.marketplace}API_MARKETPLACE/public/api/v1/produk/cart_total/${logins.demo.id}`),
   );
 });
+
+test('the unread badge shows only once measured, shifted, and slides into place; a pressed card darkens', async ({ page, logins }) => {
+  // Every frame from the start: the badge's opacity, its shift and its size.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __badgeFrames: { opacity: number; x: number; y: number; w: number; h: number }[] };
+    w.__badgeFrames = [];
+    const sample = () => {
+      const el = document.querySelector<HTMLElement>('[data-testid="unread-badge"]');
+      if (el) {
+        const m = new DOMMatrixReadOnly(getComputedStyle(el).transform === 'none' ? undefined : getComputedStyle(el).transform);
+        w.__badgeFrames.push({ opacity: Number(getComputedStyle(el).opacity), x: m.e, y: m.f, w: el.offsetWidth, h: el.offsetHeight });
+      }
+      requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+  await logIn(page, logins.demo);
+  await expect(page.getByTestId('unread-badge')).toBeVisible();
+  await page.waitForTimeout(1000);
+  const frames = await page.evaluate(
+    () => (window as unknown as { __badgeFrames: { opacity: number; x: number; y: number; w: number; h: number }[] }).__badgeFrames,
+  );
+  const shown = frames.filter((f) => f.opacity > 0);
+  expect(shown.length).toBeGreaterThan(0);
+  // Its first visible frame is near the start of the slide, not at its final place.
+  const first = shown[0];
+  expect(first.w).toBeGreaterThan(0);
+  expect(first.x).toBeLessThan(-0.3 * first.w);
+  expect(first.y).toBeGreaterThan(0.6 * first.h);
+  const last = frames[frames.length - 1];
+  expect([Math.round(last.x), Math.round(last.y)]).toEqual([0, 0]);
+
+  const card = page.getByTestId('menu-item-Disposisi Surat');
+  const background = () => card.evaluate((e) => getComputedStyle(e).backgroundColor);
+  expect(await background()).toBe('rgba(0, 0, 0, 0)');
+  const box = (await card.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect.poll(background).toBe('rgba(0, 0, 0, 0.12)');
+  await page.mouse.up();
+  await expect(page.getByTestId('letter-list')).toBeVisible();
+});

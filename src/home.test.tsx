@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import React from 'react';
-import { Dimensions } from 'react-native';
+import { Dimensions, LayoutChangeEvent } from 'react-native';
 import { getSessionStore, resetSessionStoreForTests } from './api/session_store';
 import {
   _HomePageState,
@@ -201,6 +201,9 @@ function mountItem(title = 'Surat Masuk') {
   state.mount(() => {});
   return { state, navigation };
 }
+
+const badgeLayout = (width: number, height: number) =>
+  ({ nativeEvent: { layout: { x: 0, y: 0, width, height } } }) as LayoutChangeEvent;
 
 /** One period on the fake clock, and the promise work it sets going. */
 const tick = (ms = 1000) => jest.advanceTimersByTimeAsync(ms);
@@ -487,11 +490,47 @@ describe('_SettingsItemState', () => {
     const { state } = mountItem();
     const value = () => (state.badgeSlide as unknown as { __getValue(): number }).__getValue();
     expect(value()).toBe(0);
+    state.onBadgeLayout(badgeLayout(24, 24));
     await tick(600);
     expect(value()).toBe(1);
     expect([elasticOut(0), elasticOut(1)]).toEqual([0, 1]);
     // It overshoots before it settles.
     expect(Math.max(...[0.1, 0.15, 0.2, 0.3].map(elasticOut))).toBeGreaterThan(1);
+  });
+});
+
+describe('the badge before and after its first layout', () => {
+  const v = (a: unknown) => (a as { __getValue(): number }).__getValue();
+
+  it('stays hidden and unmoved until measured, then slides from half its width left and 0.9 of its height lower, once', async () => {
+    const { state } = mountItem();
+    await tick(600);
+    expect([v(state.badgeSlide), v(state.badgeOpacity)]).toEqual([0, 0]);
+
+    state.onBadgeLayout(badgeLayout(24, 20));
+    expect(v(state.badgeOpacity)).toBe(1);
+    expect([v(state.badgeTranslateX), v(state.badgeTranslateY)]).toEqual([-12, 18]);
+    await tick(250);
+    const midway = v(state.badgeSlide);
+    expect(midway).toBeGreaterThan(0);
+    await tick(300);
+    expect(v(state.badgeSlide)).toBe(1);
+    expect(v(state.badgeTranslateX)).toBeCloseTo(0);
+    expect(v(state.badgeTranslateY)).toBeCloseTo(0);
+
+    // A later layout (a wider count) moves nothing again.
+    state.onBadgeLayout(badgeLayout(32, 20));
+    await tick(100);
+    expect(v(state.badgeSlide)).toBe(1);
+    expect(v(state.badgeTranslateX)).toBeCloseTo(0);
+  });
+
+  it('a layout after the item is gone starts nothing', async () => {
+    const { state } = mountItem();
+    state.dispose();
+    state.onBadgeLayout(badgeLayout(24, 20));
+    await tick(600);
+    expect([v(state.badgeSlide), v(state.badgeOpacity)]).toEqual([0, 0]);
   });
 });
 

@@ -348,8 +348,11 @@ export class _SettingsItemState extends ScreenState<SettingsItemProps> {
   unreadCount: number | null | undefined = undefined;
   positionId: number | undefined = undefined;
   poll: BoundedPoll | null = null;
-  /** 0 → 1 once, when first drawn: the badge's slide into place. */
+  /** 0 → 1 once, from the badge's first layout: its slide into place. */
   readonly badgeSlide = new Animated.Value(0);
+  /** 0 until the badge has been measured, so it never shows unshifted before its slide. */
+  readonly badgeOpacity = new Animated.Value(0);
+  private badgeSlideStarted = false;
   /** The badge's own size, which the slide's start offset is a fraction of. */
   readonly badgeWidth = new Animated.Value(0);
   readonly badgeHeight = new Animated.Value(0);
@@ -371,16 +374,6 @@ export class _SettingsItemState extends ScreenState<SettingsItemProps> {
   override initState(): void {
     this.signal = this.lifetimeSignal();
     this.poll = startPoll(this, POLL_PERIOD_MS, () => this._fetchtotalnotif());
-    if (this.hasBadge) {
-      const slide = Animated.timing(this.badgeSlide, {
-        toValue: 1,
-        duration: BADGE_SLIDE_MS,
-        easing: elasticOut,
-        useNativeDriver: false,
-      });
-      slide.start();
-      this.own(() => slide.stop());
-    }
   }
 
   /** One unread-count poll; the count is kept without a redraw. */
@@ -399,9 +392,21 @@ export class _SettingsItemState extends ScreenState<SettingsItemProps> {
     }
   }
 
+  /** The slide's offsets are fractions of the badge's size: it starts once that is known. */
   onBadgeLayout(e: LayoutChangeEvent): void {
     this.badgeWidth.setValue(e.nativeEvent.layout.width);
     this.badgeHeight.setValue(e.nativeEvent.layout.height);
+    if (this.badgeSlideStarted || !this.mounted) return;
+    this.badgeSlideStarted = true;
+    this.badgeOpacity.setValue(1);
+    const slide = Animated.timing(this.badgeSlide, {
+      toValue: 1,
+      duration: BADGE_SLIDE_MS,
+      easing: elasticOut,
+      useNativeDriver: false,
+    });
+    slide.start();
+    this.own(() => slide.stop());
   }
 
   /** Opens the screen of the first menu title equal to this item's; a new one on every tap. */
@@ -423,8 +428,9 @@ export function SettingsItem(props: SettingsItemProps) {
     <View style={styles.itemCard} testID={`menu-${title}`}>
       <View style={styles.itemClip}>
         <Pressable
-          style={styles.itemRow}
-          android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
+          // Browsers have no ripple: a pressed card darkens instead.
+          style={({ pressed }) => [styles.itemRow, pressed && Platform.OS === 'web' && styles.itemPressed]}
+          android_ripple={{ color: MENU_RIPPLE }}
           onPress={() => state.onTap()}
           accessibilityRole="button"
           testID={`menu-item-${title}`}
@@ -442,6 +448,7 @@ export function SettingsItem(props: SettingsItemProps) {
                   style={[
                     styles.badge,
                     {
+                      opacity: state.badgeOpacity,
                       transform: [
                         { translateX: state.badgeTranslateX },
                         { translateY: state.badgeTranslateY },
@@ -465,6 +472,7 @@ export function SettingsItem(props: SettingsItemProps) {
 
 // ================================================================ look
 
+const MENU_RIPPLE = 'rgba(0, 0, 0, 0.12)';
 const BADGE_TEXT_SIZE = 12;
 const BADGE_PADDING = 4;
 // Line height of the badge text, so a one-digit badge is a circle.
@@ -528,6 +536,7 @@ const styles = StyleSheet.create({
   // Clips the ripple to the rounded card; the badge stays well inside it.
   itemClip: { flex: 1, borderRadius: 15, overflow: 'hidden' },
   itemRow: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  itemPressed: { backgroundColor: MENU_RIPPLE },
   iconBox: { padding: 12, borderRadius: 999, marginLeft: 5, marginRight: 10 },
   itemText: { flex: 1, justifyContent: 'center', alignItems: 'flex-start' },
   titleBox: { alignSelf: 'flex-start', overflow: 'visible' },
