@@ -157,6 +157,54 @@ test.describe('letter detail', () => {
   });
 });
 
+test.describe('sharing without clipboard permission', () => {
+  test('the refused Clipboard API gives way to the hidden-field copy, during the tap, and nothing is printed', async ({
+    page,
+    urls,
+    logins,
+    consoleMessages,
+  }) => {
+    // What the page copies, and what became of the Clipboard API's attempt.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __copied: string[]; __writeText: string[] };
+      w.__copied = [];
+      w.__writeText = [];
+      document.addEventListener('copy', (e) => {
+        const t = e.target;
+        if (t instanceof HTMLTextAreaElement) w.__copied.push(t.value.slice(t.selectionStart, t.selectionEnd));
+      });
+      const clipboard = navigator.clipboard;
+      const writeText = clipboard.writeText.bind(clipboard);
+      clipboard.writeText = (text: string) =>
+        writeText(text).then(
+          () => void w.__writeText.push('written'),
+          (e: unknown) => {
+            w.__writeText.push(e instanceof Error ? e.name : String(e));
+            throw e;
+          },
+        );
+    });
+    await signIn(page, logins.demo);
+    await openMenu(page, 'Surat Masuk');
+    await page.getByTestId('letter-entry').first().click();
+    await expect(page.getByTestId('detail-dari')).not.toHaveText('null');
+    const before = consoleMessages.length;
+    await page.getByText('Share Surat', { exact: true }).click();
+    await expect(page.getByText('Tautan file surat disalin', { exact: true })).toBeVisible();
+    const seen = await page.evaluate(() => {
+      const w = window as unknown as { __copied: string[]; __writeText: string[] };
+      return { copied: w.__copied, writeText: w.__writeText };
+    });
+    expect(seen.writeText).toEqual(['NotAllowedError']);
+    expect(seen.copied).toHaveLength(1);
+    expect(seen.copied[0]).toMatch(new RegExp(`^${urls.web}public/FILEUPLOAD/`));
+    // The hidden field is gone and the failure text never showed.
+    expect(await page.locator('textarea').count()).toBe(0);
+    await expect(page.getByText('Tautan file surat tidak dapat disalin', { exact: true })).toHaveCount(0);
+    expect(consoleMessages.slice(before)).toEqual([]);
+  });
+});
+
 test.describe('web views', () => {
   const cases = [
     {

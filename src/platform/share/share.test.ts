@@ -24,6 +24,8 @@ describe('Android', () => {
 });
 
 describe('browser', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   const abort = Object.assign(new Error('closed'), { name: 'AbortError' });
   const denied = Object.assign(new Error('no gesture'), { name: 'NotAllowedError' });
 
@@ -55,11 +57,63 @@ describe('browser', () => {
     ['no share sheet, copying refused', { clipboard: new Error('denied') }, 'failed', ['copy']],
     ['neither', {}, 'failed', []],
   ] as const)('%s', async (_name, opts, outcome, steps) => {
-    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const { nav, seen } = browser(opts);
     expect(await shareInBrowser(request, nav)).toBe(outcome);
     expect(seen).toEqual(
       steps.map((s) => (s === 'share' ? `share ${request.text} File Surat` : `copy ${request.text}`)),
     );
+    // A refusal is an outcome, not an error to print.
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  /** A page whose hidden-field copy succeeds, is refused, or throws. */
+  function page(copy: 'ok' | 'refused' | Error, seen: string[]) {
+    const attached: { value: string }[] = [];
+    let selected = '';
+    const focused = { focus: () => seen.push('focus back') };
+    const doc: NonNullable<Parameters<typeof shareInBrowser>[2]> & { attached: typeof attached } = {
+      attached,
+      activeElement: focused,
+      body: {
+        appendChild: (n) => attached.push(n),
+        removeChild: (n) => attached.splice(attached.indexOf(n), 1),
+      },
+      createElement: () => ({
+        value: '',
+        style: {},
+        setAttribute: () => {},
+        select() {
+          selected = this.value;
+        },
+      }),
+      execCommand: (command) => {
+        seen.push(`execCommand ${command} ${selected}`);
+        if (copy instanceof Error) throw copy;
+        return copy === 'ok';
+      },
+    };
+    return doc;
+  }
+
+  it.each([
+    ['copying refused, the hidden field copies', { clipboard: new Error('denied') }, 'ok', 'copied', ['copy', 'field']],
+    ['no clipboard, the hidden field copies', {}, 'ok', 'copied', ['field']],
+    ['copying refused, the hidden field too', { clipboard: new Error('denied') }, 'refused', 'failed', ['copy', 'field']],
+    ['no clipboard, the hidden field throws', {}, new Error('SecurityError'), 'failed', ['field']],
+    ['the clipboard copies: the field is not used', { clipboard: 'ok' }, 'ok', 'copied', ['copy']],
+  ] as const)('%s', async (_name, opts, copy, outcome, steps) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const { nav, seen } = browser(opts);
+    const doc = page(copy, seen);
+    expect(await shareInBrowser(request, nav, doc)).toBe(outcome);
+    expect(seen).toEqual(
+      steps.flatMap((s) =>
+        s === 'copy' ? [`copy ${request.text}`] : [`execCommand copy ${request.text}`, 'focus back'],
+      ),
+    );
+    // The hidden field is gone again, and nothing was printed.
+    expect(doc.attached).toEqual([]);
+    expect(log).not.toHaveBeenCalled();
   });
 });
