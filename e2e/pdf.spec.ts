@@ -166,17 +166,36 @@ test.describe('letter file viewer', () => {
   });
 
   test('bytes that are not a PDF show the error text', async ({ page, control, logins, consoleLines }) => {
+    const workerLines: string[] = [];
+    page.on('worker', (w) => w.on('console', (m) => workerLines.push(m.text())));
     await signIn(page, logins.demo);
     await openBenchLetter(page);
     await control.respond(
       { status: 200, body: '<html><body>Halaman tidak ditemukan</body></html>', contentType: 'text/html' },
       { match: '/public/FILEUPLOAD/' },
     );
+    const before = consoleLines.length;
     await openViewer(page);
     const error = page.getByTestId('pdf-error');
     await expect(error).toHaveText('InvalidPDFException: Invalid PDF structure.');
     expect(consoleLines).toContain('InvalidPDFException: Invalid PDF structure.');
     await expect(page.getByTestId('pdf-pages')).toHaveCount(0);
+    // Our one error line; none of pdf.js's own warnings, in the page or its worker.
+    const since = consoleLines.slice(before);
+    expect(since.filter((l) => l.includes('InvalidPDFException'))).toEqual(['InvalidPDFException: Invalid PDF structure.']);
+    expect([...since, ...workerLines].filter((l) => /^Warning:/.test(l))).toEqual([]);
+  });
+
+  test('pdf.js that cannot be loaded: "Unable to display the document", its error printed once', async ({ page, logins, consoleLines }) => {
+    await page.route(PDFJS_CHUNK, (route) => route.abort());
+    await signIn(page, logins.demo);
+    await openBenchLetter(page);
+    const before = consoleLines.length;
+    await openViewer(page);
+    await expect(page.getByText('Unable to display the document', { exact: true })).toBeVisible();
+    await page.waitForTimeout(500);
+    const lines = consoleLines.slice(before).filter((l) => /pdf-[0-9a-f]+\.js|dynamically imported module|ChunkLoadError|Loading chunk/i.test(l));
+    expect(lines).toHaveLength(1);
   });
 
   test('retries a failing download four times, then says so; refresh tries again', async ({ page, control, logins, consoleLines }) => {

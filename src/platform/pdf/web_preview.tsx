@@ -4,7 +4,6 @@
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import React, { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator } from 'react-native';
-import { debugPrint } from '../../framework/debug';
 import { loadPdfjs } from './pdfjs_loader';
 import type { PdfPreviewProps } from './types';
 import { PdfUnsupportedError, usePreviewDocument } from './use_preview_document';
@@ -28,11 +27,16 @@ async function openWeb(bytes: Uint8Array): Promise<PDFDocumentProxy> {
   try {
     pdfjs = await loadPdfjs();
   } catch (e) {
-    debugPrint(String(e));
+    // Printed once, by the preview document that shows it.
     throw new PdfUnsupportedError(String(e));
   }
-  // pdf.js hands its buffer to the worker; the viewer keeps its own bytes.
-  return pdfjs.getDocument({ data: bytes.slice(), isEvalSupported: false }).promise;
+  // pdf.js hands its buffer to the worker; the viewer keeps its own bytes. Errors
+  // only: bytes that are no PDF would otherwise print a warning per odd byte.
+  return pdfjs.getDocument({
+    data: bytes.slice(),
+    isEvalSupported: false,
+    verbosity: pdfjs.VerbosityLevel.ERRORS,
+  }).promise;
 }
 
 function closeWeb(pdf: PDFDocumentProxy): void {
