@@ -164,3 +164,20 @@ test('the unread badge shows only once measured, shifted, and slides into place;
   await page.mouse.up();
   await expect(page.getByTestId('letter-list')).toBeVisible();
 });
+
+test('the focused search field shows only its own outline: radius 10, width 1, #CBCFD3', async ({ page, logins }) => {
+  await logIn(page, logins.demo);
+  const input = page.getByTestId('search-box');
+  await input.focus();
+  const seen = await input.evaluate((el) => {
+    const own = getComputedStyle(el);
+    const field = getComputedStyle(el.parentElement!);
+    return {
+      browserOutline: own.outlineStyle,
+      radius: field.borderTopLeftRadius,
+      width: field.borderTopWidth,
+      color: field.borderTopColor,
+    };
+  });
+  expect(seen).toEqual({ browserOutline: 'none', radius: '10px', width: '1px', color: 'rgb(203, 207, 211)' });
+});

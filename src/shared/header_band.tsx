@@ -3,9 +3,11 @@ import React, { useState } from 'react';
 import {
   Animated,
   ColorValue,
+  Platform,
   StyleSheet,
   Text,
   TextInput,
+  TextStyle,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -102,5 +104,8 @@ const styles = StyleSheet.create({
     fontSize: 14,
     padding: 0,
     minWidth: 0,
+    // The field's own focused outline is the one to see, not the browser's.
+    // ("none" is a browser value React Native's style types do not list.)
+    ...Platform.select<TextStyle>({ web: { outlineStyle: 'none' } as unknown as TextStyle, default: {} }),
   },
 });
