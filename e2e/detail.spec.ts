@@ -157,6 +157,26 @@ test.describe('letter detail', () => {
   });
 });
 
+test('a long subject and long notes are cut after the second line, without an ellipsis', async ({ page, control, logins }) => {
+  const perihal = Array.from({ length: 20 }, (_, i) => `Undangan rapat koordinasi ${i + 1}`).join(' ');
+  const catatan = Array.from({ length: 20 }, (_, i) => `Mohon hadir tepat waktu ${i + 1}`).join(' ');
+  await signIn(page, logins.demo);
+  await openMenu(page, 'Surat Masuk');
+  await control.respond(
+    { status: 200, body: JSON.stringify([{ dari: 'Bagian Umum', perihal, catatan, jenis_surat: 'BIASA' }]) },
+    { match: '/api/detailsurat/', times: 1 },
+  );
+  await page.getByTestId('letter-entry').first().click();
+  await expect(page.getByTestId('detail-perihal')).toHaveText(perihal);
+  const look = (testId: string) =>
+    page.getByTestId(testId).evaluate((el) => {
+      const s = getComputedStyle(el);
+      return { lineHeight: s.lineHeight, height: el.clientHeight, hidden: el.scrollHeight > el.clientHeight, clamp: s.webkitLineClamp };
+    });
+  expect(await look('detail-perihal')).toEqual({ lineHeight: '17px', height: 34, hidden: true, clamp: 'none' });
+  expect(await look('detail-catatan')).toEqual({ lineHeight: '14px', height: 28, hidden: true, clamp: 'none' });
+});
+
 test.describe('sharing without clipboard permission', () => {
   test('the refused Clipboard API gives way to the hidden-field copy, during the tap, and nothing is printed', async ({
     page,

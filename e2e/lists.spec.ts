@@ -233,3 +233,48 @@ test('pulling down at the top reloads page 1 and clears the end bar', async ({ p
   await list(page).evaluate((el) => el.scrollBy(0, 2000));
   await control.waitForRequest(new RegExp(`^/api/suratmasuk-api/${ids}/2/20$`));
 });
+
+test.describe('a long sender', () => {
+  const dari = Array.from({ length: 12 }, (_, i) => `Dinas Pendidikan dan Kebudayaan Wilayah ${i + 1}`).join(' ');
+  const perihal = Array.from({ length: 10 }, () => 'Undangan rapat koordinasi anggaran').join(' ');
+  const answer = JSON.stringify([
+    { id_surat: 901, dari, perihal, tgl_surat: '2024-05-01', jenis_surat: 'BIASA', read_surat: 0 },
+  ]);
+
+  const cases = [
+    { name: 'incoming letters', lines: 2, match: '/api/suratmasuk-api/', open: (page: Page) => page.getByTestId('menu-item-Surat Masuk').click() },
+    {
+      name: 'search results',
+      lines: 1,
+      match: '/api/search_surat/',
+      open: async (page: Page) => {
+        const box = page.getByTestId('search-box').filter({ visible: true });
+        await box.fill('rapat');
+        await box.press('Enter');
+      },
+    },
+  ];
+
+  for (const c of cases) {
+    test(`${c.name}: cut after ${c.lines} line(s) without an ellipsis; the subject keeps its ellipsis`, async ({ page, control }) => {
+      await openHome(page, control);
+      await control.respond({ status: 200, body: answer }, { match: c.match, times: 1 });
+      await c.open(page);
+      const sender = page.getByTestId('letter-sender').filter({ visible: true }).first();
+      await expect(sender).toHaveText(dari);
+      const look = await sender.evaluate((el) => {
+        const s = getComputedStyle(el);
+        return {
+          lineHeight: s.lineHeight,
+          height: el.clientHeight,
+          hidden: el.scrollHeight > el.clientHeight,
+          clamp: s.webkitLineClamp,
+          overflow: s.textOverflow,
+        };
+      });
+      expect(look).toEqual({ lineHeight: '19px', height: 19 * c.lines, hidden: true, clamp: 'none', overflow: 'clip' });
+      const subject = rows(page).first().getByText(perihal, { exact: true });
+      expect(await subject.evaluate((el) => getComputedStyle(el).webkitLineClamp)).toBe('2');
+    });
+  }
+});

@@ -257,6 +257,9 @@ describe('the detail screen', () => {
     expect(screen.getByText('Catatan            ', exact)).toHaveStyle({ color: '#BE3D34' });
     expect(screen.getByTestId('detail-perihal')).toHaveProp('numberOfLines', 2);
     expect(screen.getByTestId('detail-catatan')).toHaveProp('numberOfLines', 2);
+    // Cut after the second line, not ellipsised.
+    expect(screen.getByTestId('detail-perihal')).toHaveProp('ellipsizeMode', 'clip');
+    expect(screen.getByTestId('detail-catatan')).toHaveProp('ellipsizeMode', 'clip');
     expect(screen.getByText('Detail Surat')).toBeOnTheScreen();
     // Two lines in the body, one atop the action panel.
     expect(screen.getAllByTestId('detail-line')).toHaveLength(3);

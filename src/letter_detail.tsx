@@ -17,6 +17,7 @@ import {
 import { DETAIL_KEYS, DetailKey, detailRecord, fetchDetail, letterFileUrl } from './api/endpoints';
 import { readNullableText, textOf } from './api/json';
 import { ScreenState, useScreenState } from './framework';
+import { ClippedText } from './letter_list';
 import type { AppNavigator } from './navigation';
 import { shareService } from './platform/share';
 import type { ShareOutcome } from './platform/share/types';
@@ -296,13 +297,14 @@ export function LetterDetailView({ id, navigation, create }: LetterDetailViewPro
           </Text>
           {state._buildLine()}
           <Text style={styles.heading}>{LABELS.perihal}</Text>
-          <Text style={[styles.regular, styles.rowGap]} numberOfLines={2} testID="detail-perihal">
+          {/* At most two lines each, cut after the second without an ellipsis. */}
+          <ClippedText style={[styles.regular, styles.rowGap]} lines={2} lineHeight={17} testID="detail-perihal">
             {textOf(state.perihal)}
-          </Text>
+          </ClippedText>
           <Text style={[styles.heading, styles.catatanHeading]}>{LABELS.catatan}</Text>
-          <Text style={styles.small} numberOfLines={2} testID="detail-catatan">
+          <ClippedText style={styles.small} lines={2} lineHeight={14} testID="detail-catatan">
             {textOf(state.catatan)}
-          </Text>
+          </ClippedText>
         </View>
       </ScrollView>
       {state._buldFloatBar()}

@@ -163,6 +163,17 @@ describe('the screens', () => {
     expect(within(band).queryByTestId('search-box') !== null).toBe(searchBox);
   });
 
+  it.each<[keyof typeof screens, number, object | undefined]>([
+    ['SuratMasuk', 2, undefined],
+    ['ProdukHasilCari', 1, { text: 'rapat' }],
+  ])('%s: the sender is cut after %d line(s) without an ellipsis; the subject keeps its ellipsis', async (name, lines, params) => {
+    const Screen = screens[name];
+    await render(<Screen {...props(params)} />);
+    const [sender] = await screen.findAllByTestId('letter-sender');
+    expect(sender.props).toMatchObject({ numberOfLines: lines, ellipsizeMode: 'clip' });
+    expect(screen.getAllByText('Perihal surat 1')[0].props).toMatchObject({ numberOfLines: 2, ellipsizeMode: 'tail' });
+  });
+
   it('shows the progress indicator while a page is on its way, then the end bar after an empty page', async () => {
     office.letters = makeLetters(20);
     const p = props();

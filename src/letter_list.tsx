@@ -11,8 +11,10 @@ import {
   Platform,
   Pressable,
   RefreshControl,
+  StyleProp,
   StyleSheet,
   Text,
+  TextStyle,
   View,
 } from 'react-native';
 import { fetchPage, LetterListKind, MaybeInt, pageUrl } from './api/endpoints';
@@ -420,11 +422,47 @@ export function SubjectLine({ value }: { value: unknown }) {
   );
 }
 
+/**
+ * A text cut after `lines` lines, without an ellipsis. react-native-web draws
+ * "…" for every numberOfLines, so there the box is `lines` line heights high
+ * and hides the rest.
+ */
+export function ClippedText({
+  lines,
+  lineHeight,
+  style,
+  testID,
+  children,
+}: {
+  lines: number;
+  /** The line height in the browser, where the cut is a height. */
+  lineHeight: number;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+  children: React.ReactNode;
+}) {
+  if (Platform.OS === 'web') {
+    return (
+      <Text style={[style, { lineHeight, maxHeight: lines * lineHeight, overflow: 'hidden' }]} testID={testID}>
+        {children}
+      </Text>
+    );
+  }
+  return (
+    <Text style={style} numberOfLines={lines} ellipsizeMode="clip" testID={testID}>
+      {children}
+    </Text>
+  );
+}
+
+// About what Android gives a 16 text, a little above the browser's own "normal".
+const SENDER_LINE_HEIGHT = 19;
+
 export function SenderLine({ value, maxLines }: { value: unknown; maxLines: number }) {
   return (
-    <Text style={styles.sender} numberOfLines={maxLines} ellipsizeMode="clip">
+    <ClippedText style={styles.sender} lines={maxLines} lineHeight={SENDER_LINE_HEIGHT} testID="letter-sender">
       {textOf(value)}
-    </Text>
+    </ClippedText>
   );
 }
 
