@@ -6,18 +6,16 @@ import React from 'react';
 import { processColor, StyleSheet } from 'react-native';
 import { getSessionStore, resetSessionStoreForTests } from './api/session_store';
 import { _AkunState, AkunLogin } from './login';
-import { DEMO, LOGIN_PATH, TestOffice, accountAnswer, until } from './login_test_office';
+import { DEMO, LOGIN_PATH, TestOffice, accountAnswer, until } from './testing/login_office';
+import { pointSettingsAt } from './testing/settings';
 import type { ScreenProps } from './navigation';
 import { pushService } from './platform/push';
 import type { FakePushService } from './platform/push/testing';
 
-const mockOffice = new TestOffice();
-// The build-time server base URL, pointed at the office of this test file.
-jest.mock('./api/settings', () => {
-  const settings = { __esModule: true, ...jest.requireActual('./api/settings') };
-  Object.defineProperty(settings, 'serverBaseUrl', { get: () => mockOffice.baseUrl });
-  return settings;
-});
+const office = new TestOffice();
+pointSettingsAt({ server: () => office.baseUrl });
+// The build-time base URLs follow the office of this test file.
+jest.mock('./api/settings', () => jest.requireActual('./testing/settings').followedSettings());
 
 const push = pushService as FakePushService;
 const navigation = { push: jest.fn(), replace: jest.fn(), goBack: jest.fn() };
@@ -42,15 +40,15 @@ function holdStorage(): { release: () => void } {
   return { release };
 }
 
-beforeAll(() => mockOffice.start());
-afterAll(() => mockOffice.stop());
+beforeAll(() => office.start());
+afterAll(() => office.stop());
 
 beforeEach(async () => {
   await AsyncStorage.clear();
   resetSessionStoreForTests();
   push.reset();
-  mockOffice.requests.length = 0;
-  mockOffice.login = accountAnswer([DEMO]);
+  office.requests.length = 0;
+  office.login = accountAnswer([DEMO]);
   // The home page inside the host polls the office; its answers do not matter here.
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -154,7 +152,7 @@ it('a successful login replaces the form by the dashboard host in place', async 
   // Its whole body is the home page.
   expect(screen.getByTestId('header-band')).toBeTruthy();
   expect(screen.queryByText('Login Lembara')).toBeNull();
-  expect(mockOffice.to(LOGIN_PATH)[0].body).toBe(
+  expect(office.to(LOGIN_PATH)[0].body).toBe(
     'username=demo&password=demo1234&device_token=test-device-token',
   );
   expect(navigation.push).not.toHaveBeenCalled();

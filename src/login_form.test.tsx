@@ -15,19 +15,17 @@ import {
   accountAnswer,
   until,
   type Answer,
-} from './login_test_office';
+} from './testing/login_office';
+import { pointSettingsAt } from './testing/settings';
 import type { AppNavigator } from './navigation';
 import { notificationServices } from './platform/notifications';
 import { pushService } from './platform/push';
 import type { FakePushService } from './platform/push/testing';
 
-const mockOffice = new TestOffice();
-// The build-time server base URL, pointed at the office of this test file.
-jest.mock('./api/settings', () => {
-  const settings = { __esModule: true, ...jest.requireActual('./api/settings') };
-  Object.defineProperty(settings, 'serverBaseUrl', { get: () => mockOffice.baseUrl });
-  return settings;
-});
+const office = new TestOffice();
+pointSettingsAt({ server: () => office.baseUrl });
+// The build-time base URLs follow the office of this test file.
+jest.mock('./api/settings', () => jest.requireActual('./testing/settings').followedSettings());
 
 const push = pushService as FakePushService;
 const navigation = {
@@ -45,17 +43,17 @@ const SCREENS: [string, () => AnyLoginState][] = [
 let lines: string[] = [];
 let states: AnyLoginState[] = [];
 
-beforeAll(() => mockOffice.start());
-afterAll(() => mockOffice.stop());
+beforeAll(() => office.start());
+afterAll(() => office.stop());
 
 beforeEach(async () => {
   await AsyncStorage.clear();
   resetSessionStoreForTests();
   push.reset();
   push.token = 'fcm-token-abc';
-  mockOffice.requests.length = 0;
-  mockOffice.login = accountAnswer([DEMO, SECOND]);
-  mockOffice.register = () => ({ kind: 'json', body: { status: 'ok' } });
+  office.requests.length = 0;
+  office.login = accountAnswer([DEMO, SECOND]);
+  office.register = () => ({ kind: 'json', body: { status: 'ok' } });
   lines = [];
   jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
     lines.push(args.map(String).join(' '));
@@ -170,7 +168,7 @@ describe.each(SCREENS)('%s', (_name, create) => {
 
   it('signs in: one login, one registration, every key written in order, then flushed', async () => {
     // The registration's body never ends: the login goes on once its status and headers are in.
-    mockOffice.register = () => ({ kind: 'headersOnly' });
+    office.register = () => ({ kind: 'headersOnly' });
     const { state } = await shown(create);
     await until(() => state.token !== undefined, 'the token');
     const store = await getSessionStore();
@@ -179,11 +177,11 @@ describe.each(SCREENS)('%s', (_name, create) => {
     state.check();
     await until(() => writes.some(([k]) => k === 'flush'), 'the flush request');
 
-    const [loginRequest] = mockOffice.to(LOGIN_PATH);
+    const [loginRequest] = office.to(LOGIN_PATH);
     expect(loginRequest.method).toBe('POST');
     expect(loginRequest.contentType).toMatch(/^application\/x-www-form-urlencoded/);
     expect(loginRequest.body).toBe('username=demo&password=demo1234&device_token=fcm-token-abc');
-    const registrations = mockOffice.to(REGISTER_PATH);
+    const registrations = office.to(REGISTER_PATH);
     expect(registrations).toHaveLength(1);
     expect(registrations[0].contentType).toMatch(/^multipart\/form-data; boundary=/);
     expect(registrations[0].fields).toEqual([
@@ -199,7 +197,7 @@ describe.each(SCREENS)('%s', (_name, create) => {
       ['id', DEMO.id],
       ['role_id', DEMO.role_id],
       ['id_jabatan', DEMO.id_jabatan],
-      ['urlsuratmasuk', `${mockOffice.baseUrl}api/suratmasuk-api/2/14`],
+      ['urlsuratmasuk', `${office.baseUrl}api/suratmasuk-api/2/14`],
       ['flush'],
     ]);
     // The registration's answer object, then the status.
@@ -210,7 +208,7 @@ describe.each(SCREENS)('%s', (_name, create) => {
     resetSessionStoreForTests();
     const again = await getSessionStore();
     expect(again.getInt('value')).toBe(1);
-    expect(again.getString('urlsuratmasuk')).toBe(`${mockOffice.baseUrl}api/suratmasuk-api/2/14`);
+    expect(again.getString('urlsuratmasuk')).toBe(`${office.baseUrl}api/suratmasuk-api/2/14`);
 
     const dump = await storageDump();
     expect(dump).toContain('Dewi Anggraini');
@@ -228,7 +226,7 @@ describe.each(SCREENS)('%s', (_name, create) => {
   });
 
   it('the user name stored is the one the office answered, not the one typed', async () => {
-    mockOffice.login = () => ({
+    office.login = () => ({
       kind: 'json',
       body: { status: 1, message: { ...SECOND, password: undefined, username: 'BUDI.S' } },
     });
@@ -238,7 +236,7 @@ describe.each(SCREENS)('%s', (_name, create) => {
     await until(() => state.status === LoginStatus.signIn, 'sign-in');
     const store = await getSessionStore();
     await until(() => store.getString('username') === 'BUDI.S', 'the stored user name');
-    expect(mockOffice.to(REGISTER_PATH)[0].fields).toEqual([
+    expect(office.to(REGISTER_PATH)[0].fields).toEqual([
       ['device_token', 'fcm-token-abc'],
       ['username', 'BUDI.S'],
     ]);
@@ -259,7 +257,7 @@ describe.each(SCREENS)('%s', (_name, create) => {
     expect(state.formKey.usernameText).toBe('demo');
     expect(state.formKey.passwordText).toBe('wrong-password');
     expect(redraws()).toBe(redrawsBefore);
-    expect(mockOffice.to(REGISTER_PATH)).toHaveLength(0);
+    expect(office.to(REGISTER_PATH)).toHaveLength(0);
     expect(writes).toEqual([]);
     expect(await storageDump()).toBe(before);
     expect(lines.join('\n')).not.toContain('wrong-password');
@@ -286,7 +284,7 @@ describe.each(SCREENS)('%s', (_name, create) => {
   it.each(broken)(
     'a login answer with %s ends the login: nothing saved, no registration',
     async (_what, answer) => {
-      mockOffice.login = () => answer;
+      office.login = () => answer;
       const { state } = await shown(create);
       const store = await getSessionStore();
       const writes = recordWrites(store);
@@ -294,8 +292,8 @@ describe.each(SCREENS)('%s', (_name, create) => {
       state.check();
       // The failure's reason is the last line the login writes.
       await until(() => lines.length > 1, 'the failure line');
-      expect(mockOffice.to(LOGIN_PATH)).toHaveLength(1);
-      expect(mockOffice.to(REGISTER_PATH)).toHaveLength(0);
+      expect(office.to(LOGIN_PATH)).toHaveLength(1);
+      expect(office.to(REGISTER_PATH)).toHaveLength(0);
       expect(state.status).toBe(LoginStatus.notSignIn);
       expect(writes).toEqual([]);
       expect(lines).not.toContain('1');
@@ -309,11 +307,11 @@ describe.each(SCREENS)('%s', (_name, create) => {
   ])(
     'a registration whose connection is %s leaves the user signed out',
     async (_what, register) => {
-      if (register) mockOffice.register = register;
+      if (register) office.register = register;
       else {
         // The office goes away right after answering the login.
         const answerLogin = accountAnswer([DEMO]);
-        mockOffice.login = (fields) => {
+        office.login = (fields) => {
           const a = answerLogin(fields);
           return a.kind === 'json' ? { kind: 'thenRefuse', body: a.body } : a;
         };
@@ -325,23 +323,23 @@ describe.each(SCREENS)('%s', (_name, create) => {
         fill(state, DEMO.username, DEMO.password);
         state.check();
         await until(() => lines.length > 1, 'the failure line');
-        expect(mockOffice.to(LOGIN_PATH)).toHaveLength(1);
-        expect(mockOffice.to(REGISTER_PATH)).toHaveLength(register ? 1 : 0);
+        expect(office.to(LOGIN_PATH)).toHaveLength(1);
+        expect(office.to(REGISTER_PATH)).toHaveLength(register ? 1 : 0);
         expect(state.status).toBe(LoginStatus.notSignIn);
         expect(writes).toEqual([]);
         expect(lines).not.toContain('1');
       } finally {
         if (!register) {
           // Bring the office back for the other tests.
-          await mockOffice.stop();
-          await mockOffice.start();
+          await office.stop();
+          await office.start();
         }
       }
     },
   );
 
   it('a registration answered with status 500 still signs in', async () => {
-    mockOffice.register = () => ({ kind: 'text', body: 'Internal Server Error', status: 500 });
+    office.register = () => ({ kind: 'text', body: 'Internal Server Error', status: 500 });
     const { state } = await shown(create);
     fill(state, DEMO.username, DEMO.password);
     state.check();
@@ -359,8 +357,8 @@ describe.each(SCREENS)('%s', (_name, create) => {
     state.check();
     state.check();
     await until(() => writes.filter(([k]) => k === 'flush').length === 2, 'two saves');
-    expect(mockOffice.to(LOGIN_PATH)).toHaveLength(2);
-    expect(mockOffice.to(REGISTER_PATH)).toHaveLength(2);
+    expect(office.to(LOGIN_PATH)).toHaveLength(2);
+    expect(office.to(REGISTER_PATH)).toHaveLength(2);
     expect(writes.filter(([k]) => k === 'value')).toEqual([
       ['value', 1],
       ['value', 1],
@@ -374,12 +372,12 @@ describe.each(SCREENS)('%s', (_name, create) => {
     fill(state, DEMO.username, DEMO.password);
     state.check();
     await until(() => state.status === LoginStatus.signIn, 'sign-in');
-    expect(mockOffice.to(LOGIN_PATH)[0].fields).toEqual([
+    expect(office.to(LOGIN_PATH)[0].fields).toEqual([
       ['username', 'demo'],
       ['password', 'demo1234'],
       ['device_token', 'null'],
     ]);
-    expect(mockOffice.to(REGISTER_PATH)[0].fields).toEqual([
+    expect(office.to(REGISTER_PATH)[0].fields).toEqual([
       ['device_token', 'null'],
       ['username', 'demo'],
     ]);
@@ -388,16 +386,16 @@ describe.each(SCREENS)('%s', (_name, create) => {
     // Signing in emptied the fields; a second login is typed anew.
     fill(state, DEMO.username, DEMO.password);
     state.check();
-    await until(() => mockOffice.to(REGISTER_PATH).length === 2, 'the second registration');
-    expect(mockOffice.to(LOGIN_PATH)[1].fields[2]).toEqual(['device_token', 'late-token']);
-    expect(mockOffice.to(REGISTER_PATH)[1].fields[0]).toEqual(['device_token', 'late-token']);
+    await until(() => office.to(REGISTER_PATH).length === 2, 'the second registration');
+    expect(office.to(LOGIN_PATH)[1].fields[2]).toEqual(['device_token', 'late-token']);
+    expect(office.to(REGISTER_PATH)[1].fields[0]).toEqual(['device_token', 'late-token']);
   });
 
   it('sends empty fields as empty texts', async () => {
     const { state } = await shown(create);
     state.check();
     await until(() => lines.includes('0'), 'the status line');
-    expect(mockOffice.to(LOGIN_PATH)[0].body).toBe(
+    expect(office.to(LOGIN_PATH)[0].body).toBe(
       'username=&password=&device_token=fcm-token-abc',
     );
     expect(state.username).toBe('');
@@ -421,7 +419,7 @@ describe.each(SCREENS)('%s', (_name, create) => {
     const { state } = await shown(create);
     const store = await getSessionStore();
     const writes = recordWrites(store);
-    mockOffice.register = () => ({ kind: 'json', body: {} });
+    office.register = () => ({ kind: 'json', body: {} });
     const login = state.login.bind(state);
     fill(state, DEMO.username, DEMO.password);
     state.formKey.save();
@@ -429,7 +427,7 @@ describe.each(SCREENS)('%s', (_name, create) => {
     state.dispose();
     release();
     await done;
-    expect(mockOffice.to(REGISTER_PATH)).toHaveLength(1);
+    expect(office.to(REGISTER_PATH)).toHaveLength(1);
     expect(writes).toEqual([]);
   });
 });

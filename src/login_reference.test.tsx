@@ -5,20 +5,16 @@ import { _AkunLoginState } from './login';
 import type { _LoginFormState } from './login_form';
 import { LoginStatus } from './login_status';
 import { _AkunLoginLogoutState } from './loginlogout';
-import { until } from './login_test_office';
+import { until } from './testing/login_office';
+import { pointSettingsAt } from './testing/settings';
 import type { AppNavigator } from './navigation';
 import { pushService } from './platform/push';
 import type { FakePushService } from './platform/push/testing';
 import { type RunningReference, startReference } from '../server/src/testing';
 import { STAFF_PASSWORD } from '../server/src/seed_data';
 
-let mockServerBase = 'http://127.0.0.1:9/';
-// The build-time server base URL, pointed at the reference office of this test file.
-jest.mock('./api/settings', () => {
-  const settings = { __esModule: true, ...jest.requireActual('./api/settings') };
-  Object.defineProperty(settings, 'serverBaseUrl', { get: () => mockServerBase });
-  return settings;
-});
+// The build-time base URLs follow the office of this test file.
+jest.mock('./api/settings', () => jest.requireActual('./testing/settings').followedSettings());
 
 const push = pushService as FakePushService;
 const navigation = {
@@ -34,7 +30,7 @@ let lines: string[] = [];
 
 beforeAll(async () => {
   office = await startReference();
-  mockServerBase = office.server;
+  pointSettingsAt({ server: office.server });
 });
 afterAll(() => office.close());
 

@@ -8,18 +8,16 @@ import { getSessionStore, resetSessionStoreForTests, SessionStore } from './api/
 import { _AkunLoginState } from './login';
 import { LoginStatus } from './login_status';
 import { _AkunLoginLogoutState, _AkunState, Akun, AkunLoginLogout } from './loginlogout';
-import { DEMO, SECOND, TestOffice, accountAnswer, until } from './login_test_office';
+import { DEMO, SECOND, TestOffice, accountAnswer, until } from './testing/login_office';
+import { pointSettingsAt } from './testing/settings';
 import type { ScreenProps } from './navigation';
 import { pushService } from './platform/push';
 import type { FakePushService } from './platform/push/testing';
 
-const mockOffice = new TestOffice();
-// The build-time server base URL, pointed at the office of this test file.
-jest.mock('./api/settings', () => {
-  const settings = { __esModule: true, ...jest.requireActual('./api/settings') };
-  Object.defineProperty(settings, 'serverBaseUrl', { get: () => mockOffice.baseUrl });
-  return settings;
-});
+const office = new TestOffice();
+pointSettingsAt({ server: () => office.baseUrl });
+// The build-time base URLs follow the office of this test file.
+jest.mock('./api/settings', () => jest.requireActual('./testing/settings').followedSettings());
 
 const push = pushService as FakePushService;
 const navigation = { push: jest.fn(), replace: jest.fn(), goBack: jest.fn() };
@@ -30,15 +28,15 @@ const props = {
 
 let disposeAfter: { dispose(): void }[] = [];
 
-beforeAll(() => mockOffice.start());
-afterAll(() => mockOffice.stop());
+beforeAll(() => office.start());
+afterAll(() => office.stop());
 
 beforeEach(async () => {
   await AsyncStorage.clear();
   resetSessionStoreForTests();
   push.reset();
-  mockOffice.requests.length = 0;
-  mockOffice.login = accountAnswer([DEMO, SECOND]);
+  office.requests.length = 0;
+  office.login = accountAnswer([DEMO, SECOND]);
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -178,7 +176,7 @@ describe('signOut', () => {
       id: SECOND.id,
       role_id: SECOND.role_id,
       id_jabatan: SECOND.id_jabatan,
-      urlsuratmasuk: `${mockOffice.baseUrl}api/suratmasuk-api/3/21`,
+      urlsuratmasuk: `${office.baseUrl}api/suratmasuk-api/3/21`,
     });
   });
 });

@@ -1,8 +1,6 @@
-// A scripted letter office on loopback for the login tests: it records every
-// request as it arrived on the wire and answers the login and the token
-// registration as each test scripts them, faults included.
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+// The login tests' letter office: the loopback office answering the login and the
+// token registration as each test scripts them, by the accounts it knows.
+import { type Answer as WireAnswer, type Arrival, jsonAnswer, LoopbackOffice } from './office';
 
 export interface RecordedRequest {
   method: string;
@@ -92,79 +90,60 @@ export function accountAnswer(users: readonly LoginUser[]) {
   };
 }
 
+/** The office's own answer kinds, as the login tests script them. */
+function onWire(a: Answer): WireAnswer {
+  switch (a.kind) {
+    case 'json':
+      return jsonAnswer(a.body, a.status ?? 200);
+    case 'text':
+      return { kind: 'body', status: a.status ?? 200, contentType: a.contentType ?? 'text/html', body: a.body };
+    case 'headersOnly':
+      return { kind: 'headersOnly', status: a.status };
+    case 'reset':
+      return { kind: 'reset' };
+    case 'thenRefuse':
+      return { kind: 'thenRefuse', answer: { kind: 'body', body: JSON.stringify(a.body) } };
+  }
+}
+
 export class TestOffice {
+  /** Every request once its body was read, in arrival order. */
   readonly requests: RecordedRequest[] = [];
   login: (fields: [string, string][]) => Answer = accountAnswer([DEMO, SECOND]);
   register: (fields: [string, string][]) => Answer = () => ({
     kind: 'json',
     body: { status: 'ok' },
   });
-  private server: http.Server | null = null;
-  private port = 0;
+  private readonly office = new LoopbackOffice((arrival) => {
+    const fields = this.record(arrival).fields;
+    return onWire(
+      arrival.path === LOGIN_PATH
+        ? this.login(fields)
+        : arrival.path === REGISTER_PATH
+          ? this.register(fields)
+          : { kind: 'text', body: 'not found', status: 404 },
+    );
+  });
 
   get baseUrl(): string {
-    return `http://127.0.0.1:${this.port}/`;
+    return this.office.base;
   }
 
-  start(): Promise<void> {
-    const server = http.createServer((req, res) => {
-      const chunks: Buffer[] = [];
-      req.on('data', (c: Buffer) => chunks.push(c));
-      req.on('end', () => {
-        const body = Buffer.concat(chunks);
-        const contentType = req.headers['content-type'] ?? '';
-        const recorded: RecordedRequest = {
-          method: req.method ?? '',
-          path: req.url ?? '',
-          contentType,
-          body: body.toString('utf8'),
-          fields: parseFields(body, contentType),
-        };
-        this.requests.push(recorded);
-        const answer =
-          recorded.path === LOGIN_PATH
-            ? this.login(recorded.fields)
-            : recorded.path === REGISTER_PATH
-              ? this.register(recorded.fields)
-              : ({ kind: 'text', body: 'not found', status: 404 } as Answer);
-        this.answer(res, answer);
-      });
-    });
-    this.server = server;
-    return new Promise((resolve) =>
-      server.listen(0, '127.0.0.1', () => {
-        this.port = (server.address() as AddressInfo).port;
-        resolve();
-      }),
-    );
+  async start(): Promise<void> {
+    await this.office.start();
   }
 
-  private answer(res: http.ServerResponse, a: Answer): void {
-    switch (a.kind) {
-      case 'json':
-        res.writeHead(a.status ?? 200, { 'Content-Type': 'application/json' });
-        res.end(JSON.stringify(a.body));
-        return;
-      case 'text':
-        res.writeHead(a.status ?? 200, { 'Content-Type': a.contentType ?? 'text/html' });
-        res.end(a.body);
-        return;
-      case 'headersOnly':
-        res.writeHead(a.status ?? 200, { 'Content-Type': 'application/json' });
-        res.flushHeaders();
-        res.write('{');
-        return;
-      case 'reset':
-        res.socket?.destroy();
-        return;
-      case 'thenRefuse':
-        res.writeHead(200, { 'Content-Type': 'application/json', Connection: 'close' });
-        res.end(JSON.stringify(a.body), () => {
-          this.server?.close();
-          this.server?.closeAllConnections();
-        });
-        return;
-    }
+  private record(arrival: Arrival): RecordedRequest {
+    const contentType = arrival.headers['content-type'] ?? '';
+    const recorded: RecordedRequest = {
+      method: arrival.method,
+      path: arrival.path,
+      contentType,
+      body: arrival.body.toString('utf8'),
+      fields: parseFields(arrival.body, contentType),
+    };
+    this.requests.push(recorded);
+    return recorded;
   }
 
   /** The requests to one path, in arrival order. */
@@ -173,13 +152,7 @@ export class TestOffice {
   }
 
   stop(): Promise<void> {
-    const server = this.server;
-    this.server = null;
-    if (!server) return Promise.resolve();
-    return new Promise((resolve) => {
-      server.close(() => resolve());
-      server.closeAllConnections();
-    });
+    return this.office.close();
   }
 }
 
