@@ -2,10 +2,11 @@
 import { DEMO_USERNAME, USERS } from '../server/src/seed_data';
 import type { RunningReference } from '../server/src/testing';
 import { startReference } from '../server/src/testing';
-import { freshSession, pointServerAt, recordingNavigator, until } from './letter_list_test_office';
+import { freshSession, recordingNavigator, until } from './testing/letter_list_office';
+import { pointSettingsAt } from './testing/settings';
 import { _SuratMasukState } from './suratmasuk';
 
-jest.mock('./api/settings', () => ({ __esModule: true, ...jest.requireActual('./api/settings') }));
+jest.mock('./api/settings', () => jest.requireActual('./testing/settings').followedSettings());
 
 type Entry = { id_surat: number; read_surat: number };
 const demo = USERS.find((u) => u.username === DEMO_USERNAME)!;
@@ -14,7 +15,7 @@ let log: jest.SpyInstance;
 
 beforeAll(async () => {
   ref = await startReference();
-  pointServerAt(ref.server);
+  pointSettingsAt({ server: ref.server });
 });
 afterAll(() => ref?.close());
 beforeEach(async () => {

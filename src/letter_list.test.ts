@@ -6,22 +6,22 @@ import {
   freshSession,
   LetterOffice,
   makeLetters,
-  pointServerAt,
   recordingNavigator,
   until,
-} from './letter_list_test_office';
+} from './testing/letter_list_office';
+import { pointSettingsAt } from './testing/settings';
 import { _MonitoringState } from './monitoring';
 import { fakeLocalNotifications } from './platform/notifications/testing';
 import { pushService } from './platform/push/testing';
 import { _ProdukHasilCariState } from './produkhasilcari';
 import { _SuratMasukState } from './suratmasuk';
 
-jest.mock('./api/settings', () => ({ __esModule: true, ...jest.requireActual('./api/settings') }));
+jest.mock('./api/settings', () => jest.requireActual('./testing/settings').followedSettings());
 
 const office = new LetterOffice();
 let log: jest.SpyInstance;
 
-beforeAll(async () => pointServerAt(await office.start()));
+beforeAll(async () => pointSettingsAt({ server: await office.start() }));
 afterAll(() => office.stop());
 beforeEach(async () => {
   office.reset();
@@ -325,7 +325,7 @@ describe('taps', () => {
       expect(nav.pushes).toEqual([['PageDetailSuratMasuk', { id: '7' }]]);
       expect(logged().some((l) => /TypeError|fetch failed|ECONNREFUSED/.test(l))).toBe(true);
     } finally {
-      pointServerAt(await office.start());
+      pointSettingsAt({ server: await office.start() });
     }
   });
 
