@@ -34,26 +34,11 @@ import {
   WireAnswer,
   wrongShape,
 } from './hostile';
+import { pointedServer, pointSettingsAt } from '../testing/settings';
 import { json, ScriptedOffice, until } from './office';
 import vm from 'node:vm';
 
-jest.mock('../api/settings', () => {
-  const bases = { server: 'http://127.0.0.1:9/' };
-  return {
-    __bases: bases,
-    get serverBaseUrl() {
-      return bases.server;
-    },
-    get webBaseUrl() {
-      return bases.server;
-    },
-    get marketplaceBaseUrl() {
-      return bases.server;
-    },
-    pushRelayUrl: 'http://127.0.0.1:9/push/',
-  };
-});
-const bases = (jest.requireMock('../api/settings') as { __bases: { server: string } }).__bases;
+jest.mock('../api/settings', () => jest.requireActual('../testing/settings').followedSettings());
 
 // ---------------------------------------------------------------- the run
 
@@ -68,7 +53,9 @@ let faultCases = 0;
 
 beforeAll(async () => {
   realProcess.on('unhandledRejection', onUnhandled);
-  bases.server = await office.start();
+  const base = await office.start();
+  // One office answers the marketplace too.
+  pointSettingsAt({ server: base, market: base });
   // The states write every failure to the console; thousands of lines would bury the report.
   jest.spyOn(console, 'log').mockImplementation(() => {
     consoleLines++;
@@ -428,7 +415,7 @@ describe('the letter detail', () => {
         const whole = isObj(first) && DETAIL_KEYS.every((k) => first[k] == null || isText(first[k]));
         expect(redraws).toBe(whole ? 1 : 0);
         // The file URL is built from whatever was stored ("null" when absent).
-        expect(state.fileUrl.startsWith(bases.server + 'public/FILEUPLOAD/')).toBe(true);
+        expect(state.fileUrl.startsWith(pointedServer() + 'public/FILEUPLOAD/')).toBe(true);
         state.dispose();
       }),
       params('detail', 350),

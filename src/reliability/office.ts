@@ -1,8 +1,7 @@
-// A scripted letter office on loopback for the property suites: every request
-// is answered with the answer the running case set for its path, exactly as
-// given (status, content type, bytes), or cut off mid-body.
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+// The property suites' letter office: the loopback office answering every request
+// with the answer the running case set for its path, exactly as given (status,
+// content type, bytes), or cut off mid-body.
+import { type Answer, LoopbackOffice } from '../testing/office';
 import { labelled, wireJson, type WireAnswer } from './hostile';
 
 const encoder = new TextEncoder();
@@ -11,29 +10,44 @@ export function json(value: unknown, status = 200): WireAnswer {
   return labelled({ status, contentType: 'application/json; charset=utf-8', body: encoder.encode(wireJson(value)), json: value });
 }
 
+function onWire(a: WireAnswer): Answer {
+  if (a.drop) return { kind: 'reset' };
+  return { kind: 'body', status: a.status, contentType: a.contentType, body: a.body, cutAfter: a.cutAfter };
+}
+
 export class ScriptedOffice {
-  private server: http.Server | null = null;
-  base = '';
   /** By path prefix, longest first; the fallback answers everything else. */
   private readonly answers = new Map<string, WireAnswer>();
   fallback: WireAnswer = json({});
-  /** Request paths as they arrived, and answers sent (or cut). */
-  readonly paths: string[] = [];
+  /** Answers sent (or cut). */
   served = 0;
+  private readonly office = new LoopbackOffice((arrival) => onWire(this.pick(arrival.path)), {
+    keepAliveTimeout: 1000,
+  });
 
-  async start(): Promise<string> {
-    this.server = http.createServer((req, res) => this.answer(req, res));
-    this.server.keepAliveTimeout = 1000;
-    await new Promise<void>((r) => this.server!.listen(0, '127.0.0.1', r));
-    this.base = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}/`;
-    return this.base;
+  constructor() {
+    this.office.onServed = () => {
+      this.served++;
+      // A long run must not keep every request it made.
+      if (this.office.requests.length > 1000) this.office.requests.splice(0, 500);
+    };
   }
 
-  async stop(): Promise<void> {
-    const s = this.server;
-    if (!s) return;
-    s.closeAllConnections();
-    await new Promise<void>((r) => s.close(() => r()));
+  get base(): string {
+    return this.office.base;
+  }
+
+  /** Request paths as they arrived (the latest ones). */
+  get paths(): string[] {
+    return this.office.requests.map((r) => r.path);
+  }
+
+  start(): Promise<string> {
+    return this.office.start();
+  }
+
+  stop(): Promise<void> {
+    return this.office.close();
   }
 
   set(prefix: string, answer: WireAnswer): void {
@@ -47,44 +61,6 @@ export class ScriptedOffice {
     }
     return best ? best[1] : this.fallback;
   }
-
-  private answer(req: http.IncomingMessage, res: http.ServerResponse): void {
-    const path = req.url ?? '';
-    this.paths.push(path);
-    if (this.paths.length > 1000) this.paths.splice(0, 500);
-    // Read the request body off the wire before answering.
-    req.resume();
-    req.on('end', () => {
-      const a = this.pick(path);
-      if (a.drop) {
-        this.served++;
-        req.socket.destroy();
-        return;
-      }
-      const headers: http.OutgoingHttpHeaders = {};
-      if (a.contentType !== null) headers['content-type'] = a.contentType;
-      if (a.cutAfter !== undefined) {
-        headers['content-length'] = a.body.length;
-        res.writeHead(a.status, headers);
-        res.write(a.body.subarray(0, a.cutAfter), () => {
-          this.served++;
-          res.destroy();
-        });
-        return;
-      }
-      res.writeHead(a.status, headers);
-      res.end(a.body, () => {
-        this.served++;
-      });
-    });
-  }
 }
 
-/** Waits, bounded, on real time (the suites may fake the global timers). */
-export async function until(cond: () => boolean, what: string, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!cond()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise<void>((r) => setImmediate(r));
-  }
-}
+export { until } from '../testing/office';
