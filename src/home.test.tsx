@@ -1,7 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import React from 'react';
 import { Dimensions, LayoutChangeEvent } from 'react-native';
 import { getSessionStore, resetSessionStoreForTests } from './api/session_store';
@@ -15,26 +13,11 @@ import {
   UserPage,
 } from './home';
 import type { AppNavigator } from './navigation';
+import { type Answer, type Arrival, jsonAnswer, LoopbackOffice } from './testing/office';
+import { pointSettingsAt } from './testing/settings';
 
 // The base URLs are build settings; here they follow the loopback servers the tests start.
-jest.mock('./api/settings', () => {
-  const bases = { server: 'http://127.0.0.1:9/', market: 'http://127.0.0.1:9/' };
-  return {
-    __bases: bases,
-    get serverBaseUrl() {
-      return bases.server;
-    },
-    get webBaseUrl() {
-      return bases.server;
-    },
-    get marketplaceBaseUrl() {
-      return bases.market;
-    },
-    pushRelayUrl: 'http://127.0.0.1:9/push/',
-  };
-});
-const bases = (jest.requireMock('./api/settings') as { __bases: { server: string; market: string } })
-  .__bases;
+jest.mock('./api/settings', () => jest.requireActual('./testing/settings').followedSettings());
 
 // Real time, kept before any test fakes the clock: the servers answer in real time.
 const realSetTimeout = globalThis.setTimeout;
@@ -66,14 +49,13 @@ const PREFIXES: [Kind, string][] = [
  * that are open at once per kind.
  */
 class ScriptedOffice {
-  letters!: http.Server;
-  market!: http.Server;
+  readonly letters: LoopbackOffice = new LoopbackOffice((a) => this.respond(this.letters, a), { readBody: false });
+  readonly market: LoopbackOffice = new LoopbackOffice((a) => this.respond(this.market, a), { readBody: false });
   readonly log: { kind: Kind; path: string }[] = [];
   readonly open: Record<Kind, number> = { dashboard: 0, unread: 0, page: 0, cart: 0 };
   readonly peak: Record<Kind, number> = { dashboard: 0, unread: 0, page: 0, cart: 0 };
   /** Requests of these kinds wait until `release`. */
   readonly holding = new Set<Kind>();
-  private held: { kind: Kind; answer: () => void }[] = [];
   answers: Record<Kind, (lastSegment: string) => Body> = {
     dashboard: () => ({ result: {} }),
     unread: () => ({ result: { suratmasuk: null } }),
@@ -81,35 +63,21 @@ class ScriptedOffice {
     cart: () => ({ result: null, param: { jumlah: 0, total: '0' } }),
   };
 
+  private async respond(office: LoopbackOffice, arrival: Arrival): Promise<Answer> {
+    const entry = PREFIXES.find(([, p]) => arrival.path.startsWith(p));
+    if (!entry) return { kind: 'body', status: 404, contentType: null };
+    const kind = entry[0];
+    this.log.push({ kind, path: arrival.path });
+    this.open[kind]++;
+    this.peak[kind] = Math.max(this.peak[kind], this.open[kind]);
+    arrival.onClose(() => this.open[kind]--);
+    if (this.holding.has(kind)) await office.hold(kind);
+    return jsonAnswer(this.answers[kind](decodeURIComponent(arrival.path.split('/').pop() ?? '')));
+  }
+
   async start(): Promise<void> {
-    const handler = (req: http.IncomingMessage, res: http.ServerResponse) => {
-      const path = req.url ?? '';
-      const entry = PREFIXES.find(([, p]) => path.startsWith(p));
-      if (!entry) {
-        res.writeHead(404).end();
-        return;
-      }
-      const kind = entry[0];
-      this.log.push({ kind, path });
-      this.open[kind]++;
-      this.peak[kind] = Math.max(this.peak[kind], this.open[kind]);
-      res.on('close', () => this.open[kind]--);
-      const answer = () => {
-        if (res.destroyed) return;
-        const body = this.answers[kind](decodeURIComponent(path.split('/').pop() ?? ''));
-        res.writeHead(200, { 'content-type': 'application/json' });
-        res.end(typeof body === 'string' ? body : JSON.stringify(body));
-      };
-      if (this.holding.has(kind)) this.held.push({ kind, answer });
-      else answer();
-    };
-    this.letters = http.createServer(handler);
-    this.market = http.createServer(handler);
-    await Promise.all(
-      [this.letters, this.market].map((s) => new Promise<void>((r) => s.listen(0, '127.0.0.1', r))),
-    );
-    bases.server = `http://127.0.0.1:${(this.letters.address() as AddressInfo).port}/`;
-    bases.market = `http://127.0.0.1:${(this.market.address() as AddressInfo).port}/`;
+    await Promise.all([this.letters.start(), this.market.start()]);
+    pointSettingsAt({ server: this.letters.base, market: this.market.base });
   }
 
   count(kind: Kind): number {
@@ -121,22 +89,18 @@ class ScriptedOffice {
   }
 
   heldCount(kind: Kind): number {
-    return this.held.filter((h) => h.kind === kind).length;
+    return this.letters.heldCount(kind) + this.market.heldCount(kind);
   }
 
   /** Answers the held requests of a kind, oldest first (or newest first). */
   release(kind: Kind, order: 'oldest' | 'newest' = 'oldest'): void {
-    const mine = this.held.filter((h) => h.kind === kind);
-    this.held = this.held.filter((h) => h.kind !== kind);
     this.holding.delete(kind);
-    for (const h of order === 'oldest' ? mine : mine.reverse()) h.answer();
+    this.letters.release(kind, order);
+    this.market.release(kind, order);
   }
 
   async stop(): Promise<void> {
-    for (const s of [this.letters, this.market]) s.closeAllConnections();
-    await Promise.all(
-      [this.letters, this.market].map((s) => new Promise<void>((r) => s.close(() => r()))),
-    );
+    await Promise.all([this.letters.close(), this.market.close()]);
   }
 }
 
@@ -228,7 +192,7 @@ describe('_HomePageState', () => {
     expect(office.paths('dashboard')).toEqual(['/api/total_dashboard/5']);
     expect(office.paths('page')).toEqual(['/api/suratmasuk-api/2/5/1/20']);
     await until(() => state.letterRows.length === 1, 'letter rows');
-    expect(logLines).toContain(`${bases.server}api/suratmasuk-api/2/5/1/20`);
+    expect(logLines).toContain(`${office.letters.base}api/suratmasuk-api/2/5/1/20`);
     expect([state.userName, state.userId]).toEqual(['Siti Rahayu', 7]);
 
     await tick();
@@ -246,7 +210,7 @@ describe('_HomePageState', () => {
     office.holding.add('page');
     const { state, redraws } = mountHome();
     await until(() => office.heldCount('page') === 1 && office.count('dashboard') === 1, 'the requests');
-    const url = `${bases.server}api/suratmasuk-api/2/5/1/20`;
+    const url = `${office.letters.base}api/suratmasuk-api/2/5/1/20`;
     await sleep(20);
     expect(logLines).not.toContain(url);
     const drawn = redraws.n;
@@ -434,7 +398,7 @@ describe('_SettingsItemState', () => {
     await until(() => state.unreadCount === 6);
     expect(state.positionId).toBe(5);
     expect(office.paths('unread')).toEqual(['/api/total_notifikasi/5']);
-    expect(logLines).toContain(`${bases.server}api/total_notifikasi/5`);
+    expect(logLines).toContain(`${office.letters.base}api/total_notifikasi/5`);
     count = null;
     await tick();
     await until(() => state.unreadCount === null);

@@ -4,16 +4,11 @@ import { markRead, pageUrl, fetchPage } from './api/endpoints';
 import { getSessionStore, resetSessionStoreForTests } from './api/session_store';
 import { _HomePageState, _SettingsItemState, SETTINGS_ITEMS } from './home';
 import type { AppNavigator } from './navigation';
+import { pointSettingsAt } from './testing/settings';
 import { getJson, postJsonTo, type RunningReference, startReference } from '../server/src/testing';
 
-let mockBases = { server: 'http://127.0.0.1:9/', market: 'http://127.0.0.1:9/' };
 // The build-time base URLs, pointed at the reference office of this test file.
-jest.mock('./api/settings', () => {
-  const settings = { __esModule: true, ...jest.requireActual('./api/settings') };
-  Object.defineProperty(settings, 'serverBaseUrl', { get: () => mockBases.server });
-  Object.defineProperty(settings, 'marketplaceBaseUrl', { get: () => mockBases.market });
-  return settings;
-});
+jest.mock('./api/settings', () => jest.requireActual('./testing/settings').followedSettings());
 
 // The demo user of the seed.
 const DEMO = { nama: 'Budi Santoso', id: 5, role_id: 2, id_jabatan: 15 };
@@ -42,7 +37,7 @@ const live: { dispose(): void }[] = [];
 
 beforeAll(async () => {
   office = await startReference();
-  mockBases = { server: office.server, market: office.marketplace };
+  pointSettingsAt({ server: office.server, market: office.marketplace });
 });
 afterAll(() => office.close());
 
