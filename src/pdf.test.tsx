@@ -1,6 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { PDFDocument } from 'pdf-lib';
 import React from 'react';
 import * as endpoints from './api/endpoints';
@@ -8,53 +6,48 @@ import type { ScreenProps } from './navigation';
 import { FAILED_HINT, FAILED_TITLE, PDFPAGE, _PDFPAGEState } from './pdf';
 import { INITIAL_PAGE_FORMAT } from './platform/pdf/formats';
 import { previewPropsSeen } from './platform/pdf/testing';
+import { type Answer, type Arrival, LoopbackOffice } from './testing/office';
 
-// A scripted letter office: each request gets the next reply of the script; a
-// held reply waits until the test releases it.
+// The letter office: each request gets the next reply of the script; a held
+// reply waits until the test answers it.
 type Reply = { status: number; body?: Uint8Array | string } | 'hold' | 'drop';
 
-interface Seen {
-  n: number;
-  url: string;
-  res: http.ServerResponse;
-  /** The client went away before the answer was complete. */
-  abandoned: boolean;
-  finished: boolean;
-}
-
 class LetterOffice {
-  readonly seen: Seen[] = [];
   script: (n: number) => Reply = () => ({ status: 404, body: 'Not Found' });
-  private server = http.createServer((req, res) => {
-    const entry: Seen = { n: this.seen.length + 1, url: req.url ?? '', res, abandoned: false, finished: false };
-    this.seen.push(entry);
-    res.on('finish', () => (entry.finished = true));
-    res.on('close', () => {
-      if (!entry.finished) entry.abandoned = true;
-    });
-    const reply = this.script(entry.n);
-    if (reply === 'drop') req.socket.destroy();
-    else if (reply !== 'hold') this.answer(entry.n, reply);
-  });
-  base = '';
+  private readonly office = new LoopbackOffice(
+    (arrival) => {
+      const reply = this.script(arrival.n);
+      if (reply === 'drop') return { kind: 'reset' };
+      return reply === 'hold' ? undefined : pdfAnswer(reply);
+    },
+    { readBody: false },
+  );
+
+  /** Every request, in arrival order. */
+  get seen(): readonly Arrival[] {
+    return this.office.requests;
+  }
 
   async start() {
-    await new Promise<void>((r) => this.server.listen(0, '127.0.0.1', r));
-    this.base = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}/`;
+    await this.office.start();
   }
   stop() {
-    this.server.closeAllConnections();
-    return new Promise<void>((r) => this.server.close(() => r()));
+    return this.office.close();
   }
   answer(n: number, reply: { status: number; body?: Uint8Array | string }) {
-    const { res } = this.seen[n - 1];
-    res.writeHead(reply.status, { 'content-type': 'application/pdf' });
-    res.end(reply.body === undefined ? undefined : Buffer.from(reply.body));
+    this.office.send(this.seen[n - 1], pdfAnswer(reply));
   }
   fileUrl(name = 'surat.pdf') {
-    return `${this.base}public/FILEUPLOAD/${name}`;
+    return `${this.office.base}public/FILEUPLOAD/${name}`;
   }
 }
+
+const pdfAnswer = (reply: { status: number; body?: Uint8Array | string }): Answer => ({
+  kind: 'body',
+  status: reply.status,
+  contentType: 'application/pdf',
+  body: reply.body,
+});
 
 /** Waits (in real time, whatever the timers) until `cond` holds. */
 async function until(cond: () => boolean, what: string): Promise<void> {
@@ -142,7 +135,7 @@ describe('_PDFPAGEState downloads', () => {
     jest.advanceTimersByTime(RETRY_DELAYS_MS[0]);
     await until(() => state.pdfBytes !== null, 'the bytes');
     expect(bytesOf(state.pdfBytes)).toBe(bytesOf(pdfA));
-    expect(office.seen.map((s) => s.url)).toEqual(['/public/FILEUPLOAD/surat.pdf', '/public/FILEUPLOAD/surat.pdf']);
+    expect(office.seen.map((s) => s.path)).toEqual(['/public/FILEUPLOAD/surat.pdf', '/public/FILEUPLOAD/surat.pdf']);
     expect(await state.documentSource!(INITIAL_PAGE_FORMAT)).toBe(state.pdfBytes);
     state.dispose();
   });
