@@ -14,16 +14,17 @@ import {
   ReadBadge,
   StatusBadge,
 } from './letter_list';
-import { freshSession, LetterOffice, makeLetters, pointServerAt, recordingNavigator, until } from './letter_list_test_office';
+import { freshSession, LetterOffice, makeLetters, recordingNavigator, until } from './testing/letter_list_office';
+import { pointSettingsAt } from './testing/settings';
 import { Monitoring, MonitoringEntry, _MonitoringState } from './monitoring';
 import { ProdukHasilCari } from './produkhasilcari';
 import { SuratMasuk, _SuratMasukState } from './suratmasuk';
 
-jest.mock('./api/settings', () => ({ __esModule: true, ...jest.requireActual('./api/settings') }));
+jest.mock('./api/settings', () => jest.requireActual('./testing/settings').followedSettings());
 
 const office = new LetterOffice();
 let log: jest.SpyInstance;
-beforeAll(async () => pointServerAt(await office.start()));
+beforeAll(async () => pointSettingsAt({ server: await office.start() }));
 afterAll(() => office.stop());
 beforeEach(async () => {
   office.reset();
