@@ -1,6 +1,4 @@
 import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import React from 'react';
 import { StatusBar } from 'react-native';
 import { LetterDetailState, LetterDetailView, type LetterDetailProps } from './letter_detail';
@@ -9,18 +7,13 @@ import { shareService } from './platform/share';
 import type { FakeShareService } from './platform/share/testing';
 import { PageDetailSurat } from './produkhasilcari';
 import { PageDetailSuratMasuk } from './suratmasuk';
+import { jsonAnswer, LoopbackOffice } from './testing/office';
+import { pointSettingsAt } from './testing/settings';
 import { startReference } from '../server/src/testing';
 
 // The base URLs are build settings; here they point at the scripted letter office.
-let mockServerBase = 'http://127.0.0.1:9/';
-jest.mock('./api/settings', () => ({
-  get serverBaseUrl() {
-    return mockServerBase;
-  },
-  webBaseUrl: 'http://files.test/',
-  marketplaceBaseUrl: 'http://127.0.0.1:9/',
-  pushRelayUrl: 'http://127.0.0.1:9/',
-}));
+jest.mock('./api/settings', () => jest.requireActual('./testing/settings').followedSettings());
+pointSettingsAt({ web: 'http://files.test/', pushRelay: 'http://127.0.0.1:9/' });
 
 const fakeShare = shareService as FakeShareService;
 
@@ -32,36 +25,32 @@ interface Scripted {
 }
 
 let answer: Scripted = { status: 200, body: '[]' };
-const requests: string[] = [];
-let server: http.Server;
+const office = new LoopbackOffice(
+  async () => {
+    const a = answer;
+    await a.hold;
+    return jsonAnswer(a.body, a.status);
+  },
+  { readBody: false },
+);
+const requests = () => office.requests.map((r) => r.path);
 
 beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    requests.push(req.url ?? '');
-    const a = answer;
-    void (a.hold ?? Promise.resolve()).then(() => {
-      res.writeHead(a.status, { 'content-type': 'application/json' });
-      res.end(a.body);
-    });
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  mockServerBase = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  pointSettingsAt({ server: await office.start() });
 });
 
 afterEach(() => {
   jest.restoreAllMocks();
 });
 
-afterAll(async () => {
-  await new Promise((r) => server.close(r));
-});
+afterAll(() => office.close());
 
 let log: jest.SpyInstance;
 
 beforeEach(() => {
   // The detail's own failures are silent; the spy tells that nothing was printed.
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  requests.length = 0;
+  office.requests.length = 0;
   answer = { status: 200, body: '[]' };
   fakeShare.reset();
 });
@@ -140,7 +129,7 @@ describe('_fecthDataDetailSurat', () => {
     answer = { status, body };
     const { state, redraws } = await open('17');
     expect(fieldsOf(state)).toEqual(expected);
-    expect(requests).toEqual(['/api/detailsurat/17']);
+    expect(requests()).toEqual(['/api/detailsurat/17']);
     expect(redraws).toBe(expectedRedraws);
     // Failed or not, the update prints nothing.
     expect(log).not.toHaveBeenCalled();
@@ -153,8 +142,7 @@ describe('_fecthDataDetailSurat', () => {
   });
 
   it('keeps every value absent when the server cannot be reached', async () => {
-    const saved = mockServerBase;
-    mockServerBase = 'http://127.0.0.1:9/';
+    pointSettingsAt({ server: 'http://127.0.0.1:9/' });
     try {
       const { state, redraws, yielded } = await open('1');
       expect(yielded).toBeUndefined();
@@ -162,7 +150,7 @@ describe('_fecthDataDetailSurat', () => {
       expect(redraws).toBe(0);
       expect(log).not.toHaveBeenCalled();
     } finally {
-      mockServerBase = saved;
+      pointSettingsAt({ server: office.base });
     }
   });
 
@@ -172,7 +160,7 @@ describe('_fecthDataDetailSurat', () => {
     const state = new LetterDetailState({ id: '5', navigation: recorder().navigation });
     let redraws = 0;
     state.mount(() => redraws++);
-    await waitFor(() => requests.length === 1);
+    await waitFor(() => requests().length === 1);
     state.dispose();
     release();
     await state.opening;
@@ -184,8 +172,7 @@ describe('_fecthDataDetailSurat', () => {
 describe('against the reference letter office', () => {
   it('stores a seeded letter as the office answers it', async () => {
     const ref = await startReference();
-    const saved = mockServerBase;
-    mockServerBase = ref.server;
+    pointSettingsAt({ server: ref.server });
     try {
       const letters = ref.lembara.store.allLetters();
       // A letter with a value outside ASCII if the seed has one, else the first.
@@ -199,7 +186,7 @@ describe('against the reference letter office', () => {
       expect(fieldsOf(unknown.state)).toEqual(absent);
       unknown.state.dispose();
     } finally {
-      mockServerBase = saved;
+      pointSettingsAt({ server: office.base });
       await ref.close();
     }
   });
@@ -347,6 +334,6 @@ describe('the detail screen', () => {
     await render(<PageDetailSurat route={route('PageDetailSurat')} navigation={nav} />);
     await screen.findByText(FULL.dari);
     expect(JSON.stringify(screen.toJSON())).toBe(incoming);
-    expect(requests).toEqual(['/api/detailsurat/17', '/api/detailsurat/17']);
+    expect(requests()).toEqual(['/api/detailsurat/17', '/api/detailsurat/17']);
   });
 });
