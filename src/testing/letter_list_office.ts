@@ -33,7 +33,8 @@ export function makeLetters(count: number, from = 1): Letter[] {
 }
 
 const JSON_UTF8 = 'application/json; charset=utf-8';
-const PAGE_PATH = /^\/api\/(suratmasuk-api|disposisi-api|monitoring|search_surat)\/(.*)\/(\d+)\/(\d+)$/;
+const PAGE_PATH =
+  /^\/api\/(suratmasuk-api|disposisi-api|monitoring|search_surat)\/(.*)\/(\d+)\/(\d+)$/;
 
 export class LetterOffice {
   letters: Letter[] = makeLetters(45);
@@ -41,7 +42,9 @@ export class LetterOffice {
   readonly faults = new Map<number, Fault>();
   /** While set, page answers wait until `release()`. */
   holding = false;
-  private readonly office = new LoopbackOffice((arrival) => this.answer(arrival.path), { readBody: false });
+  private readonly office = new LoopbackOffice((arrival) => this.answer(arrival.path), {
+    readBody: false,
+  });
 
   get base(): string {
     return this.office.base;
@@ -106,7 +109,9 @@ export async function freshSession(ids: { role_id?: number; id_jabatan?: number 
   await store.flush();
 }
 
-export type Push = { [K in keyof RootStackParamList]: [K, RootStackParamList[K]] }[keyof RootStackParamList];
+export type Push = {
+  [K in keyof RootStackParamList]: [K, RootStackParamList[K]];
+}[keyof RootStackParamList];
 
 /** Records what a screen pushes. */
 export function recordingNavigator(): AppNavigator & { pushes: Push[]; backs: number } {

@@ -96,7 +96,12 @@ function onWire(a: Answer): WireAnswer {
     case 'json':
       return jsonAnswer(a.body, a.status ?? 200);
     case 'text':
-      return { kind: 'body', status: a.status ?? 200, contentType: a.contentType ?? 'text/html', body: a.body };
+      return {
+        kind: 'body',
+        status: a.status ?? 200,
+        contentType: a.contentType ?? 'text/html',
+        body: a.body,
+      };
     case 'headersOnly':
       return { kind: 'headersOnly', status: a.status };
     case 'reset':

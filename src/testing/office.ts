@@ -39,7 +39,11 @@ export type Answer =
   /** Answers, then stops listening: later connections are refused. */
   | { kind: 'thenRefuse'; answer: Answer & { kind: 'body' } };
 
-export const jsonAnswer = (value: unknown, status = 200, contentType = 'application/json'): Answer => ({
+export const jsonAnswer = (
+  value: unknown,
+  status = 200,
+  contentType = 'application/json',
+): Answer => ({
   kind: 'body',
   status,
   contentType,
@@ -78,7 +82,8 @@ export class LoopbackOffice {
 
   async start(): Promise<string> {
     const server = http.createServer((req, res) => this.arrive(req, res));
-    if (this.options.keepAliveTimeout !== undefined) server.keepAliveTimeout = this.options.keepAliveTimeout;
+    if (this.options.keepAliveTimeout !== undefined)
+      server.keepAliveTimeout = this.options.keepAliveTimeout;
     this.server = server;
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
     this.port = (server.address() as AddressInfo).port;
@@ -172,7 +177,10 @@ export class LoopbackOffice {
         res.write(a.first ?? '{');
         return;
       case 'thenRefuse':
-        this.write(arrival, res, { ...a.answer, headers: { ...a.answer.headers, connection: 'close' } });
+        this.write(arrival, res, {
+          ...a.answer,
+          headers: { ...a.answer.headers, connection: 'close' },
+        });
         res.on('finish', () => {
           this.server?.close();
           this.server?.closeAllConnections();
