@@ -14,20 +14,16 @@ import {
   ReadBadge,
   StatusBadge,
 } from './letter_list';
-import { freshSession, LetterOffice, makeLetters, recordingNavigator, until } from './testing/letter_list_office';
-import { pointSettingsAt } from './testing/settings';
+import { freshSession, listOfficeOfThisFile, makeLetters, recordingNavigator, until } from './testing/letter_list_office';
 import { Monitoring, MonitoringEntry, _MonitoringState } from './monitoring';
 import { ProdukHasilCari } from './produkhasilcari';
 import { SuratMasuk, _SuratMasukState } from './suratmasuk';
 
 jest.mock('./api/settings', () => jest.requireActual('./testing/settings').followedSettings());
 
-const office = new LetterOffice();
+const office = listOfficeOfThisFile();
 let log: jest.SpyInstance;
-beforeAll(async () => pointSettingsAt({ server: await office.start() }));
-afterAll(() => office.stop());
 beforeEach(async () => {
-  office.reset();
   await freshSession({ role_id: 2, id_jabatan: 15 });
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });

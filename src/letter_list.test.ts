@@ -4,7 +4,7 @@ import { _DisposisiState } from './disposisi';
 import { _LetterListState, LetterListProps } from './letter_list';
 import {
   freshSession,
-  LetterOffice,
+  listOfficeOfThisFile,
   makeLetters,
   recordingNavigator,
   until,
@@ -18,13 +18,9 @@ import { _SuratMasukState } from './suratmasuk';
 
 jest.mock('./api/settings', () => jest.requireActual('./testing/settings').followedSettings());
 
-const office = new LetterOffice();
+const office = listOfficeOfThisFile();
 let log: jest.SpyInstance;
-
-beforeAll(async () => pointSettingsAt({ server: await office.start() }));
-afterAll(() => office.stop());
 beforeEach(async () => {
-  office.reset();
   await freshSession({ role_id: 2, id_jabatan: 15 });
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });

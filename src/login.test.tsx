@@ -6,16 +6,14 @@ import React from 'react';
 import { processColor, StyleSheet } from 'react-native';
 import { getSessionStore, resetSessionStoreForTests } from './api/session_store';
 import { _AkunState, AkunLogin } from './login';
-import { DEMO, LOGIN_PATH, TestOffice, accountAnswer, until } from './testing/login_office';
-import { pointSettingsAt } from './testing/settings';
+import { DEMO, LOGIN_PATH, loginOfficeOfThisFile, until } from './testing/login_office';
 import type { ScreenProps } from './navigation';
 import { pushService } from './platform/push';
 import type { FakePushService } from './platform/push/testing';
 
-const office = new TestOffice();
-pointSettingsAt({ server: () => office.baseUrl });
 // The build-time base URLs follow the office of this test file.
 jest.mock('./api/settings', () => jest.requireActual('./testing/settings').followedSettings());
+const office = loginOfficeOfThisFile([DEMO]);
 
 const push = pushService as FakePushService;
 const navigation = { push: jest.fn(), replace: jest.fn(), goBack: jest.fn() };
@@ -40,15 +38,10 @@ function holdStorage(): { release: () => void } {
   return { release };
 }
 
-beforeAll(() => office.start());
-afterAll(() => office.stop());
-
 beforeEach(async () => {
   await AsyncStorage.clear();
   resetSessionStoreForTests();
   push.reset();
-  office.requests.length = 0;
-  office.login = accountAnswer([DEMO]);
   // The home page inside the host polls the office; its answers do not matter here.
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });

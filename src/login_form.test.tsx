@@ -11,21 +11,19 @@ import {
   LOGIN_PATH,
   REGISTER_PATH,
   SECOND,
-  TestOffice,
+  loginOfficeOfThisFile,
   accountAnswer,
   until,
   type Answer,
 } from './testing/login_office';
-import { pointSettingsAt } from './testing/settings';
 import type { AppNavigator } from './navigation';
 import { notificationServices } from './platform/notifications';
 import { pushService } from './platform/push';
 import type { FakePushService } from './platform/push/testing';
 
-const office = new TestOffice();
-pointSettingsAt({ server: () => office.baseUrl });
 // The build-time base URLs follow the office of this test file.
 jest.mock('./api/settings', () => jest.requireActual('./testing/settings').followedSettings());
+const office = loginOfficeOfThisFile();
 
 const push = pushService as FakePushService;
 const navigation = {
@@ -43,17 +41,11 @@ const SCREENS: [string, () => AnyLoginState][] = [
 let lines: string[] = [];
 let states: AnyLoginState[] = [];
 
-beforeAll(() => office.start());
-afterAll(() => office.stop());
-
 beforeEach(async () => {
   await AsyncStorage.clear();
   resetSessionStoreForTests();
   push.reset();
   push.token = 'fcm-token-abc';
-  office.requests.length = 0;
-  office.login = accountAnswer([DEMO, SECOND]);
-  office.register = () => ({ kind: 'json', body: { status: 'ok' } });
   lines = [];
   jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
     lines.push(args.map(String).join(' '));

@@ -8,16 +8,14 @@ import { getSessionStore, resetSessionStoreForTests, SessionStore } from './api/
 import { _AkunLoginState } from './login';
 import { LoginStatus } from './login_status';
 import { _AkunLoginLogoutState, _AkunState, Akun, AkunLoginLogout } from './loginlogout';
-import { DEMO, SECOND, TestOffice, accountAnswer, until } from './testing/login_office';
-import { pointSettingsAt } from './testing/settings';
+import { DEMO, SECOND, loginOfficeOfThisFile, until } from './testing/login_office';
 import type { ScreenProps } from './navigation';
 import { pushService } from './platform/push';
 import type { FakePushService } from './platform/push/testing';
 
-const office = new TestOffice();
-pointSettingsAt({ server: () => office.baseUrl });
 // The build-time base URLs follow the office of this test file.
 jest.mock('./api/settings', () => jest.requireActual('./testing/settings').followedSettings());
+const office = loginOfficeOfThisFile();
 
 const push = pushService as FakePushService;
 const navigation = { push: jest.fn(), replace: jest.fn(), goBack: jest.fn() };
@@ -28,15 +26,10 @@ const props = {
 
 let disposeAfter: { dispose(): void }[] = [];
 
-beforeAll(() => office.start());
-afterAll(() => office.stop());
-
 beforeEach(async () => {
   await AsyncStorage.clear();
   resetSessionStoreForTests();
   push.reset();
-  office.requests.length = 0;
-  office.login = accountAnswer([DEMO, SECOND]);
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 

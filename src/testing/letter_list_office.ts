@@ -4,6 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getSessionStore, resetSessionStoreForTests } from '../api/session_store';
 import type { AppNavigator, RootStackParamList } from '../navigation';
 import { type Answer, jsonAnswer, LoopbackOffice } from './office';
+import { pointSettingsAt } from './settings';
 
 export type Fault = 'html500' | 'destroy' | 'object';
 
@@ -97,6 +98,15 @@ export class LetterOffice {
     if (fault === 'object') return jsonAnswer('{"result":[]}', 200, JSON_UTF8);
     return jsonAnswer(this.letters.slice((page - 1) * size, page * size), 200, JSON_UTF8);
   }
+}
+
+/** The office of one test file: the settings follow it, it runs for the file's tests and is reset before each. */
+export function listOfficeOfThisFile(): LetterOffice {
+  const office = new LetterOffice();
+  beforeAll(async () => pointSettingsAt({ server: await office.start() }));
+  afterAll(() => office.stop());
+  beforeEach(() => office.reset());
+  return office;
 }
 
 /** A fresh session store holding the given ids. */

@@ -1,5 +1,6 @@
 // The login tests' letter office: the loopback office answering the login and the
 // token registration as each test scripts them, by the accounts it knows.
+import { pointSettingsAt } from './settings';
 import { type Answer as WireAnswer, type Arrival, jsonAnswer, LoopbackOffice } from './office';
 
 export interface RecordedRequest {
@@ -159,6 +160,24 @@ export class TestOffice {
   stop(): Promise<void> {
     return this.office.close();
   }
+}
+
+/**
+ * The office of one test file: the settings follow it, it runs for the file's
+ * tests, and each test starts with an empty log, these accounts and a registration
+ * that succeeds.
+ */
+export function loginOfficeOfThisFile(users: readonly LoginUser[] = [DEMO, SECOND]): TestOffice {
+  const office = new TestOffice();
+  pointSettingsAt({ server: () => office.baseUrl });
+  beforeAll(() => office.start());
+  afterAll(() => office.stop());
+  beforeEach(() => {
+    office.requests.length = 0;
+    office.login = accountAnswer(users);
+    office.register = () => ({ kind: 'json', body: { status: 'ok' } });
+  });
+  return office;
 }
 
 /** Waits, a bounded number of turns, for a condition that depends on I/O. */
