@@ -1,29 +1,9 @@
 import type { ExpoConfig } from 'expo/config';
 
-// Build-time settings: where this build talks to. Each must end with "/".
-function setting(name: string, fallback: string): string {
-  const value = process.env[name] || fallback;
-  if (!value.endsWith('/')) {
-    throw new Error(`${name} must end with "/": ${value}`);
-  }
-  return value;
-}
+import { buildSettings } from './plugins/build_settings';
 
-const serverBaseUrl = setting('LEMBARA_SERVER_BASE_URL', 'http://127.0.0.1:8080/');
-const webBaseUrl = setting('LEMBARA_WEB_BASE_URL', 'http://127.0.0.1:8080/');
-const marketplaceBaseUrl = setting('LEMBARA_MARKETPLACE_BASE_URL', 'http://127.0.0.1:8090/');
-// The relay belongs to the reference server: a build pointed at another letter
-// office talks only to the URLs it was given, so it has no relay unless named.
-const pointedElsewhere = [
-  'LEMBARA_SERVER_BASE_URL',
-  'LEMBARA_WEB_BASE_URL',
-  'LEMBARA_MARKETPLACE_BASE_URL',
-].some((name) => !!process.env[name]);
-const pushRelayUrl = process.env.LEMBARA_PUSH_RELAY_URL
-  ? setting('LEMBARA_PUSH_RELAY_URL', '')
-  : pointedElsewhere
-    ? ''
-    : 'http://127.0.0.1:8080/push/';
+// Build-time settings: where this build talks to (each ends with "/").
+const { serverBaseUrl, webBaseUrl, marketplaceBaseUrl, pushRelayUrl } = buildSettings();
 
 // google-services.json is never committed: a build that should talk to FCM names
 // it in GOOGLE_SERVICES_JSON. Without it the Firebase app plugin is left out, so

@@ -10,6 +10,7 @@
 const fs = require('node:fs');
 const path = require('node:path');
 const { withAndroidManifest, withAppBuildGradle, withDangerousMod, AndroidConfig } = require('@expo/config-plugins');
+const { buildSettings } = require('./build_settings');
 
 const RESOURCE = 'network_security_config';
 /** Where a debug build's JS bundler is reached from an emulator or over adb reverse. */
@@ -150,13 +151,10 @@ function checkPrebuild(projectDir, settings) {
 
 /** The settings app.config.ts hands the plugin, read the same way from the environment. */
 function settingsFromEnv(env = process.env) {
+  const s = buildSettings(env);
   return {
-    webBaseUrl: env.LEMBARA_WEB_BASE_URL || 'http://127.0.0.1:8080/',
-    otherBaseUrls: [
-      env.LEMBARA_SERVER_BASE_URL || 'http://127.0.0.1:8080/',
-      env.LEMBARA_MARKETPLACE_BASE_URL || 'http://127.0.0.1:8090/',
-      env.LEMBARA_PUSH_RELAY_URL || 'http://127.0.0.1:8080/push/',
-    ],
+    webBaseUrl: s.webBaseUrl,
+    otherBaseUrls: [s.serverBaseUrl, s.marketplaceBaseUrl, s.pushRelayUrl].filter(Boolean),
   };
 }
 

@@ -51,12 +51,27 @@ describe('the network security config', () => {
   });
 
   it('reads the same settings as app.config.ts', () => {
-    expect(plugin.settingsFromEnv({ LEMBARA_WEB_BASE_URL: 'http://w.example/', LEMBARA_SERVER_BASE_URL: 'https://s.example/' })).toEqual({
+    const env = { LEMBARA_WEB_BASE_URL: 'http://w.example/', LEMBARA_SERVER_BASE_URL: 'https://s.example/' };
+    // Pointed elsewhere and given no relay: the build has none.
+    expect(plugin.settingsFromEnv(env)).toEqual({
       webBaseUrl: 'http://w.example/',
-      otherBaseUrls: ['https://s.example/', 'http://127.0.0.1:8090/', 'http://127.0.0.1:8080/push/'],
+      otherBaseUrls: ['https://s.example/', 'http://127.0.0.1:8090/'],
     });
-    const appConfig = fs.readFileSync(path.join(ROOT, 'app.config.ts'), 'utf8');
-    expect(appConfig).toMatch(/\['\.\/plugins\/with_network_security', \{ webBaseUrl, otherBaseUrls: \[serverBaseUrl, marketplaceBaseUrl, pushRelayUrl\] \}\]/);
+    const saved = { ...process.env };
+    try {
+      Object.assign(process.env, env);
+      let options: unknown;
+      jest.isolateModules(() => {
+        const config = require('../../app.config').default as { plugins: unknown[] };
+        const entry = config.plugins.find(
+          (p): p is [string, unknown] => Array.isArray(p) && p[0] === './plugins/with_network_security',
+        );
+        options = entry?.[1];
+      });
+      expect(options).toEqual(plugin.settingsFromEnv(env));
+    } finally {
+      process.env = saved;
+    }
   });
 
   it('names the config on the application and drops the blanket cleartext switch', () => {
