@@ -4,7 +4,17 @@ import type { NotificationServices } from './platform/notifications/types';
 import type { PushMessage, PushService } from './platform/push/types';
 import { fakeDataNotifications, fakeLocalNotifications } from './platform/notifications/testing';
 import { pushService } from './platform/push/testing';
-import { BrowserHistorySync, main, MyApp, navigationRef, startUp, type StackControl, type StartUpServices } from './main';
+import {
+  BrowserHistorySync,
+  main,
+  MyApp,
+  _MyHomePageState,
+  screensChunk,
+  startUp,
+  type StackControl,
+  type StartUpServices,
+} from './main';
+import { navigationRef, rootStack } from './root_navigator';
 import { firebaseMessagingBackgroundHandler, notificationActionListener } from './push_handlers';
 
 /** A promise the test settles by hand. */
@@ -43,7 +53,8 @@ class Recorder {
     const r = this;
     const push: PushService = {
       initializeApp: () => r.call('initializeApp'),
-      setForegroundPresentationOptions: (o) => r.call(`setForegroundPresentationOptions ${JSON.stringify(o)}`),
+      setForegroundPresentationOptions: (o) =>
+        r.call(`setForegroundPresentationOptions ${JSON.stringify(o)}`),
       requestPermission: (q) => r.call(`requestPermission ${JSON.stringify(q)}`),
       subscribeToTopic: (t) => r.call(`subscribeToTopic ${t}`),
       getToken: () => r.call('getToken'),
@@ -52,15 +63,20 @@ class Recorder {
         return () => {};
       },
       setBackgroundMessageHandler: (h) => {
-        r.log.push(`setBackgroundMessageHandler ${h === firebaseMessagingBackgroundHandler ? 'firebaseMessagingBackgroundHandler' : '?'}`);
+        r.log.push(
+          `setBackgroundMessageHandler ${h === firebaseMessagingBackgroundHandler ? 'firebaseMessagingBackgroundHandler' : '?'}`,
+        );
       },
     };
     const notifications: NotificationServices = {
       dataNotifications: {
-        initialize: (icon, channels, debug) => r.call(`data.initialize ${icon} ${JSON.stringify(channels)} ${debug}`),
+        initialize: (icon, channels, debug) =>
+          r.call(`data.initialize ${icon} ${JSON.stringify(channels)} ${debug}`),
         createNotification: () => r.call('data.createNotification'),
         onAction: (l) => {
-          r.log.push(`data.onAction ${l === notificationActionListener ? 'notificationActionListener' : '?'}`);
+          r.log.push(
+            `data.onAction ${l === notificationActionListener ? 'notificationActionListener' : '?'}`,
+          );
           return () => {};
         },
       },
@@ -156,7 +172,9 @@ describe('startUp', () => {
   it('is not stopped by failures of the steps it does not wait for', async () => {
     const r = new Recorder();
     const lines: string[] = [];
-    const spy = jest.spyOn(console, 'log').mockImplementation((l: unknown) => void lines.push(String(l)));
+    const spy = jest
+      .spyOn(console, 'log')
+      .mockImplementation((l: unknown) => void lines.push(String(l)));
     try {
       const done = startUp(r.services());
       r.settle(INITIALIZE, new Error('no notification service'));
@@ -194,7 +212,9 @@ describe('main with the test doubles', () => {
 
   it('sets up both services and push, and hands background messages to the handler', async () => {
     const lines: string[] = [];
-    const spy = jest.spyOn(console, 'log').mockImplementation((l: unknown) => void lines.push(String(l)));
+    const spy = jest
+      .spyOn(console, 'log')
+      .mockImplementation((l: unknown) => void lines.push(String(l)));
     try {
       await main();
       await flush();
@@ -205,9 +225,14 @@ describe('main with the test doubles', () => {
         'subscribeToTopic all',
         'setBackgroundMessageHandler',
       ]);
-      expect(fakeDataNotifications.initialized?.defaultIcon).toBe('resource://drawable/notification_icon');
+      expect(fakeDataNotifications.initialized?.defaultIcon).toBe(
+        'resource://drawable/notification_icon',
+      );
       expect([...fakeLocalNotifications.channels.keys()]).toEqual(['high_importance_channel']);
-      const message: PushMessage = { messageId: 'm-7', data: { title: 'Surat baru', body: 'Undangan rapat' } };
+      const message: PushMessage = {
+        messageId: 'm-7',
+        data: { title: 'Surat baru', body: 'Undangan rapat' },
+      };
       await pushService.deliverInBackground(message);
       expect(lines).toContain('Handling a background message m-7');
       expect(fakeDataNotifications.shown.get(1)).toEqual({
@@ -382,21 +407,37 @@ describe('MyApp', () => {
     // The login screen that follows may talk to a server that is not there.
     jest.spyOn(console, 'log').mockImplementation(() => {});
     jest.useFakeTimers();
+    jest
+      .spyOn(screensChunk, 'load')
+      .mockImplementation(async () => jest.requireActual('./screens'));
+    const titles: string[] = [];
+    const initState = _MyHomePageState.prototype.initState;
+    jest.spyOn(_MyHomePageState.prototype, 'initState').mockImplementation(function (
+      this: _MyHomePageState,
+    ) {
+      titles.push(this.title);
+      initState.call(this);
+    });
     await render(<MyApp />);
     expect(screen.getByText('Lembara')).toBeTruthy();
-    expect(navigationRef.getCurrentRoute()?.name).toBe('MyHomePage');
-    expect(navigationRef.getCurrentRoute()?.params).toEqual({ title: 'Lembara Home Page' });
+    // The root screen is drawn before the navigator exists, with the title it keeps and never shows.
+    expect(titles).toEqual(['Lembara Home Page']);
     expect(screen.queryByText('Lembara Home Page')).toBeNull();
+    expect(navigationRef.isReady()).toBe(false);
     expect(pushService.listenerCount).toBe(1);
     await act(async () => {
       jest.advanceTimersByTime(3999);
     });
-    expect(navigationRef.getCurrentRoute()?.name).toBe('MyHomePage');
+    expect(screen.getByText('Version: 1.0.0')).toBeTruthy();
+    expect(navigationRef.isReady()).toBe(false);
     await act(async () => {
       jest.advanceTimersByTime(1);
     });
+    // AkunLogin is the root route, and the only one: Back from it leaves the app.
     const state = navigationRef.getRootState();
     expect(state?.routes.map((r) => r.name)).toEqual(['AkunLogin']);
+    expect(rootStack.depth()).toBe(0);
+    expect(screen.queryByTestId('splash-screen')).toBeNull();
     expect(screen.queryByText('Version: 1.0.0')).toBeNull();
     // The root screen is gone; its subscription is not.
     pushService.deliverInFront({ data: { title: 'T', body: 'B' } });

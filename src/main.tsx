@@ -1,17 +1,16 @@
-import {
-  createNavigationContainerRef,
-  DefaultTheme,
-  NavigationContainer,
-  StackActions,
-  type Theme,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
-import React, { useEffect, useRef, useSyncExternalStore, type ComponentType } from 'react';
+import React, {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { Platform, View } from 'react-native';
 import { debugPrint, ScreenState, useScreenState } from './framework';
-import type { RootStackParamList, ScreenProps } from './navigation';
+import type { RootStackParamList } from './navigation';
 import { notificationServices } from './platform/notifications';
 import type { NotificationServices } from './platform/notifications/types';
 import { pushService } from './platform/push';
@@ -25,7 +24,6 @@ import {
   notificationActionListener,
 } from './push_handlers';
 import { poppinsFonts } from './shared/fonts';
-import { primaryBlue } from './shared/theme';
 import { SplashScreen } from './splash_screen';
 
 /** The app's name for the platform (window title); no screen shows it. */
@@ -117,9 +115,6 @@ function subscribeAppShown(l: () => void): () => void {
 export function AppRoot() {
   const shown = useSyncExternalStore(subscribeAppShown, () => appShown);
   const [fontsLoaded, fontError] = useFonts(poppinsFonts);
-  useEffect(() => {
-    if (shown) void preloadScreens();
-  }, [shown]);
   // In a browser the fonts arrive by CSS and swap in once loaded; the splash
   // uses neither, so its first frame does not wait for them (they are in long
   // before the login form shows).
@@ -127,23 +122,27 @@ export function AppRoot() {
   return <MyApp />;
 }
 
-// The browser's first bundle holds only what the splash needs; the code of
-// every other screen is one chunk (./screens), fetched as soon as the splash
-// is drawn. Until it is in, such a screen is a blank page (no Suspense: its
-// reveal would wait on timers). A chunk that cannot be fetched (offline) is
-// asked for again, less and less often: a failed fetch never ends the app.
+// The browser's first bundle holds only what the splash needs: React
+// Navigation and every other screen are one chunk (./screens), fetched as soon
+// as the splash is drawn. A chunk that cannot be fetched (offline) is asked for
+// again, less and less often: a failed fetch never ends the app.
 type Screens = typeof import('./screens');
 
 let screensModule: Screens | null = null;
 let screensLoading: Promise<Screens> | null = null;
 const screensListeners = new Set<() => void>();
 
+/** How the chunk is fetched (Jest cannot run import(): its tests load it with require). */
+export const screensChunk = { load: (): Promise<Screens> => import('./screens') };
+
 function loadScreens(wait = 1000): Promise<Screens> {
-  return import('./screens').catch(() =>
-    new Promise<void>((r) => setTimeout(r, wait)).then(() =>
-      loadScreens(Math.min(wait * 2, 10_000)),
-    ),
-  );
+  return screensChunk
+    .load()
+    .catch(() =>
+      new Promise<void>((r) => setTimeout(r, wait)).then(() =>
+        loadScreens(Math.min(wait * 2, 10_000)),
+      ),
+    );
 }
 
 export function preloadScreens(): Promise<Screens> {
@@ -162,49 +161,33 @@ function subscribeScreens(l: () => void): () => void {
   };
 }
 
-function lazyScreen<K extends keyof Screens>(name: K): Screens[K] {
-  function LazyScreen(props: object) {
-    const screens = useSyncExternalStore(subscribeScreens, () => screensModule);
-    useEffect(() => {
-      void preloadScreens();
-    }, []);
-    if (screens === null) return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
-    const Screen = screens[name] as unknown as ComponentType<object>;
-    return <Screen {...props} />;
-  }
-  LazyScreen.displayName = `Lazy(${name})`;
-  return LazyScreen as unknown as Screens[K];
+/** The one move the root screen makes: the splash hands the root over to the login screen. */
+export interface RootController {
+  replace(name: 'AkunLogin'): void;
 }
 
-const AkunLogin = lazyScreen('AkunLogin');
-const AkunLoginLogout = lazyScreen('AkunLoginLogout');
-const SuratMasuk = lazyScreen('SuratMasuk');
-const PageDetailSuratMasuk = lazyScreen('PageDetailSuratMasuk');
-const Disposisi = lazyScreen('Disposisi');
-const Monitoring = lazyScreen('Monitoring');
-const ProdukHasilCari = lazyScreen('ProdukHasilCari');
-const PageDetailSurat = lazyScreen('PageDetailSurat');
-const PDFPAGE = lazyScreen('PDFPAGE');
-const ViewDisposisi = lazyScreen('ViewDisposisi');
-const ViewMonitoring = lazyScreen('ViewMonitoring');
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-export const navigationRef = createNavigationContainerRef<RootStackParamList>();
-
-const theme: Theme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: primaryBlue },
-};
-
+/**
+ * The application shell. Its home, `MyHomePage`, is drawn on its own, without
+ * the navigator, so the splash paints before that code is even loaded. The
+ * splash's replace then mounts the root navigator with `AkunLogin` as its only
+ * route, which is what replacing the root route would leave.
+ */
 export function MyApp() {
+  const [root, setRoot] = useState<'MyHomePage' | 'AkunLogin'>('MyHomePage');
+  const screens = useSyncExternalStore(subscribeScreens, () => screensModule);
   const history = useRef<BrowserHistorySync | null>(null);
+  const controller = useMemo<RootController>(() => ({ replace: (name) => setRoot(name) }), []);
+  useEffect(() => {
+    void preloadScreens();
+  }, []);
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof window === 'undefined') return;
     document.documentElement.lang = 'en-US';
+    document.title = APP_TITLE;
+    // Made at once, so a reload deep in the stack rewinds before the splash runs.
     const sync = new BrowserHistorySync(window, {
-      depth: () => navigationRef.getRootState()?.index ?? 0,
-      pop: (count) => navigationRef.dispatch(StackActions.pop(count)),
+      depth: () => screensModule?.rootStack.depth() ?? 0,
+      pop: (count) => screensModule?.rootStack.pop(count),
     });
     history.current = sync;
     return () => {
@@ -212,36 +195,26 @@ export function MyApp() {
       history.current = null;
     };
   }, []);
-  return (
-    <NavigationContainer
-      ref={navigationRef}
-      theme={theme}
-      documentTitle={{ formatter: () => APP_TITLE }}
-      onStateChange={() => history.current?.onNavigationChange()}
-    >
-      <Stack.Navigator initialRouteName="MyHomePage" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="MyHomePage" component={MyHomePage} initialParams={{ title: HOME_TITLE }} />
-        <Stack.Screen name="AkunLogin" component={AkunLogin} />
-        <Stack.Screen name="AkunLoginLogout" component={AkunLoginLogout} />
-        <Stack.Screen name="SuratMasuk" component={SuratMasuk} />
-        <Stack.Screen name="Disposisi" component={Disposisi} />
-        <Stack.Screen name="Monitoring" component={Monitoring} />
-        <Stack.Screen name="ProdukHasilCari" component={ProdukHasilCari} />
-        <Stack.Screen name="PageDetailSuratMasuk" component={PageDetailSuratMasuk} />
-        <Stack.Screen name="PageDetailSurat" component={PageDetailSurat} />
-        <Stack.Screen name="PDFPAGE" component={PDFPAGE} />
-        <Stack.Screen name="ViewDisposisi" component={ViewDisposisi} />
-        <Stack.Screen name="ViewMonitoring" component={ViewMonitoring} />
-      </Stack.Navigator>
-    </NavigationContainer>
-  );
+  const onStateChange = useCallback(() => history.current?.onNavigationChange(), []);
+  if (root === 'MyHomePage') {
+    return <MyHomePage route={{ params: { title: HOME_TITLE } }} navigation={controller} />;
+  }
+  // The splash outlasted the chunk's fetch (slow or offline): a blank page until it is in.
+  if (screens === null) return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+  const { RootNavigator } = screens;
+  return <RootNavigator title={APP_TITLE} onStateChange={onStateChange} />;
 }
 
-export class _MyHomePageState extends ScreenState<ScreenProps<'MyHomePage'>> {
+export interface MyHomePageProps {
+  route: { params: RootStackParamList['MyHomePage'] };
+  navigation: RootController;
+}
+
+export class _MyHomePageState extends ScreenState<MyHomePageProps> {
   /** Kept, never shown. */
   readonly title: string;
 
-  constructor(props: ScreenProps<'MyHomePage'>) {
+  constructor(props: MyHomePageProps) {
     super(props);
     this.title = props.route.params.title;
   }
@@ -255,8 +228,8 @@ export class _MyHomePageState extends ScreenState<ScreenProps<'MyHomePage'>> {
 }
 
 /** The root screen: it only carries the splash. */
-export function MyHomePage(props: ScreenProps<'MyHomePage'>) {
-  useScreenState((p: ScreenProps<'MyHomePage'>) => new _MyHomePageState(p), props);
+export function MyHomePage(props: MyHomePageProps) {
+  useScreenState((p: MyHomePageProps) => new _MyHomePageState(p), props);
   return <SplashScreen navigation={props.navigation} />;
 }
 
@@ -266,7 +239,11 @@ export function MyHomePage(props: ScreenProps<'MyHomePage'>) {
 // never changes, so a reload starts the app anew at the splash.
 
 export interface HistoryWindow {
-  readonly history: { readonly state: unknown; pushState(data: unknown, unused: string): void; go(delta: number): void };
+  readonly history: {
+    readonly state: unknown;
+    pushState(data: unknown, unused: string): void;
+    go(delta: number): void;
+  };
   addEventListener(type: 'popstate', listener: (e: { state: unknown }) => void): void;
   removeEventListener(type: 'popstate', listener: (e: { state: unknown }) => void): void;
 }

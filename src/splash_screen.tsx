@@ -2,13 +2,12 @@ import React from 'react';
 import { ActivityIndicator, Image, Platform, StyleSheet, Text, View } from 'react-native';
 import { getSessionStore } from './api/session_store';
 import { debugPrint, ScreenState, useScreenState } from './framework';
-import type { AppNavigator } from './navigation';
 
 export const SPLASH_DELAY_MS = 4000;
 
 export interface SplashScreenProps {
-  /** The root navigator, whose current route (the root screen) the splash replaces. */
-  navigation: Pick<AppNavigator, 'replace'>;
+  /** What holds the root route (the root screen), which the splash replaces. */
+  navigation: { replace(name: 'AkunLogin'): void };
 }
 
 export class _SplashScreenState extends ScreenState<SplashScreenProps> {
