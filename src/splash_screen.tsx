@@ -34,10 +34,12 @@ export class _SplashScreenState extends ScreenState<SplashScreenProps> {
 
 export function SplashScreen(props: SplashScreenProps) {
   useScreenState((p: SplashScreenProps) => new _SplashScreenState(p), props);
-  // The splash's own shell: English (United States) only, like the app's.
-  const shell = Platform.OS === 'web' ? ({ lang: 'en-US' } as object) : {};
   return (
-    <View style={styles.page} testID="splash-screen" {...shell}>
+    <View
+      style={styles.page}
+      testID="splash-screen"
+      ref={Platform.OS === 'web' ? markShell : undefined}
+    >
       <View style={styles.column}>
         <View style={styles.logoBox}>
           <Image
@@ -58,6 +60,16 @@ export function SplashScreen(props: SplashScreenProps) {
         <Text style={styles.version}>Version: 1.0.0</Text>
       </View>
     </View>
+  );
+}
+
+// The splash's own shell: English (United States) only, like the app's. Set on
+// the element itself: as a prop, react-native-web would first work out the
+// locale's writing direction, which costs the first frame a lookup in Intl.
+function markShell(node: unknown): void {
+  (node as { setAttribute?(name: string, value: string): void } | null)?.setAttribute?.(
+    'lang',
+    'en-US',
   );
 }
 
