@@ -160,8 +160,8 @@ function wrapped(key: string, inner: fc.Arbitrary<Record<string, unknown>>): fc.
   );
 }
 
-const slotsOf = (spec: Record<string, fc.Arbitrary<Slot<unknown>>>) =>
-  fc.tuple(fc.record(spec), strayKeys).map(([slots, extra]) => objectOf(slots, extra));
+const slotsOf = (shape: Record<string, fc.Arbitrary<Slot<unknown>>>) =>
+  fc.tuple(fc.record(shape), strayKeys).map(([slots, extra]) => objectOf(slots, extra));
 
 const pick = <T extends object>(o: T, keys: (keyof T)[]) => Object.fromEntries(keys.map((k) => [k, o[k]]));
 
