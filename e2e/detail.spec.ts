@@ -2,20 +2,8 @@
 // share and file actions, and the disposition and monitoring web views, in the
 // browser build against the reference letter server.
 import type { Page } from '@playwright/test';
+import type { LetterDetail as Detail } from '../server/src/store';
 import { expect, test, type E2eUrls, type SeedLogin } from './harness';
-
-interface Detail {
-  dari: string | null;
-  perihal: string | null;
-  tgl_surat: string | null;
-  jenis_surat: string | null;
-  nomor_agenda: string | null;
-  nomor_surat: string | null;
-  kategori: string | null;
-  keterangan_kode_arsip: string | null;
-  catatan: string | null;
-  file_upload: string | null;
-}
 
 interface Entry {
   id_surat: number;
