@@ -1,9 +1,12 @@
 import type { ExpoConfig } from 'expo/config';
 
 import { buildSettings } from './plugins/build_settings';
+import { refuseCleartextLogin } from './plugins/server_url_guard';
 
 // Build-time settings: where this build talks to (each ends with "/").
 const { serverBaseUrl, webBaseUrl, marketplaceBaseUrl, pushRelayUrl } = buildSettings();
+// No build sends passwords over plain HTTP to a real host.
+refuseCleartextLogin(serverBaseUrl);
 
 // google-services.json is never committed: a build that should talk to FCM names
 // it in GOOGLE_SERVICES_JSON. Without it the Firebase app plugin is left out, so
@@ -16,6 +19,7 @@ const config: ExpoConfig = {
   version: '1.0.0',
   orientation: 'portrait',
   icon: './assets/icon.png',
+  // Light only: expo-system-ui pins the night mode, so dark mode leaves the colours alone.
   userInterfaceStyle: 'light',
   platforms: ['android', 'web'],
   android: {
@@ -27,6 +31,14 @@ const config: ExpoConfig = {
     },
     googleServicesFile,
     permissions: ['android.permission.POST_NOTIFICATIONS', 'android.permission.INTERNET'],
+    // Pulled in by libraries, used by no feature (docs/android.md lists every permission).
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
+    // A restored backup would bring the signed-in session along (plugins/with_no_backup.js).
+    allowBackup: false,
   },
   web: {
     bundler: 'metro',
@@ -43,6 +55,10 @@ const config: ExpoConfig = {
     ...(googleServicesFile ? ['@react-native-firebase/app'] : []),
     '@react-native-firebase/messaging',
     ['./plugins/with_network_security', { webBaseUrl, otherBaseUrls: [serverBaseUrl, marketplaceBaseUrl, pushRelayUrl].filter(Boolean) }],
+    './plugins/with_no_backup',
+    './plugins/with_link_queries',
+    './plugins/with_http_no_disk_cache',
+    'expo-system-ui',
   ],
   extra: {
     serverBaseUrl,

@@ -1,6 +1,11 @@
 // Runs `expo prebuild --platform android` offline in a temporary copy of the
-// project and checks that every resource the generated manifest names
-// (@drawable/..., @mipmap/..., @color/..., @string/..., @style/...) exists.
+// project and checks what the generated project says about the release: every
+// resource the manifest names (@drawable/..., @mipmap/..., @color/..., @string/...,
+// @style/...) exists, cleartext and signing follow the build settings, backups are
+// off, the permissions held are the ones docs/android.md explains, the small icon
+// exists in every density, the theme is light, tel:/mailto: links can be opened,
+// and React Native's HTTP client has no disk cache. Then a build whose server base
+// URL is plain http to a real host must be refused.
 // Usage: node plugins/check_android_prebuild.js [--keep]
 /* global __dirname */
 const { execFileSync } = require('node:child_process');
@@ -41,15 +46,70 @@ function defined(res, ref) {
     .some((f) => new RegExp(`<${tag}[^>]*name="${name.replace(/\./g, '\\.')}"`).test(fs.readFileSync(f, 'utf8')));
 }
 
+function prebuild(dir, env, stdio) {
+  return execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+    cwd: dir,
+    stdio,
+    encoding: 'utf8',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
+  });
+}
+
+/** Prints a check's problems, or its "ok" line, and marks the run failed when it has any. */
+function report(name, problems, ok = name) {
+  for (const p of problems) console.error(`${name}: ${p}`);
+  if (problems.length > 0) process.exitCode = 1;
+  else console.log(`ok      ${ok}`);
+}
+
+/** The release checks of the plugins, on the prebuilt project in `dir`. */
+function checkRelease(dir) {
+  const main = path.join(dir, 'android/app/src/main');
+  const manifest = fs.readFileSync(path.join(main, 'AndroidManifest.xml'), 'utf8');
+  report('backups off, no file in the data extraction rules', require('./with_no_backup').checkPrebuild(dir));
+  const checks = require('./android_manifest_checks');
+  const held = checks.heldPermissions(manifest, checks.libraryManifests(path.join(root, 'node_modules')).map((f) => fs.readFileSync(f, 'utf8')));
+  const documented = checks.documentedPermissions(fs.readFileSync(path.join(root, 'docs', 'android.md'), 'utf8'));
+  report('permissions', checks.permissionProblems(held, documented), `permissions: ${held.held.length} held and ${held.blocked.length} blocked, as docs/android.md lists them`);
+  report('notification small icon in every density', checks.notificationIconProblems(path.join(main, 'res'), manifest));
+  report('light theme pinned', checks.lightThemeProblems(fs.readFileSync(path.join(main, 'res', 'values', 'strings.xml'), 'utf8')));
+  const missing = require('./with_link_queries').missingQueries(manifest);
+  report('tel: and mailto: in <queries>', missing.map((s) => `no <queries> intent opens ${s}: links`));
+  const kotlin = path.join(main, 'java', ...readNamespace(dir).split('.'), 'MainApplication.kt');
+  report('HTTP client without a disk cache', require('./with_http_no_disk_cache').mainApplicationProblems(fs.readFileSync(kotlin, 'utf8')));
+}
+
+/** The Kotlin package of the prebuilt app (its namespace in app/build.gradle). */
+function readNamespace(dir) {
+  const gradle = fs.readFileSync(path.join(dir, 'android/app/build.gradle'), 'utf8');
+  const ns = /namespace ['"]([\w.]+)['"]/.exec(gradle)?.[1];
+  if (!ns) throw new Error('app/build.gradle has no namespace');
+  return ns;
+}
+
+/** A prebuild whose server base URL is plain http to a real host must fail, saying why. */
+function checkCleartextRefused(dir) {
+  const url = 'http://letters.example.test/';
+  let output = '';
+  let failed = false;
+  try {
+    prebuild(dir, { LEMBARA_SERVER_BASE_URL: url }, 'pipe');
+  } catch (e) {
+    failed = true;
+    output = `${e.stdout ?? ''}${e.stderr ?? ''}`;
+  }
+  const message = require('./server_url_guard').cleartextLoginProblem(url);
+  report(
+    `prebuild with LEMBARA_SERVER_BASE_URL=${url} refused`,
+    !failed ? ['the prebuild succeeded'] : output.includes(message) ? [] : [`the prebuild failed without the message: ${output.slice(-400)}`],
+  );
+}
+
 function main() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lembara-prebuild-'));
   try {
     copyProject(dir);
-    execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
-      cwd: dir,
-      stdio: 'inherit',
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-    });
+    prebuild(dir, {}, 'inherit');
     const main = path.join(dir, 'android/app/src/main');
     const manifest = fs.readFileSync(path.join(main, 'AndroidManifest.xml'), 'utf8');
     const refs = references(manifest);
@@ -64,7 +124,9 @@ function main() {
     const problems = network.checkPrebuild(dir, network.settingsFromEnv());
     for (const p of problems) console.error(`network security: ${p}`);
     if (problems.length > 0) process.exitCode = 1;
-    else console.log('ok      network_security_config (main and debug) from the build settings');
+    else console.log('ok      network_security_config (main, debug, debugOptimized) from the build settings');
+    checkRelease(dir);
+    checkCleartextRefused(dir);
   } finally {
     if (process.argv.includes('--keep')) console.log(`kept ${dir}`);
     else fs.rmSync(dir, { recursive: true, force: true });

@@ -1,7 +1,8 @@
 // The Android release configuration, written from the build settings:
 // - the network security config: plain HTTP only to the web base URL's host
 //   (letter files and the two web pages live there), TLS with the system's
-//   certificates everywhere else. Development builds (the debug source set) may
+//   certificates everywhere else. Development builds (the debug and
+//   debugOptimized source sets) may
 //   also reach the other base URLs' hosts when those are themselves http, and
 //   the development bundler;
 // - release signing with the upload key named by gradle properties, never the
@@ -13,6 +14,8 @@ const { withAndroidManifest, withAppBuildGradle, withDangerousMod, AndroidConfig
 const { buildSettings } = require('./build_settings');
 
 const RESOURCE = 'network_security_config';
+/** Release builds use main; the two development build types (debug, and debugOptimized) their own. */
+const SOURCE_SETS = ['main', 'debug', 'debugOptimized'];
 /** Where a debug build's JS bundler is reached from an emulator or over adb reverse. */
 const BUNDLER_HOSTS = ['localhost', '10.0.2.2'];
 
@@ -101,19 +104,18 @@ function withNetworkSecurity(config, { webBaseUrl, otherBaseUrls = [] }) {
     'android',
     async (cfg) => {
       const appDir = path.join(cfg.modRequest.platformProjectRoot, 'app', 'src');
-      for (const [sourceSet, debug] of [
-        ['main', false],
-        ['debug', true],
-      ]) {
+      for (const sourceSet of SOURCE_SETS) {
+        const debug = sourceSet !== 'main';
         const dir = path.join(appDir, sourceSet, 'res', 'xml');
         fs.mkdirSync(dir, { recursive: true });
         fs.writeFileSync(path.join(dir, `${RESOURCE}.xml`), networkSecurityXml({ webBaseUrl, otherBaseUrls, debug }));
       }
-      // The template's debug manifest turns cleartext on for every host; the debug config above replaces it.
-      const debugManifest = path.join(appDir, 'debug', 'AndroidManifest.xml');
-      if (fs.existsSync(debugManifest)) {
-        const text = fs.readFileSync(debugManifest, 'utf8');
-        fs.writeFileSync(debugManifest, text.replace(/android:usesCleartextTraffic="true"/g, 'android:usesCleartextTraffic="false"'));
+      // The template's development manifests turn cleartext on for every host; the configs above replace that.
+      for (const sourceSet of SOURCE_SETS.slice(1)) {
+        const manifest = path.join(appDir, sourceSet, 'AndroidManifest.xml');
+        if (!fs.existsSync(manifest)) continue;
+        const text = fs.readFileSync(manifest, 'utf8');
+        fs.writeFileSync(manifest, text.replace(/android:usesCleartextTraffic="true"/g, 'android:usesCleartextTraffic="false"'));
       }
       return cfg;
     },
@@ -130,7 +132,7 @@ function checkPrebuild(projectDir, settings) {
   const src = path.join(projectDir, 'android', 'app', 'src');
   const manifest = fs.readFileSync(path.join(src, 'main', 'AndroidManifest.xml'), 'utf8');
   if (!manifest.includes(`android:networkSecurityConfig="@xml/${RESOURCE}"`)) problems.push('the manifest does not name the network security config');
-  for (const sourceSet of ['main', 'debug']) {
+  for (const sourceSet of SOURCE_SETS) {
     const m = path.join(src, sourceSet, 'AndroidManifest.xml');
     if (fs.existsSync(m) && /usesCleartextTraffic="true"/.test(fs.readFileSync(m, 'utf8'))) problems.push(`${sourceSet} manifest turns cleartext on for every host`);
     const file = path.join(src, sourceSet, 'res', 'xml', `${RESOURCE}.xml`);
@@ -138,7 +140,7 @@ function checkPrebuild(projectDir, settings) {
       problems.push(`${sourceSet}: ${RESOURCE}.xml is missing`);
       continue;
     }
-    const want = networkSecurityXml({ ...settings, debug: sourceSet === 'debug' });
+    const want = networkSecurityXml({ ...settings, debug: sourceSet !== 'main' });
     if (fs.readFileSync(file, 'utf8') !== want) problems.push(`${sourceSet}: ${RESOURCE}.xml differs from the build settings`);
   }
   const gradle = fs.readFileSync(path.join(projectDir, 'android', 'app', 'build.gradle'), 'utf8');

@@ -1,6 +1,7 @@
 // The Android release configuration written by plugins/with_network_security.js
 // from the build settings, and the web view settings every page is shown with.
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { androidWebViewProps, ANDROID_WEBVIEW_SETTINGS } from '../platform/webview/android_settings';
@@ -11,6 +12,7 @@ const plugin = require('../../plugins/with_network_security') as {
   applyToManifest(m: unknown): unknown;
   applyReleaseSigning(g: string): string;
   settingsFromEnv(env: Record<string, string | undefined>): { webBaseUrl: string; otherBaseUrls: string[] };
+  checkPrebuild(projectDir: string, settings: { webBaseUrl: string; otherBaseUrls: string[] }): string[];
 };
 
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -62,6 +64,7 @@ describe('the network security config', () => {
       Object.assign(process.env, env);
       let options: unknown;
       jest.isolateModules(() => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
         const config = require('../../app.config').default as { plugins: unknown[] };
         const entry = config.plugins.find(
           (p): p is [string, unknown] => Array.isArray(p) && p[0] === './plugins/with_network_security',
@@ -83,6 +86,42 @@ describe('the network security config', () => {
       'android:name': '.MainApplication',
       'android:networkSecurityConfig': '@xml/network_security_config',
     });
+  });
+});
+
+describe('the prebuild check of cleartext', () => {
+  const settings = { webBaseUrl: 'http://127.0.0.1:8080/', otherBaseUrls: ['http://127.0.0.1:8080/', 'http://127.0.0.1:8090/'] };
+  const GRADLE = ['android {', '    signingConfigs {', '    }', '    buildTypes {', '        release {', '            signingConfig signingConfigs.debug', '        }', '    }', '}'].join('\n');
+  let dir = '';
+  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  /** A prebuilt project as the plugin leaves it, with one development manifest as the template has it. */
+  function project(templateSourceSet?: string): string {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lembara-nsc-'));
+    const src = path.join(dir, 'android', 'app', 'src');
+    for (const sourceSet of ['main', 'debug', 'debugOptimized']) {
+      fs.mkdirSync(path.join(src, sourceSet, 'res', 'xml'), { recursive: true });
+      fs.writeFileSync(path.join(src, sourceSet, 'res', 'xml', 'network_security_config.xml'), plugin.networkSecurityXml({ ...settings, debug: sourceSet !== 'main' }));
+      const cleartext = sourceSet === templateSourceSet ? 'true' : 'false';
+      const app = sourceSet === 'main' ? '<application android:networkSecurityConfig="@xml/network_security_config"/>' : `<application android:usesCleartextTraffic="${cleartext}"/>`;
+      fs.writeFileSync(path.join(src, sourceSet, 'AndroidManifest.xml'), `<manifest>${app}</manifest>`);
+    }
+    fs.writeFileSync(path.join(dir, 'android', 'app', 'build.gradle'), plugin.applyReleaseSigning(GRADLE));
+    return dir;
+  }
+
+  it('passes the project the plugin writes', () => {
+    expect(plugin.checkPrebuild(project(), settings)).toEqual([]);
+  });
+
+  it.each(['debug', 'debugOptimized'])('finds the %s manifest left turning cleartext on for every host', (sourceSet) => {
+    expect(plugin.checkPrebuild(project(sourceSet), settings)).toEqual([`${sourceSet} manifest turns cleartext on for every host`]);
+  });
+
+  it('finds a development config that lets the release hosts only through', () => {
+    const d = project();
+    fs.writeFileSync(path.join(d, 'android/app/src/debugOptimized/res/xml/network_security_config.xml'), plugin.networkSecurityXml({ ...settings, debug: false }));
+    expect(plugin.checkPrebuild(d, settings)).toEqual(['debugOptimized: network_security_config.xml differs from the build settings']);
   });
 });
 

@@ -21,7 +21,8 @@ const BYPASSES: [string, RegExp][] = [
   ['onReceivedSslError', /onReceivedSslError/],
   ['ignoreSslErrors', /ignoreSslErrors/i],
   ['ignoreCertificateErrors', /ignore-?certificate-?errors/i],
-  ['trustAllCerts', /trustAll(Certs|Certificates)?/],
+  // react-native-pdf trusts every certificate unless given trustAllCerts={false}.
+  ['trustAllCerts', /trustAll(Certs|Certificates)?\b(?!\s*[:=]\s*\{?\s*false\b)/],
   ['X509TrustManager', /X509TrustManager|HostnameVerifier/],
   ['SslErrorHandler.proceed', /handler\.proceed\(/],
   ['allowsArbitraryLoads', /allowsArbitraryLoads/],
@@ -62,8 +63,15 @@ it('the patterns do find a bypass where one is written', () => {
     '<WebView ignoreSslErrors />',
     '<base-config cleartextTrafficPermitted="true">',
     "android: { usesCleartextTraffic: true }",
+    '<Pdf trustAllCerts source={source} />',
+    '<Pdf trustAllCerts={true} />',
+    'trustAllCerts: true',
   ];
   for (const s of samples) expect([s, BYPASSES.some(([, p]) => p.test(s))]).toEqual([s, true]);
+});
+
+it('turning trust-all off is not taken for a bypass', () => {
+  for (const s of ['<Pdf trustAllCerts={false} />', 'trustAllCerts: false']) expect([s, BYPASSES.some(([, p]) => p.test(s))]).toEqual([s, false]);
 });
 
 it('the Android web view is never told to ignore certificate errors or to inspect pages', () => {
