@@ -1,21 +1,11 @@
 import React, { useCallback } from 'react';
 import { textOf } from './api/json';
 import { debugPrint, useScreenState } from './framework';
-import {
-  _LetterListState,
-  BadgeRow,
-  DateLine,
-  entryValue,
-  ImportanceBadge,
-  LetterEntry,
-  LetterEntryShell,
-  LetterListProps,
-  LetterListView,
-  Separator,
-  Space,
-  StatusBadge,
-  SubjectLine,
-} from './letter_list';
+import { BadgeRow, ImportanceBadge, StatusBadge } from './letters/badges';
+import { entryValue, LetterEntry } from './letters/entry';
+import { LetterListView } from './letters/list_view';
+import { _LetterListState, LetterListProps } from './letters/paged_list_state';
+import { DateLine, LetterEntryShell, Separator, Space, SubjectLine } from './letters/row_pieces';
 import type { ScreenProps } from './navigation';
 import { HeaderBand } from './shared/header_band';
 
