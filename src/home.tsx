@@ -271,7 +271,7 @@ export const SETTINGS_ITEMS: readonly SettingsItemModel[] = Object.freeze([
 ]);
 
 /** The title that carries the unread badge. */
-export const BADGE_TITLE = 'Surat Masuk';
+const BADGE_TITLE = 'Surat Masuk';
 
 /** The main menu: one item per row of the menu table, in table order. */
 export function Settings({ navigation }: { navigation: AppNavigator }) {

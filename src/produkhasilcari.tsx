@@ -1,7 +1,6 @@
 import React, { useCallback } from 'react';
-import { textOf } from './api/json';
-import { debugPrint, useScreenState } from './framework';
-import { entryValue, LetterEntry } from './letters/entry';
+import { useScreenState } from './framework';
+import type { LetterEntry } from './letters/entry';
 import { IncomingEntry } from './letters/incoming_entry';
 import { LetterListView } from './letters/list_view';
 import { _LetterListState, LetterListProps } from './letters/paged_list_state';
@@ -32,9 +31,7 @@ export class _ProdukHasilCariState extends _LetterListState<ProdukHasilCariProps
   }
 
   onEntryTap(entry: LetterEntry): void {
-    const id = textOf(entryValue(entry, 'id_surat'));
-    debugPrint(id);
-    this.props.navigation.push('PageDetailSurat', { id });
+    this._openLetter(entry, 'PageDetailSurat');
   }
 }
 

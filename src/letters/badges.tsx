@@ -4,15 +4,15 @@ import { StyleSheet, Text, View } from 'react-native';
 import { textOf } from '../api/json';
 import { badge, IMPORTANT, list } from '../shared/theme';
 
-export function isImportant(jenisSurat: unknown): boolean {
+function isImportant(jenisSurat: unknown): boolean {
   return jenisSurat === IMPORTANT;
 }
 
-export function isRead(readSurat: unknown): boolean {
+function isRead(readSurat: unknown): boolean {
   return readSurat === 1;
 }
 
-export function isDisposition(status: unknown): boolean {
+function isDisposition(status: unknown): boolean {
   return status === 'Disposisi';
 }
 

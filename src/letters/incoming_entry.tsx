@@ -2,8 +2,8 @@
 import React from 'react';
 import { textOf } from '../api/json';
 import { BadgeRow, ImportanceBadge, ReadBadge } from './badges';
-import { entryValue, LetterEntry } from './entry';
-import type { _LetterListState, LetterListProps } from './paged_list_state';
+import { entryValue } from './entry';
+import type { LetterRowProps } from './paged_list_state';
 import { DateLine, LetterEntryShell, SenderLine, Separator, Space, SubjectLine } from './row_pieces';
 
 /** An incoming letter or a search hit: sender, subject, date, importance and read state. */
@@ -14,10 +14,7 @@ export function IncomingEntry({
   senderLines,
   spaceBeforeDate,
   spaceBeforeBadges,
-}: {
-  state: _LetterListState<LetterListProps>;
-  entry: LetterEntry;
-  index: number;
+}: LetterRowProps & {
   senderLines: number;
   spaceBeforeDate: number;
   spaceBeforeBadges: number;

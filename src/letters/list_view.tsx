@@ -10,9 +10,9 @@ import type { _LetterListState, LetterListProps } from './paged_list_state';
 export const END_BAR_TEXT = 'You have fetched all of the content';
 
 /** How many rows the list keeps drawn: a few screens around the viewport. */
-export const LIST_WINDOW = { initialNumToRender: 10, maxToRenderPerBatch: 10, windowSize: 5 } as const;
+const LIST_WINDOW = { initialNumToRender: 10, maxToRenderPerBatch: 10, windowSize: 5 } as const;
 
-export function EndBar() {
+function EndBar() {
   return (
     <View style={styles.endBar} testID="end-bar">
       <Text style={styles.endBarText}>{END_BAR_TEXT}</Text>
@@ -20,7 +20,7 @@ export function EndBar() {
   );
 }
 
-export function LoadMoreProgress() {
+function LoadMoreProgress() {
   return (
     <View style={styles.progress} testID="load-more-progress">
       <ActivityIndicator size="large" color={primaryBlue} />
@@ -28,7 +28,7 @@ export function LoadMoreProgress() {
   );
 }
 
-export interface LetterListViewProps<S extends _LetterListState<LetterListProps>> {
+interface LetterListViewProps<S extends _LetterListState<LetterListProps>> {
   state: S;
   header: ReactElement;
   renderEntry: (entry: LetterEntry, index: number) => ReactElement;

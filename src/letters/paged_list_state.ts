@@ -1,5 +1,6 @@
 // The one state of the four letter lists: first load, load more and refresh.
 import { fetchFirstPage, fetchPage, LetterListKind, MaybeInt, pageUrl } from '../api/endpoints';
+import { textOf } from '../api/json';
 import { getSessionStore, SessionStore } from '../api/session_store';
 import { installForegroundPresenter } from '../foreground_presenter';
 import { debugPrint, ScreenState } from '../framework';
@@ -7,17 +8,24 @@ import type { AppNavigator } from '../navigation';
 import type { LocalNotificationService } from '../platform/notifications/types';
 import { list } from '../shared/theme';
 import { MultiSelectController } from '../utils/multi_select_item';
-import type { LetterEntry } from './entry';
+import { entryValue, LetterEntry } from './entry';
 import { ScrollController } from './scroll_controller';
 
 /** Colours of the initial circles, by position in the list modulo 4. */
 export const AVATAR_PALETTE = list.avatarPalette;
 
 /** The next page is asked for once less than this lies below the viewport. */
-export const LOAD_MORE_THRESHOLD = 300;
+const LOAD_MORE_THRESHOLD = 300;
 
 export interface LetterListProps {
   navigation: AppNavigator;
+}
+
+/** What a row of a letter list is drawn from. */
+export interface LetterRowProps {
+  state: _LetterListState<LetterListProps>;
+  entry: LetterEntry;
+  index: number;
 }
 
 /**
@@ -53,6 +61,13 @@ export abstract class _LetterListState<P extends LetterListProps = LetterListPro
 
   /** The one tap action of an entry. */
   abstract onEntryTap(entry: LetterEntry, index: number): void;
+
+  /** A tap that opens `route` for the entry's letter, its id printed and passed as text. */
+  protected _openLetter(entry: LetterEntry, route: 'ViewDisposisi' | 'ViewMonitoring' | 'PageDetailSurat'): void {
+    const id = textOf(entryValue(entry, 'id_surat'));
+    debugPrint(id);
+    this.props.navigation.push(route, { id });
+  }
 
   override initState(): void {
     this._signal = this.lifetimeSignal();

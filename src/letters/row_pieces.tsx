@@ -9,12 +9,12 @@ import { black, list, white } from '../shared/theme';
 import { boxDecoration } from '../utils/AppWidget';
 
 /** The first character of a shown text (a whole code point); empty for an empty text. */
-export function firstCharacter(text: string): string {
+function firstCharacter(text: string): string {
   const cp = text.codePointAt(0);
   return cp === undefined ? '' : String.fromCodePoint(cp);
 }
 
-export function InitialCircle({ color, text }: { color: string; text: string }) {
+function InitialCircle({ color, text }: { color: string; text: string }) {
   return (
     <View style={[styles.circle, { backgroundColor: color }]} testID="initial-circle">
       <Text style={styles.circleText} numberOfLines={1}>
