@@ -2,7 +2,8 @@
 import { DEMO_USERNAME, USERS } from '../../server/src/seed_data';
 import type { RunningReference } from '../../server/src/testing';
 import { startReference } from '../../server/src/testing';
-import { freshSession, recordingNavigator, until } from '../testing/letter_list_office';
+import { freshSession, recordingNavigator } from '../testing/letter_list_office';
+import { until } from '../testing/until';
 import { pointSettingsAt } from '../testing/settings';
 import { _SuratMasukState } from '../suratmasuk';
 

@@ -7,8 +7,8 @@ import {
   listOfficeOfThisFile,
   makeLetters,
   recordingNavigator,
-  until,
 } from '../testing/letter_list_office';
+import { until } from '../testing/until';
 import { pointSettingsAt } from '../testing/settings';
 import { _MonitoringState } from '../monitoring';
 import { fakeLocalNotifications } from '../platform/notifications/testing';
