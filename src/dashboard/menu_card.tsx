@@ -32,13 +32,19 @@ export function MenuCard({
       <View style={styles.itemClip}>
         <Pressable
           // Where there is no ripple, a pressed card darkens instead.
-          style={({ pressed }) => [styles.itemRow, pressed && drawsPressedStyle && styles.itemPressed]}
+          style={({ pressed }) => [
+            styles.itemRow,
+            pressed && drawsPressedStyle && styles.itemPressed,
+          ]}
           android_ripple={{ color: MENU_RIPPLE }}
           onPress={onPress}
           accessibilityRole="button"
           testID={`menu-item-${title}`}
         >
-          <View style={[styles.iconBox, { backgroundColor: iconColor }]} testID={`menu-icon-${title}`}>
+          <View
+            style={[styles.iconBox, { backgroundColor: iconColor }]}
+            testID={`menu-icon-${title}`}
+          >
             <MaterialIcons name={icon} size={20} color={white} />
           </View>
           <View style={styles.itemText}>

@@ -101,5 +101,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { fontWeight: '700', textAlign: 'center', includeFontPadding: false, alignSelf: 'stretch', flexShrink: 0 },
+  badgeText: {
+    fontWeight: '700',
+    textAlign: 'center',
+    includeFontPadding: false,
+    alignSelf: 'stretch',
+    flexShrink: 0,
+  },
 });

@@ -4,7 +4,14 @@ import { textOf } from '../api/json';
 import { BadgeRow, ImportanceBadge, ReadBadge } from './badges';
 import { entryValue } from './entry';
 import type { LetterRowProps } from './paged_list_state';
-import { DateLine, LetterEntryShell, SenderLine, Separator, Space, SubjectLine } from './row_pieces';
+import {
+  DateLine,
+  LetterEntryShell,
+  SenderLine,
+  Separator,
+  Space,
+  SubjectLine,
+} from './row_pieces';
 
 /** An incoming letter or a search hit: sender, subject, date, importance and read state. */
 export function IncomingEntry({

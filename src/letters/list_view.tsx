@@ -1,7 +1,15 @@
 // The view of a letter list: header, the lazily built list with pull-to-refresh,
 // the load-more progress and the end bar.
 import React, { ReactElement, useCallback, useMemo } from 'react';
-import { ActivityIndicator, FlatList, ListRenderItemInfo, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  ListRenderItemInfo,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { pullToRefresh } from '../platform/pull_to_refresh';
 import { list, primaryBlue, white } from '../shared/theme';
 import type { LetterEntry } from './entry';

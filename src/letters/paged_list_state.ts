@@ -32,7 +32,9 @@ export interface LetterRowProps {
  * The state of a paged letter list. Screens differ only by their endpoint
  * (`kind`, `searchText`), their rows and what a tap does.
  */
-export abstract class _LetterListState<P extends LetterListProps = LetterListProps> extends ScreenState<P> {
+export abstract class _LetterListState<
+  P extends LetterListProps = LetterListProps,
+> extends ScreenState<P> {
   abstract readonly kind: LetterListKind;
 
   roleId: number | undefined = undefined;
@@ -63,7 +65,10 @@ export abstract class _LetterListState<P extends LetterListProps = LetterListPro
   abstract onEntryTap(entry: LetterEntry, index: number): void;
 
   /** A tap that opens `route` for the entry's letter, its id printed and passed as text. */
-  protected _openLetter(entry: LetterEntry, route: 'ViewDisposisi' | 'ViewMonitoring' | 'PageDetailSurat'): void {
+  protected _openLetter(
+    entry: LetterEntry,
+    route: 'ViewDisposisi' | 'ViewMonitoring' | 'PageDetailSurat',
+  ): void {
     const id = textOf(entryValue(entry, 'id_surat'));
     debugPrint(id);
     this.props.navigation.push(route, { id });

@@ -53,7 +53,12 @@ const SENDER_LINE_HEIGHT = 19;
 
 export function SenderLine({ value, maxLines }: { value: unknown; maxLines: number }) {
   return (
-    <ClippedText style={styles.sender} lines={maxLines} lineHeight={SENDER_LINE_HEIGHT} testID="letter-sender">
+    <ClippedText
+      style={styles.sender}
+      lines={maxLines}
+      lineHeight={SENDER_LINE_HEIGHT}
+      testID="letter-sender"
+    >
       {textOf(value)}
     </ClippedText>
   );

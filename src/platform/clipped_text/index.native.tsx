@@ -3,7 +3,12 @@ import React from 'react';
 import { Text } from 'react-native';
 import type { ClippedTextComponent, ClippedTextProps } from './types';
 
-export const ClippedText = function ClippedText({ lines, style, testID, children }: ClippedTextProps) {
+export const ClippedText = function ClippedText({
+  lines,
+  style,
+  testID,
+  children,
+}: ClippedTextProps) {
   return (
     <Text style={style} numberOfLines={lines} ellipsizeMode="clip" testID={testID}>
       {children}

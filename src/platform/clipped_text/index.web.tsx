@@ -4,9 +4,18 @@ import React from 'react';
 import { Text } from 'react-native';
 import type { ClippedTextComponent, ClippedTextProps } from './types';
 
-export const ClippedText = function ClippedText({ lines, lineHeight, style, testID, children }: ClippedTextProps) {
+export const ClippedText = function ClippedText({
+  lines,
+  lineHeight,
+  style,
+  testID,
+  children,
+}: ClippedTextProps) {
   return (
-    <Text style={[style, { lineHeight, maxHeight: lines * lineHeight, overflow: 'hidden' }]} testID={testID}>
+    <Text
+      style={[style, { lineHeight, maxHeight: lines * lineHeight, overflow: 'hidden' }]}
+      testID={testID}
+    >
       {children}
     </Text>
   );

@@ -9,7 +9,11 @@ const WHEEL_GAP_MS = 300;
 
 function usePullGesture(atTop: () => boolean, onPull: () => void): PullHandlers {
   const touch = useRef<{ y: number; fired: boolean } | null>(null);
-  const wheel = useRef<{ sum: number; last: number; fromTop: boolean }>({ sum: 0, last: 0, fromTop: false });
+  const wheel = useRef<{ sum: number; last: number; fromTop: boolean }>({
+    sum: 0,
+    last: 0,
+    fromTop: false,
+  });
   return useMemo(
     () => ({
       onTouchStart: (e: GestureResponderEvent) => {
