@@ -1,35 +1,26 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { Dimensions, LayoutChangeEvent } from 'react-native';
+import { Dimensions, LayoutChangeEvent, StyleSheet } from 'react-native';
 import { getSessionStore, resetSessionStoreForTests } from './api/session_store';
 import {
   _HomePageState,
   _SettingsItemState,
-  elasticOut,
   HomePage,
   SETTINGS_ITEMS,
+  Settings,
   SettingsItem,
   UserPage,
 } from './home';
+import { elasticOut } from './dashboard/elastic_out';
 import type { AppNavigator } from './navigation';
 import { type Answer, type Arrival, jsonAnswer, LoopbackOffice } from './testing/office';
 import { pointSettingsAt } from './testing/settings';
+import { sleep, until } from './testing/until';
 
 // The base URLs are build settings; here they follow the loopback servers the tests start.
 jest.mock('./api/settings', () => jest.requireActual('./testing/settings').followedSettings());
-
-// Real time, kept before any test fakes the clock: the servers answer in real time.
-const realSetTimeout = globalThis.setTimeout;
-const sleep = (ms: number) => new Promise<void>((r) => realSetTimeout(r, ms));
-
-async function until(cond: () => boolean, what = 'condition', limitMs = 5000): Promise<void> {
-  const start = Date.now();
-  while (!cond()) {
-    if (Date.now() - start > limitMs) throw new Error(`timed out waiting for ${what}`);
-    await sleep(5);
-  }
-}
 
 // ---------------------------------------------------------------- a scripted letter office
 
@@ -498,14 +489,28 @@ describe('the badge before and after its first layout', () => {
   });
 });
 
-describe('the menu table', () => {
-  it('holds the four entries in display order', () => {
-    expect(SETTINGS_ITEMS.map((m) => [m.icon, m.iconColor, m.title, m.description])).toEqual([
-      ['mail', '#4C85CF', 'Surat Masuk', 'incoming mail'],
-      ['outbox', '#F468B7', 'Disposisi Surat', 'letter disposition'],
-      ['monitor', '#ECB43B', 'Monitoring', 'Monitoring Surat'],
-      ['account-circle', '#CF4232', 'Akun', 'Informasi Profil'],
+describe('the main menu', () => {
+  const glyph = (name: keyof typeof MaterialIcons.glyphMap) =>
+    String.fromCodePoint(MaterialIcons.getRawGlyphMap()[name] as number);
+
+  it('draws four cards top to bottom, each with its icon on its colour, its title and its description', async () => {
+    await render(<Settings navigation={recorder()} />);
+    const cards = within(screen.getByTestId('settings')).getAllByTestId(/^menu-item-/);
+    const drawn = cards.map((card) => {
+      const title = String(card.props.testID).slice('menu-item-'.length);
+      const iconBox = within(card).getByTestId(`menu-icon-${title}`);
+      const texts = within(card)
+        .getAllByText(/./)
+        .map((t) => [t.props.children].flat().join(''));
+      return [StyleSheet.flatten(iconBox.props.style).backgroundColor, ...texts];
+    });
+    expect(drawn).toEqual([
+      ['#4C85CF', glyph('mail'), 'Surat Masuk', 'null', 'incoming mail'],
+      ['#F468B7', glyph('outbox'), 'Disposisi Surat', 'letter disposition'],
+      ['#ECB43B', glyph('monitor'), 'Monitoring', 'Monitoring Surat'],
+      ['#CF4232', glyph('account-circle'), 'Akun', 'Informasi Profil'],
     ]);
+    screen.unmount();
   });
 });
 

@@ -1,27 +1,21 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StatusBar } from 'expo-status-bar';
-import React, { ComponentProps } from 'react';
-import {
-  Animated,
-  LayoutChangeEvent,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import React from 'react';
+import { Animated, LayoutChangeEvent, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import {
   fetchCartTotal,
   fetchDashboardTotals,
+  fetchFirstPage,
   fetchUnreadCount,
   pageUrl,
   unreadCountUrl,
 } from './api/endpoints';
-import { getRaw, parseJson } from './api/http';
-import { asArray, readInt, readNullableInt, readNullableText, readText, textOf } from './api/json';
+import { readInt, readNullableInt, readNullableText, readText, textOf } from './api/json';
 import { getSessionStore } from './api/session_store';
+import { BadgeSlide } from './dashboard/badge_slide';
+import { Figure, FigureCard, FigureRow } from './dashboard/figure_card';
+import { MaterialIconName, MenuCard } from './dashboard/menu_card';
+import { UnreadBadge } from './dashboard/unread_badge';
+import { withOpacity } from './dashboard/with_opacity';
 import { debugPrint, ScreenState, useScreenState } from './framework';
 import { BoundedPoll, startPoll } from './framework/poll';
 import { installForegroundPresenter } from './foreground_presenter';
@@ -32,12 +26,6 @@ import { accentColor3 } from './shared/shared';
 import * as theme from './shared/theme';
 
 const POLL_PERIOD_MS = 1000;
-
-/** "#RRGGBB" at an opacity, as an rgba() colour. */
-function withOpacity(hex: string, opacity: number): string {
-  const n = parseInt(hex.slice(1), 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
-}
 
 // ================================================================ home page
 
@@ -172,11 +160,9 @@ export class _HomePageState extends ScreenState<HomePageProps> {
       first: true,
     });
     try {
-      const answer = await getRaw(url, { signal: this.signal });
-      if (!this.mounted) return;
       // Printed once the answer is in, before decoding: a body that is no page still prints it.
-      debugPrint(url);
-      const rows = asArray(parseJson(answer));
+      const rows = await fetchFirstPage(url, () => this.mounted && debugPrint(url), { signal: this.signal });
+      if (!this.mounted) return;
       this.setState(() => (this.letterRows = rows));
     } catch {
       // Nothing depends on these rows.
@@ -204,24 +190,17 @@ export class _HomePageState extends ScreenState<HomePageProps> {
 
   _buildUserStats(): React.ReactElement {
     return (
-      <View style={styles.statsRow} testID="user-stats">
+      <FigureRow>
         {this._buildUserStatsItem(textOf(this.incomingCount), 'Surat Masuk')}
         {this._buildUserStatsItem(textOf(this.dispositionCount), 'Disposisi Surat')}
         {this._buildUserStatsItem(textOf(this.outgoingCount), 'Surat Keluar')}
         {this._buildUserStatsItem(textOf(this.monitoringCount), 'Monitoring')}
-      </View>
+      </FigureRow>
     );
   }
 
   _buildUserStatsItem(count: string, label: string): React.ReactElement {
-    return (
-      <View key={label} style={styles.statsItem} testID={`stat-${label}`}>
-        <Text style={styles.statsCount} testID={`stat-count-${label}`}>
-          {count}
-        </Text>
-        <Text style={styles.statsLabel}>{label}</Text>
-      </View>
-    );
+    return <Figure key={label} count={count} label={label} />;
   }
 }
 
@@ -233,23 +212,11 @@ export function HomePage({ navigation }: HomePageProps) {
       <StatusBar style="light" />
       <ScrollView style={styles.page} testID="home-page">
         {state.createAppBarAnimation()}
-        <View style={styles.card} testID="dashboard-card">
-          <View style={styles.userRow}>
-            <View style={styles.avatar}>
-              <Text style={styles.avatarLetter}>U</Text>
-            </View>
-            <View style={styles.userText}>
-              <Text style={styles.userName} numberOfLines={1} testID="user-name">
-                {textOf(state.userName)}
-              </Text>
-              <Text style={styles.positionName} numberOfLines={1} testID="position-name">
-                {textOf(state.positionName)}
-              </Text>
-            </View>
-            <MaterialIcons name="more-vert" size={24} color={theme.white} />
-          </View>
-          {state._buildUserStats()}
-        </View>
+        <FigureCard
+          userName={textOf(state.userName)}
+          positionName={textOf(state.positionName)}
+          figures={state._buildUserStats()}
+        />
         <UserPage navigation={navigation} />
       </ScrollView>
     </View>
@@ -285,8 +252,6 @@ export function UserCard() {
 
 // ================================================================ main menu
 
-export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
-
 export class SettingsItemModel {
   constructor(
     readonly icon: MaterialIconName,
@@ -299,14 +264,14 @@ export class SettingsItemModel {
 }
 
 export const SETTINGS_ITEMS: readonly SettingsItemModel[] = Object.freeze([
-  new SettingsItemModel('mail', '#4C85CF', 'Surat Masuk', 'incoming mail'),
-  new SettingsItemModel('outbox', '#F468B7', 'Disposisi Surat', 'letter disposition'),
-  new SettingsItemModel('monitor', '#ECB43B', 'Monitoring', 'Monitoring Surat'),
-  new SettingsItemModel('account-circle', '#CF4232', 'Akun', 'Informasi Profil'),
+  new SettingsItemModel('mail', theme.dashboard.mailIcon, 'Surat Masuk', 'incoming mail'),
+  new SettingsItemModel('outbox', theme.dashboard.dispositionIcon, 'Disposisi Surat', 'letter disposition'),
+  new SettingsItemModel('monitor', theme.dashboard.monitoringIcon, 'Monitoring', 'Monitoring Surat'),
+  new SettingsItemModel('account-circle', theme.dashboard.accountIcon, 'Akun', 'Informasi Profil'),
 ]);
 
 /** The title that carries the unread badge. */
-export const BADGE_TITLE = 'Surat Masuk';
+const BADGE_TITLE = 'Surat Masuk';
 
 /** The main menu: one item per row of the menu table, in table order. */
 export function Settings({ navigation }: { navigation: AppNavigator }) {
@@ -334,36 +299,15 @@ export interface SettingsItemProps {
   navigation: AppNavigator;
 }
 
-const BADGE_SLIDE_MS = 500;
-
-/** Elastic ease-out (period 0.4): overshoots and settles at 1. */
-export function elasticOut(t: number): number {
-  if (t <= 0) return 0;
-  if (t >= 1) return 1;
-  const period = 0.4;
-  return Math.pow(2, -10 * t) * Math.sin(((t - period / 4) * 2 * Math.PI) / period) + 1;
-}
-
 export class _SettingsItemState extends ScreenState<SettingsItemProps> {
   unreadCount: number | null | undefined = undefined;
   positionId: number | undefined = undefined;
   poll: BoundedPoll | null = null;
-  /** 0 → 1 once, from the badge's first layout: its slide into place. */
-  readonly badgeSlide = new Animated.Value(0);
-  /** 0 until the badge has been measured, so it never shows unshifted before its slide. */
-  readonly badgeOpacity = new Animated.Value(0);
-  private badgeSlideStarted = false;
-  /** The badge's own size, which the slide's start offset is a fraction of. */
-  readonly badgeWidth = new Animated.Value(0);
-  readonly badgeHeight = new Animated.Value(0);
-  readonly badgeTranslateX = Animated.multiply(
-    this.badgeSlide.interpolate({ inputRange: [0, 1], outputRange: [-0.5, 0] }),
-    this.badgeWidth,
-  );
-  readonly badgeTranslateY = Animated.multiply(
-    this.badgeSlide.interpolate({ inputRange: [0, 1], outputRange: [0.9, 0] }),
-    this.badgeHeight,
-  );
+  private readonly slide = new BadgeSlide();
+  readonly badgeSlide = this.slide.progress;
+  readonly badgeOpacity = this.slide.opacity;
+  readonly badgeTranslateX = this.slide.translateX;
+  readonly badgeTranslateY = this.slide.translateY;
 
   private signal: AbortSignal | undefined = undefined;
 
@@ -394,19 +338,8 @@ export class _SettingsItemState extends ScreenState<SettingsItemProps> {
 
   /** The slide's offsets are fractions of the badge's size: it starts once that is known. */
   onBadgeLayout(e: LayoutChangeEvent): void {
-    this.badgeWidth.setValue(e.nativeEvent.layout.width);
-    this.badgeHeight.setValue(e.nativeEvent.layout.height);
-    if (this.badgeSlideStarted || !this.mounted) return;
-    this.badgeSlideStarted = true;
-    this.badgeOpacity.setValue(1);
-    const slide = Animated.timing(this.badgeSlide, {
-      toValue: 1,
-      duration: BADGE_SLIDE_MS,
-      easing: elasticOut,
-      useNativeDriver: false,
-    });
-    slide.start();
-    this.own(() => slide.stop());
+    const stop = this.slide.measured(e.nativeEvent.layout, this.mounted);
+    if (stop) this.own(stop);
   }
 
   /** Opens the screen of the first menu title equal to this item's; a new one on every tap. */
@@ -425,96 +358,29 @@ export function SettingsItem(props: SettingsItemProps) {
   const state = useScreenState((p: SettingsItemProps) => new _SettingsItemState(p), props);
   const { icon, iconColor, title, description } = props;
   return (
-    <View style={styles.itemCard} testID={`menu-${title}`}>
-      <View style={styles.itemClip}>
-        <Pressable
-          // Browsers have no ripple: a pressed card darkens instead.
-          style={({ pressed }) => [styles.itemRow, pressed && Platform.OS === 'web' && styles.itemPressed]}
-          android_ripple={{ color: MENU_RIPPLE }}
-          onPress={() => state.onTap()}
-          accessibilityRole="button"
-          testID={`menu-item-${title}`}
-        >
-          <View style={[styles.iconBox, { backgroundColor: iconColor }]}>
-            <MaterialIcons name={icon} size={20} color={theme.white} />
-          </View>
-          <View style={styles.itemText}>
-            <View style={styles.titleBox}>
-              <Text style={styles.itemTitle}>{title}</Text>
-              {state.hasBadge ? (
-                <Animated.View
-                  testID="unread-badge"
-                  onLayout={(e) => state.onBadgeLayout(e)}
-                  style={[
-                    styles.badge,
-                    {
-                      opacity: state.badgeOpacity,
-                      transform: [
-                        { translateX: state.badgeTranslateX },
-                        { translateY: state.badgeTranslateY },
-                      ],
-                    },
-                  ]}
-                >
-                  <Text style={styles.badgeText} testID="unread-badge-count">
-                    {textOf(state.unreadCount)}
-                  </Text>
-                </Animated.View>
-              ) : null}
-            </View>
-            <Text style={styles.itemDescription}>{description}</Text>
-          </View>
-        </Pressable>
-      </View>
-    </View>
+    <MenuCard
+      icon={icon}
+      iconColor={iconColor}
+      title={title}
+      description={description}
+      onPress={() => state.onTap()}
+      badge={
+        state.hasBadge ? (
+          <UnreadBadge
+            count={textOf(state.unreadCount)}
+            opacity={state.badgeOpacity}
+            translateX={state.badgeTranslateX}
+            translateY={state.badgeTranslateY}
+            onLayout={(e) => state.onBadgeLayout(e)}
+          />
+        ) : null
+      }
+    />
   );
 }
 
-// ================================================================ look
-
-const MENU_RIPPLE = 'rgba(0, 0, 0, 0.12)';
-const BADGE_TEXT_SIZE = 12;
-const BADGE_PADDING = 4;
-// Line height of the badge text, so a one-digit badge is a circle.
-const BADGE_LINE = 16;
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.white },
-  card: {
-    height: 155,
-    backgroundColor: theme.brandGreen,
-    borderBottomLeftRadius: 20,
-    borderBottomRightRadius: 20,
-    paddingHorizontal: 20,
-    paddingVertical: 10,
-    justifyContent: 'space-evenly',
-  },
-  userRow: { flexDirection: 'row', alignItems: 'center' },
-  avatar: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: '#F6F4F8',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  avatarLetter: { fontSize: 20, color: theme.brandGreen },
-  userText: { flex: 1, marginHorizontal: 16 },
-  userName: { color: theme.white, fontSize: 19, fontWeight: 'bold' },
-  positionName: { color: '#A7E740', fontSize: 10, fontWeight: 'bold' },
-  statsRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-evenly',
-    paddingVertical: 10,
-  },
-  statsItem: { alignItems: 'center' },
-  statsCount: { color: theme.white, fontSize: 20 },
-  statsLabel: {
-    marginTop: 5,
-    color: 'rgba(255, 255, 255, 0.6)',
-    fontSize: 12,
-    fontWeight: 'bold',
-  },
   userPage: {
     paddingHorizontal: 20,
     paddingVertical: 10,
@@ -523,41 +389,4 @@ const styles = StyleSheet.create({
   },
   emptyLine: { fontSize: 14, lineHeight: 17, minHeight: 17 },
   settings: { alignSelf: 'stretch' },
-  itemCard: {
-    height: 65,
-    marginVertical: 5,
-    backgroundColor: theme.white,
-    borderRadius: 15,
-    ...Platform.select({
-      web: { boxShadow: '0px 8px 25px rgba(0, 0, 0, 0.19)' },
-      default: { elevation: 20, shadowColor: '#00000030' },
-    }),
-  },
-  // Clips the ripple to the rounded card; the badge stays well inside it.
-  itemClip: { flex: 1, borderRadius: 15, overflow: 'hidden' },
-  itemRow: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  itemPressed: { backgroundColor: MENU_RIPPLE },
-  iconBox: { padding: 12, borderRadius: 999, marginLeft: 5, marginRight: 10 },
-  itemText: { flex: 1, justifyContent: 'center', alignItems: 'flex-start' },
-  titleBox: { alignSelf: 'flex-start', overflow: 'visible' },
-  itemTitle: { fontSize: 16, fontWeight: 'bold' },
-  itemDescription: { fontSize: 12, fontWeight: 'bold', color: '#00000042' },
-  badge: {
-    position: 'absolute',
-    top: -4,
-    right: -18,
-    minWidth: BADGE_LINE + 2 * BADGE_PADDING,
-    padding: BADGE_PADDING,
-    borderRadius: 999,
-    backgroundColor: '#CA2828F2',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: {
-    color: theme.white,
-    fontSize: BADGE_TEXT_SIZE,
-    lineHeight: BADGE_LINE,
-    fontWeight: 'bold',
-    textAlign: 'center',
-  },
 });

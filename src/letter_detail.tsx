@@ -17,7 +17,7 @@ import {
 import { DETAIL_KEYS, DetailKey, detailRecord, fetchDetail, letterFileUrl } from './api/endpoints';
 import { readNullableText, textOf } from './api/json';
 import { ScreenState, useScreenState } from './framework';
-import { ClippedText } from './letter_list';
+import { ClippedText } from './platform/clipped_text';
 import type { AppNavigator } from './navigation';
 import { shareService } from './platform/share';
 import type { ShareOutcome } from './platform/share/types';

@@ -1,19 +1,11 @@
 import React, { useCallback } from 'react';
 import { textOf } from './api/json';
-import { debugPrint, useScreenState } from './framework';
-import {
-  _LetterListState,
-  DateLine,
-  entryValue,
-  ImportanceBadge,
-  LetterEntry,
-  LetterEntryShell,
-  LetterListProps,
-  LetterListView,
-  Separator,
-  Space,
-  SubjectLine,
-} from './letter_list';
+import { useScreenState } from './framework';
+import { ImportanceBadge } from './letters/badges';
+import { entryValue, LetterEntry } from './letters/entry';
+import { LetterListView } from './letters/list_view';
+import { _LetterListState, LetterListProps, LetterRowProps } from './letters/paged_list_state';
+import { DateLine, LetterEntryShell, Separator, Space, SubjectLine } from './letters/row_pieces';
 import type { ScreenProps } from './navigation';
 import { HeaderBand } from './shared/header_band';
 
@@ -24,21 +16,11 @@ export class _MonitoringState extends _LetterListState<LetterListProps> {
   readonly kind = 'monitoring' as const;
 
   onEntryTap(entry: LetterEntry): void {
-    const id = textOf(entryValue(entry, 'id_surat'));
-    debugPrint(id);
-    this.props.navigation.push('ViewMonitoring', { id });
+    this._openLetter(entry, 'ViewMonitoring');
   }
 }
 
-export function MonitoringEntry({
-  state,
-  entry,
-  index,
-}: {
-  state: _LetterListState<LetterListProps>;
-  entry: LetterEntry;
-  index: number;
-}) {
+export function MonitoringEntry({ state, entry, index }: LetterRowProps) {
   return (
     <LetterEntryShell
       fill={state.entryFill(index)}

@@ -1,14 +1,9 @@
 import React, { useCallback } from 'react';
-import { textOf } from './api/json';
-import { debugPrint, useScreenState } from './framework';
-import {
-  _LetterListState,
-  entryValue,
-  IncomingEntry,
-  LetterEntry,
-  LetterListProps,
-  LetterListView,
-} from './letter_list';
+import { useScreenState } from './framework';
+import type { LetterEntry } from './letters/entry';
+import { IncomingEntry } from './letters/incoming_entry';
+import { LetterListView } from './letters/list_view';
+import { _LetterListState, LetterListProps } from './letters/paged_list_state';
 import { LetterDetailProps, LetterDetailState, LetterDetailView } from './letter_detail';
 import type { ScreenProps } from './navigation';
 import { HeaderBand } from './shared/header_band';
@@ -36,9 +31,7 @@ export class _ProdukHasilCariState extends _LetterListState<ProdukHasilCariProps
   }
 
   onEntryTap(entry: LetterEntry): void {
-    const id = textOf(entryValue(entry, 'id_surat'));
-    debugPrint(id);
-    this.props.navigation.push('PageDetailSurat', { id });
+    this._openLetter(entry, 'PageDetailSurat');
   }
 }
 

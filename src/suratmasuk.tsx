@@ -2,14 +2,10 @@ import React, { useCallback } from 'react';
 import { markRead, markReadUrl } from './api/endpoints';
 import type { RawAnswer } from './api/http';
 import { debugPrint, useScreenState } from './framework';
-import {
-  _LetterListState,
-  entryValue,
-  IncomingEntry,
-  LetterEntry,
-  LetterListProps,
-  LetterListView,
-} from './letter_list';
+import { entryValue, LetterEntry } from './letters/entry';
+import { IncomingEntry } from './letters/incoming_entry';
+import { LetterListView } from './letters/list_view';
+import { _LetterListState, LetterListProps } from './letters/paged_list_state';
 import { LetterDetailProps, LetterDetailState, LetterDetailView } from './letter_detail';
 import type { ScreenProps } from './navigation';
 import { HeaderBand } from './shared/header_band';

@@ -3,6 +3,7 @@
 import {
   getJson,
   getRaw,
+  parseJson,
   postFormJson,
   postMultipart,
   encodePathSegment,
@@ -242,4 +243,14 @@ export const cartTotalUrl = (userId: MaybeInt): string =>
 /** The "param" object holding "jumlah" and "total". */
 export async function fetchCartTotal(userId: MaybeInt, opts?: RequestOptions): Promise<JsonObject> {
   return readObject(asObject(await getJson(cartTotalUrl(userId), opts)), 'param');
+}
+
+/**
+ * A first page of letter entries, decoded as `fetchPage` does from the raw answer.
+ * `arrived` runs once the answer is in, before decoding, so a body that is no page still reaches it.
+ */
+export async function fetchFirstPage(url: string, arrived: () => void, opts?: RequestOptions): Promise<unknown[]> {
+  const answer = await getRaw(url, opts);
+  arrived();
+  return asArray(parseJson(answer));
 }

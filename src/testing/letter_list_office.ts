@@ -138,5 +138,3 @@ export function recordingNavigator(): AppNavigator & { pushes: Push[]; backs: nu
   };
   return nav as unknown as AppNavigator & { pushes: Push[]; backs: number };
 }
-
-export { until } from './office';

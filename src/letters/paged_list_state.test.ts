@@ -1,22 +1,22 @@
 // The paged list against a scripted letter office on loopback: flag and page
 // transitions, the wire URLs of the four lists, taps, refresh and lifecycle.
-import { _DisposisiState } from './disposisi';
-import { _LetterListState, LetterListProps } from './letter_list';
+import { _DisposisiState } from '../disposisi';
+import { _LetterListState, LetterListProps } from './paged_list_state';
 import {
   freshSession,
   listOfficeOfThisFile,
   makeLetters,
   recordingNavigator,
-  until,
-} from './testing/letter_list_office';
-import { pointSettingsAt } from './testing/settings';
-import { _MonitoringState } from './monitoring';
-import { fakeLocalNotifications } from './platform/notifications/testing';
-import { pushService } from './platform/push/testing';
-import { _ProdukHasilCariState } from './produkhasilcari';
-import { _SuratMasukState } from './suratmasuk';
+} from '../testing/letter_list_office';
+import { until } from '../testing/until';
+import { pointSettingsAt } from '../testing/settings';
+import { _MonitoringState } from '../monitoring';
+import { fakeLocalNotifications } from '../platform/notifications/testing';
+import { pushService } from '../platform/push/testing';
+import { _ProdukHasilCariState } from '../produkhasilcari';
+import { _SuratMasukState } from '../suratmasuk';
 
-jest.mock('./api/settings', () => jest.requireActual('./testing/settings').followedSettings());
+jest.mock('../api/settings', () => jest.requireActual('../testing/settings').followedSettings());
 
 const office = listOfficeOfThisFile();
 let log: jest.SpyInstance;
@@ -196,7 +196,7 @@ describe('flag and page-number transitions', () => {
   it('re-reads the session ids on every scroll event', async () => {
     const list = open(incoming());
     await list.firstLoad();
-    const { getSessionStore } = jest.requireActual('./api/session_store') as typeof import('./api/session_store');
+    const { getSessionStore } = jest.requireActual('../api/session_store') as typeof import('../api/session_store');
     (await getSessionStore()).setInt('id_jabatan', 77);
     const before = list.redraws();
     scroll(list.state, 1000);

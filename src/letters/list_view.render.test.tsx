@@ -4,22 +4,19 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import type { TestInstance } from 'test-renderer';
-import { Disposisi, DispositionEntry, _DisposisiState } from './disposisi';
-import {
-  AVATAR_PALETTE,
-  END_BAR_TEXT,
-  ImportanceBadge,
-  IncomingEntry,
-  LetterEntry,
-  ReadBadge,
-  StatusBadge,
-} from './letter_list';
-import { freshSession, listOfficeOfThisFile, makeLetters, recordingNavigator, until } from './testing/letter_list_office';
-import { Monitoring, MonitoringEntry, _MonitoringState } from './monitoring';
-import { ProdukHasilCari } from './produkhasilcari';
-import { SuratMasuk, _SuratMasukState } from './suratmasuk';
+import { Disposisi, DispositionEntry, _DisposisiState } from '../disposisi';
+import { ImportanceBadge, ReadBadge, StatusBadge } from './badges';
+import type { LetterEntry } from './entry';
+import { IncomingEntry } from './incoming_entry';
+import { END_BAR_TEXT } from './list_view';
+import { AVATAR_PALETTE } from './paged_list_state';
+import { freshSession, listOfficeOfThisFile, makeLetters, recordingNavigator } from '../testing/letter_list_office';
+import { until } from '../testing/until';
+import { Monitoring, MonitoringEntry, _MonitoringState } from '../monitoring';
+import { ProdukHasilCari } from '../produkhasilcari';
+import { SuratMasuk, _SuratMasukState } from '../suratmasuk';
 
-jest.mock('./api/settings', () => jest.requireActual('./testing/settings').followedSettings());
+jest.mock('../api/settings', () => jest.requireActual('../testing/settings').followedSettings());
 
 const office = listOfficeOfThisFile();
 let log: jest.SpyInstance;

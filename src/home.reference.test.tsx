@@ -5,6 +5,7 @@ import { getSessionStore, resetSessionStoreForTests } from './api/session_store'
 import { _HomePageState, _SettingsItemState, SETTINGS_ITEMS } from './home';
 import type { AppNavigator } from './navigation';
 import { pointSettingsAt } from './testing/settings';
+import { until } from './testing/until';
 import { getJson, postJsonTo, type RunningReference, startReference } from '../server/src/testing';
 
 // The build-time base URLs, pointed at the reference office of this test file.
@@ -12,16 +13,6 @@ jest.mock('./api/settings', () => jest.requireActual('./testing/settings').follo
 
 // The demo user of the seed.
 const DEMO = { nama: 'Budi Santoso', id: 5, role_id: 2, id_jabatan: 15 };
-
-const realSetTimeout = globalThis.setTimeout;
-const sleep = (ms: number) => new Promise<void>((r) => realSetTimeout(r, ms));
-async function until(cond: () => boolean, what: string, limitMs = 5000): Promise<void> {
-  const start = Date.now();
-  while (!cond()) {
-    if (Date.now() - start > limitMs) throw new Error(`timed out waiting for ${what}`);
-    await sleep(5);
-  }
-}
 
 interface Totals {
   suratmasuk: number | null;

@@ -1,12 +1,13 @@
 // The paged list against the reference letter server, in-process on loopback.
-import { DEMO_USERNAME, USERS } from '../server/src/seed_data';
-import type { RunningReference } from '../server/src/testing';
-import { startReference } from '../server/src/testing';
-import { freshSession, recordingNavigator, until } from './testing/letter_list_office';
-import { pointSettingsAt } from './testing/settings';
-import { _SuratMasukState } from './suratmasuk';
+import { DEMO_USERNAME, USERS } from '../../server/src/seed_data';
+import type { RunningReference } from '../../server/src/testing';
+import { startReference } from '../../server/src/testing';
+import { freshSession, recordingNavigator } from '../testing/letter_list_office';
+import { until } from '../testing/until';
+import { pointSettingsAt } from '../testing/settings';
+import { _SuratMasukState } from '../suratmasuk';
 
-jest.mock('./api/settings', () => jest.requireActual('./testing/settings').followedSettings());
+jest.mock('../api/settings', () => jest.requireActual('../testing/settings').followedSettings());
 
 type Entry = { id_surat: number; read_surat: number };
 const demo = USERS.find((u) => u.username === DEMO_USERNAME)!;

@@ -1,0 +1,94 @@
+// The green dashboard card: the user's name and position over the row of four figures.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { ReactElement, ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { brandGreen, dashboard, white } from '../shared/theme';
+
+export function FigureCard({
+  userName,
+  positionName,
+  figures,
+}: {
+  userName: string;
+  positionName: string;
+  figures: ReactElement;
+}) {
+  return (
+    <View style={styles.card} testID="dashboard-card">
+      <View style={styles.userRow}>
+        <View style={styles.avatar}>
+          <Text style={styles.avatarLetter}>U</Text>
+        </View>
+        <View style={styles.userText}>
+          <Text style={styles.userName} numberOfLines={1} testID="user-name">
+            {userName}
+          </Text>
+          <Text style={styles.positionName} numberOfLines={1} testID="position-name">
+            {positionName}
+          </Text>
+        </View>
+        <MaterialIcons name="more-vert" size={24} color={white} />
+      </View>
+      {figures}
+    </View>
+  );
+}
+
+/** The row of the four figures. */
+export function FigureRow({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.statsRow} testID="user-stats">
+      {children}
+    </View>
+  );
+}
+
+/** One figure: the count over its label. */
+export function Figure({ count, label }: { count: string; label: string }) {
+  return (
+    <View style={styles.statsItem} testID={`stat-${label}`}>
+      <Text style={styles.statsCount} testID={`stat-count-${label}`}>
+        {count}
+      </Text>
+      <Text style={styles.statsLabel}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    height: 155,
+    backgroundColor: brandGreen,
+    borderBottomLeftRadius: 20,
+    borderBottomRightRadius: 20,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    justifyContent: 'space-evenly',
+  },
+  userRow: { flexDirection: 'row', alignItems: 'center' },
+  avatar: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: dashboard.avatarFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarLetter: { fontSize: 20, color: brandGreen },
+  userText: { flex: 1, marginHorizontal: 16 },
+  userName: { color: white, fontSize: 19, fontWeight: 'bold' },
+  positionName: { color: dashboard.positionText, fontSize: 10, fontWeight: 'bold' },
+  statsRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    paddingVertical: 10,
+  },
+  statsItem: { alignItems: 'center' },
+  statsCount: { color: white, fontSize: 20 },
+  statsLabel: {
+    marginTop: 5,
+    color: 'rgba(255, 255, 255, 0.6)',
+    fontSize: 12,
+    fontWeight: 'bold',
+  },
+});

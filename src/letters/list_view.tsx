@@ -1,0 +1,123 @@
+// The view of a letter list: header, the lazily built list with pull-to-refresh,
+// the load-more progress and the end bar.
+import React, { ReactElement, useCallback, useMemo } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  ListRenderItemInfo,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { pullToRefresh } from '../platform/pull_to_refresh';
+import { list, primaryBlue, white } from '../shared/theme';
+import type { LetterEntry } from './entry';
+import type { _LetterListState, LetterListProps } from './paged_list_state';
+
+export const END_BAR_TEXT = 'You have fetched all of the content';
+
+/** How many rows the list keeps drawn: a few screens around the viewport. */
+const LIST_WINDOW = { initialNumToRender: 10, maxToRenderPerBatch: 10, windowSize: 5 } as const;
+
+function EndBar() {
+  return (
+    <View style={styles.endBar} testID="end-bar">
+      <Text style={styles.endBarText}>{END_BAR_TEXT}</Text>
+    </View>
+  );
+}
+
+function LoadMoreProgress() {
+  return (
+    <View style={styles.progress} testID="load-more-progress">
+      <ActivityIndicator size="large" color={primaryBlue} />
+    </View>
+  );
+}
+
+interface LetterListViewProps<S extends _LetterListState<LetterListProps>> {
+  state: S;
+  header: ReactElement;
+  renderEntry: (entry: LetterEntry, index: number) => ReactElement;
+}
+
+/** Header, the lazily built list, the progress indicator and the end bar. */
+export function LetterListView<S extends _LetterListState<LetterListProps>>({
+  state,
+  header,
+  renderEntry,
+}: LetterListViewProps<S>) {
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<LetterEntry>) => renderEntry(item, index),
+    [renderEntry],
+  );
+  const refreshing = state.isRefreshing;
+  const onRefresh = useCallback(() => void state._refresh(), [state]);
+  const refreshControl = useMemo(
+    () => (
+      <RefreshControl
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        colors={[list.refreshIndicator]}
+        tintColor={list.refreshIndicator}
+        progressBackgroundColor={list.refreshBackground}
+        progressViewOffset={70}
+      />
+    ),
+    [refreshing, onRefresh],
+  );
+  const atTop = useCallback(() => (state._controller2?.offset ?? 0) <= 0, [state]);
+  const pull = pullToRefresh.usePullGesture(atTop, onRefresh);
+  const controller = state._controller2;
+  return (
+    <View style={styles.screen}>
+      {header}
+      <View style={styles.listArea} {...pull}>
+        <FlatList
+          data={state.entries}
+          renderItem={renderItem}
+          keyExtractor={keyOfIndex}
+          onScroll={controller?.onScroll}
+          scrollEventThrottle={16}
+          refreshControl={refreshControl}
+          removeClippedSubviews={pullToRefresh.removeClippedSubviews}
+          style={styles.list}
+          testID="letter-list"
+          {...LIST_WINDOW}
+        />
+        {pullToRefresh.drawsRefreshIndicator && refreshing ? (
+          <View style={styles.refreshIndicator} testID="refresh-indicator">
+            <ActivityIndicator color={list.refreshIndicator} />
+          </View>
+        ) : null}
+      </View>
+      {state.isLoadMoreRunning ? <LoadMoreProgress /> : null}
+      {!state.hasNextPage ? <EndBar /> : null}
+    </View>
+  );
+}
+
+function keyOfIndex(_entry: LetterEntry, index: number): string {
+  return String(index);
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: white },
+  listArea: { flex: 1 },
+  list: { flex: 1 },
+  progress: { alignItems: 'center', marginTop: 10, marginBottom: 40 },
+  endBar: { width: '100%', backgroundColor: list.endBar, paddingTop: 30, paddingBottom: 40 },
+  endBarText: { textAlign: 'center' },
+  refreshIndicator: {
+    position: 'absolute',
+    top: 70,
+    alignSelf: 'center',
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: list.refreshBackground,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,210 @@
+// The one state of the four letter lists: first load, load more and refresh.
+import { fetchFirstPage, fetchPage, LetterListKind, MaybeInt, pageUrl } from '../api/endpoints';
+import { textOf } from '../api/json';
+import { getSessionStore, SessionStore } from '../api/session_store';
+import { installForegroundPresenter } from '../foreground_presenter';
+import { debugPrint, ScreenState } from '../framework';
+import type { AppNavigator } from '../navigation';
+import type { LocalNotificationService } from '../platform/notifications/types';
+import { list } from '../shared/theme';
+import { MultiSelectController } from '../utils/multi_select_item';
+import { entryValue, LetterEntry } from './entry';
+import { ScrollController } from './scroll_controller';
+
+/** Colours of the initial circles, by position in the list modulo 4. */
+export const AVATAR_PALETTE = list.avatarPalette;
+
+/** The next page is asked for once less than this lies below the viewport. */
+const LOAD_MORE_THRESHOLD = 300;
+
+export interface LetterListProps {
+  navigation: AppNavigator;
+}
+
+/** What a row of a letter list is drawn from. */
+export interface LetterRowProps {
+  state: _LetterListState<LetterListProps>;
+  entry: LetterEntry;
+  index: number;
+}
+
+/**
+ * The state of a paged letter list. Screens differ only by their endpoint
+ * (`kind`, `searchText`), their rows and what a tap does.
+ */
+export abstract class _LetterListState<
+  P extends LetterListProps = LetterListProps,
+> extends ScreenState<P> {
+  abstract readonly kind: LetterListKind;
+
+  roleId: number | undefined = undefined;
+  positionId: number | undefined = undefined;
+  page = 1;
+  pageSize = 20;
+  isFirstLoadRunning = false;
+  hasNextPage = true;
+  isLoadMoreRunning = false;
+  /** True while a pull-to-refresh waits for page 1. */
+  isRefreshing = false;
+  entries: LetterEntry[] = [];
+  _controller2: ScrollController | null = null;
+  readonly avatarPalette: readonly string[] = AVATAR_PALETTE;
+  readonly selection = new MultiSelectController();
+  localNotifications: LocalNotificationService | null = null;
+
+  /** Bumped when a refresh replaces the entries, so a page asked for before it is dropped. */
+  private _generation = 0;
+  private _signal: AbortSignal | undefined;
+
+  /** The search text, on the search list only. */
+  get searchText(): string | undefined {
+    return undefined;
+  }
+
+  /** The one tap action of an entry. */
+  abstract onEntryTap(entry: LetterEntry, index: number): void;
+
+  /** A tap that opens `route` for the entry's letter, its id printed and passed as text. */
+  protected _openLetter(
+    entry: LetterEntry,
+    route: 'ViewDisposisi' | 'ViewMonitoring' | 'PageDetailSurat',
+  ): void {
+    const id = textOf(entryValue(entry, 'id_surat'));
+    debugPrint(id);
+    this.props.navigation.push(route, { id });
+  }
+
+  override initState(): void {
+    this._signal = this.lifetimeSignal();
+    void this._firstLoad();
+    const controller = new ScrollController();
+    controller.addListener(() => void this._loadMore());
+    this.own(() => controller.dispose());
+    this._controller2 = controller;
+    this.localNotifications = installForegroundPresenter(this);
+  }
+
+  pageUrlFor(first: boolean): string {
+    return pageUrl(this.kind, {
+      roleId: this.roleId as MaybeInt,
+      positionId: this.positionId as MaybeInt,
+      page: first ? 1 : this.page,
+      pageSize: this.pageSize,
+      first,
+      searchText: this.searchText,
+    });
+  }
+
+  /** Circle colour of the entry at this position. */
+  avatarColor(index: number): string {
+    return this.avatarPalette[index % this.avatarPalette.length];
+  }
+
+  entryFill(index: number): string {
+    return this.selection.isSelected(index) ? list.selectedEntry : 'transparent';
+  }
+
+  private _readIds(store: SessionStore): void {
+    this.roleId = store.getInt('role_id');
+    this.positionId = store.getInt('id_jabatan');
+  }
+
+  /** Page 1, asked for once when the screen is first shown. */
+  async _firstLoad(): Promise<void> {
+    let store: SessionStore;
+    try {
+      store = await getSessionStore();
+    } catch {
+      return;
+    }
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.isFirstLoadRunning = true;
+      this._readIds(store);
+    });
+    try {
+      const entries = await this._getFirstPage();
+      this.setState(() => {
+        this.entries = entries;
+      });
+    } catch {
+      // The list stays as it was.
+    } finally {
+      this.setState(() => {
+        this.isFirstLoadRunning = false;
+      });
+    }
+  }
+
+  /** The first-page request: its URL is logged once the answer is in, before decoding. */
+  private _getFirstPage(): Promise<LetterEntry[]> {
+    const url = this.pageUrlFor(true);
+    return fetchFirstPage(url, () => debugPrint(url), { signal: this._signal });
+  }
+
+  /** The listener of `_controller2`: the next page once the end is near. */
+  async _loadMore(): Promise<void> {
+    let store: SessionStore;
+    try {
+      store = await getSessionStore();
+    } catch {
+      return;
+    }
+    if (!this.mounted) return;
+    this.setState(() => this._readIds(store));
+    // From the flag tests to setting the flag nothing waits, so one request at a time.
+    if (!this.hasNextPage || this.isFirstLoadRunning || this.isLoadMoreRunning) return;
+    const extent = this._controller2?.extentAfter ?? NaN;
+    if (!(extent < LOAD_MORE_THRESHOLD)) return;
+    this.setState(() => {
+      this.isLoadMoreRunning = true;
+    });
+    this.page += 1;
+    const generation = this._generation;
+    try {
+      const url = this.pageUrlFor(false);
+      const entries = await fetchPage(url, { signal: this._signal });
+      if (generation !== this._generation) return;
+      if (entries.length > 0) {
+        this.setState(() => {
+          this.entries = [...this.entries, ...entries];
+        });
+      } else {
+        this.setState(() => {
+          this.hasNextPage = false;
+        });
+      }
+    } catch {
+      // Entries and flags stay; the page number stays advanced.
+    } finally {
+      this.setState(() => {
+        this.isLoadMoreRunning = false;
+      });
+    }
+  }
+
+  /** Pull-to-refresh: page 1 anew, replacing the entries and starting the paging over. */
+  async _refresh(): Promise<void> {
+    if (this.isRefreshing || !this.mounted) return;
+    this.setState(() => {
+      this.isRefreshing = true;
+    });
+    try {
+      const store = await getSessionStore();
+      this.setState(() => this._readIds(store));
+      const entries = await this._getFirstPage();
+      this.setState(() => {
+        this._generation += 1;
+        this.entries = entries;
+        this.page = 1;
+        this.hasNextPage = true;
+      });
+    } catch {
+      // A failed refresh leaves the list as it was.
+    } finally {
+      this.setState(() => {
+        this.isRefreshing = false;
+      });
+    }
+  }
+}

@@ -1,0 +1,2 @@
+// Jest runs as Android: elevation.
+export { cardShadow } from './index.native';

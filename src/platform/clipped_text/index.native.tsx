@@ -1,0 +1,17 @@
+// Android: the text's own line limit, cut without an ellipsis.
+import React from 'react';
+import { Text } from 'react-native';
+import type { ClippedTextComponent, ClippedTextProps } from './types';
+
+export const ClippedText = function ClippedText({
+  lines,
+  style,
+  testID,
+  children,
+}: ClippedTextProps) {
+  return (
+    <Text style={style} numberOfLines={lines} ellipsizeMode="clip" testID={testID}>
+      {children}
+    </Text>
+  );
+} satisfies ClippedTextComponent;

@@ -1,0 +1,2 @@
+// Jest runs as Android: the text's own line limit.
+export { ClippedText } from './index.native';

@@ -1,0 +1,2 @@
+// Jest runs as Android: the system gesture and indicator.
+export { pullToRefresh } from './index.native';

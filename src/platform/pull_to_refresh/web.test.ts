@@ -1,0 +1,61 @@
+// The browser's stand-in gesture, driven with synthetic touch and wheel events
+// (the real list in Chromium is exercised by e2e/lists.spec.ts).
+import { renderHook } from '@testing-library/react-native';
+import type { GestureResponderEvent } from 'react-native';
+import { pullToRefresh } from './index.web';
+
+const touchAt = (pageY: number) => ({ nativeEvent: { pageY } }) as GestureResponderEvent;
+const wheel = (deltaY: number) => ({ nativeEvent: { deltaY } });
+
+async function gesture(top: { at: boolean }) {
+  const pulls = { n: 0 };
+  const { result } = await renderHook(() =>
+    pullToRefresh.usePullGesture(
+      () => top.at,
+      () => pulls.n++,
+    ),
+  );
+  return { handlers: result.current, pulls };
+}
+
+describe('the browser pull gesture', () => {
+  it.each([
+    [71, true, 1],
+    [70, true, 0],
+    [200, false, 0],
+  ])(
+    'a drag down by %d with the list at the top (%p) pulls %d time(s)',
+    async (distance, atTop, expected) => {
+      const { handlers, pulls } = await gesture({ at: atTop });
+      handlers.onTouchStart!(touchAt(100));
+      handlers.onTouchMove!(touchAt(100 + distance));
+      handlers.onTouchEnd!();
+      expect(pulls.n).toBe(expected);
+    },
+  );
+
+  it('one drag pulls once however far it goes; the next drag pulls again', async () => {
+    const { handlers, pulls } = await gesture({ at: true });
+    handlers.onTouchStart!(touchAt(0));
+    for (const y of [80, 160, 240]) handlers.onTouchMove!(touchAt(y));
+    handlers.onTouchEnd!();
+    expect(pulls.n).toBe(1);
+    handlers.onTouchStart!(touchAt(0));
+    handlers.onTouchMove!(touchAt(100));
+    expect(pulls.n).toBe(2);
+  });
+
+  it('a wheel pull counts only past three drag distances, and only when it began at the top', async () => {
+    const top = { at: true };
+    const { handlers, pulls } = await gesture(top);
+    handlers.onWheel!(wheel(-100));
+    handlers.onWheel!(wheel(-100));
+    expect(pulls.n).toBe(0);
+    handlers.onWheel!(wheel(-20));
+    expect(pulls.n).toBe(1);
+
+    const later = await gesture({ at: false });
+    for (let i = 0; i < 5; i++) later.handlers.onWheel!(wheel(-100));
+    expect(later.pulls.n).toBe(0);
+  });
+});
