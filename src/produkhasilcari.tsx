@@ -9,7 +9,8 @@ import {
   LetterListProps,
   LetterListView,
 } from './letter_list';
-import { LetterDetailProps, LetterDetailState, LetterDetailView } from './letter_detail';
+import { LetterDetailView } from './detail/letter_detail';
+import { LetterDetailProps, LetterDetailState } from './detail/letter_detail_state';
 import type { ScreenProps } from './navigation';
 import { HeaderBand } from './shared/header_band';
 

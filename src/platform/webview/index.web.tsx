@@ -41,4 +41,9 @@ function WebPage({ url, onPageShown, testID }: WebPageProps) {
   );
 }
 
-export const webPage = { WebPage } satisfies WebPageService;
+/** A browser has no back key of its own for the page; its history is the app's. */
+function onBackKey(): () => void {
+  return () => {};
+}
+
+export const webPage = { WebPage, onBackKey } satisfies WebPageService;

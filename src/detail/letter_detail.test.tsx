@@ -1,18 +1,19 @@
 import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StatusBar } from 'react-native';
-import { LetterDetailState, LetterDetailView, type LetterDetailProps } from './letter_detail';
-import type { AppNavigator } from './navigation';
-import { shareService } from './platform/share';
-import type { FakeShareService } from './platform/share/testing';
-import { PageDetailSurat } from './produkhasilcari';
-import { PageDetailSuratMasuk } from './suratmasuk';
-import { jsonAnswer, LoopbackOffice } from './testing/office';
-import { pointSettingsAt } from './testing/settings';
-import { startReference } from '../server/src/testing';
+import { LetterDetailView } from './letter_detail';
+import { LetterDetailState, type LetterDetailProps } from './letter_detail_state';
+import type { AppNavigator } from '../navigation';
+import { shareService } from '../platform/share';
+import type { FakeShareService } from '../platform/share/testing';
+import { PageDetailSurat } from '../produkhasilcari';
+import { PageDetailSuratMasuk } from '../suratmasuk';
+import { jsonAnswer, LoopbackOffice } from '../testing/office';
+import { pointSettingsAt } from '../testing/settings';
+import { startReference } from '../../server/src/testing';
 
 // The base URLs are build settings; here they point at the scripted letter office.
-jest.mock('./api/settings', () => jest.requireActual('./testing/settings').followedSettings());
+jest.mock('../api/settings', () => jest.requireActual('../testing/settings').followedSettings());
 pointSettingsAt({ web: 'http://files.test/', pushRelay: 'http://127.0.0.1:9/' });
 
 const fakeShare = shareService as FakeShareService;
