@@ -1,11 +1,11 @@
 // The login road shared by both login screens, against a letter office on loopback.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as sessionStoreModule from './api/session_store';
-import { getSessionStore, resetSessionStoreForTests, SessionStore } from './api/session_store';
-import { _AkunLoginState } from './login';
-import type { _LoginFormState } from './login_form';
-import { LoginStatus } from './login_status';
-import { _AkunLoginLogoutState } from './loginlogout';
+import * as sessionStoreModule from '../api/session_store';
+import { getSessionStore, resetSessionStoreForTests } from '../api/session_store';
+import { _AkunLoginState } from '../login';
+import type { _LoginFormState } from './login_form_state';
+import { LoginStatus } from '../login_status';
+import { _AkunLoginLogoutState } from '../loginlogout';
 import {
   DEMO,
   LOGIN_PATH,
@@ -13,16 +13,17 @@ import {
   SECOND,
   loginOfficeOfThisFile,
   accountAnswer,
-  until,
   type Answer,
-} from './testing/login_office';
-import type { AppNavigator } from './navigation';
-import { notificationServices } from './platform/notifications';
-import { pushService } from './platform/push';
-import type { FakePushService } from './platform/push/testing';
+} from '../testing/login_office';
+import { recordWrites } from '../testing/record_writes';
+import { until } from '../testing/until';
+import type { AppNavigator } from '../navigation';
+import { notificationServices } from '../platform/notifications';
+import { pushService } from '../platform/push';
+import type { FakePushService } from '../platform/push/testing';
 
 // The build-time base URLs follow the office of this test file.
-jest.mock('./api/settings', () => jest.requireActual('./testing/settings').followedSettings());
+jest.mock('../api/settings', () => jest.requireActual('../testing/settings').followedSettings());
 const office = loginOfficeOfThisFile();
 
 const push = pushService as FakePushService;
@@ -67,29 +68,6 @@ async function seed(values: Record<string, number | string>): Promise<void> {
   }
   await store.flush();
   resetSessionStoreForTests();
-}
-
-type Write = [string, ...unknown[]];
-
-/** Records every write and flush request on the store, in order. */
-function recordWrites(store: SessionStore): Write[] {
-  const writes: Write[] = [];
-  const setInt = store.setInt.bind(store);
-  const setString = store.setString.bind(store);
-  const flush = store.flush.bind(store);
-  jest.spyOn(store, 'setInt').mockImplementation((k, v) => {
-    writes.push([k, v]);
-    setInt(k, v);
-  });
-  jest.spyOn(store, 'setString').mockImplementation((k, v) => {
-    writes.push([k, v]);
-    setString(k, v);
-  });
-  jest.spyOn(store, 'flush').mockImplementation(() => {
-    writes.push(['flush']);
-    return flush();
-  });
-  return writes;
 }
 
 async function storageDump(): Promise<string> {
