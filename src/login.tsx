@@ -18,7 +18,7 @@ export interface AkunLoginProps {
 
 export class _AkunLoginState extends _LoginFormState<AkunLoginProps> {}
 
-export const AKUN_LOGIN_SUBTITLE = 'Silahkan Login Menggunakan Username';
+const AKUN_LOGIN_SUBTITLE = 'Silahkan Login Menggunakan Username';
 
 export function AkunLogin({ navigation }: ScreenProps<'AkunLogin'>) {
   const state = useScreenState<AkunLoginProps, _AkunLoginState>((p) => new _AkunLoginState(p), {

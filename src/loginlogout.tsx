@@ -43,7 +43,7 @@ export class _AkunLoginLogoutState extends _LoginFormState<AkunLoginLogoutProps>
   };
 }
 
-export const AKUN_LOGIN_LOGOUT_SUBTITLE = 'Silahkan Login Menggunakan NIP/Username';
+const AKUN_LOGIN_LOGOUT_SUBTITLE = 'Silahkan Login Menggunakan NIP/Username';
 
 export function AkunLoginLogout({ navigation }: ScreenProps<'AkunLoginLogout'>) {
   const state = useScreenState<AkunLoginLogoutProps, _AkunLoginLogoutState>(
@@ -69,7 +69,7 @@ export interface AkunProps {
 }
 
 /** The account screen's default background (the Material page colour). */
-export const ACCOUNT_BACKGROUND = pageBackground;
+const ACCOUNT_BACKGROUND = pageBackground;
 
 export class _AkunState extends ScreenState<AkunProps> {
   /** The signed-in user's name, once read from the session. */

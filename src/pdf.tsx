@@ -20,7 +20,7 @@ export const FAILED_HINT = 'Tekan tombol refresh untuk mencoba lagi.';
 
 const TOOLTIP_MS = 1500;
 /** A scanned letter of several megabytes on a slow line needs far longer than a JSON answer. */
-export const FILE_TIMEOUT_MS = 120_000;
+const FILE_TIMEOUT_MS = 120_000;
 
 export interface PDFPAGEProps {
   url: string;

@@ -9,9 +9,9 @@ import { styles } from './login_form_styles';
 import { OutlinedField } from './outlined_field';
 
 /** The example staff number shown as the user-name label. */
-export const USERNAME_LABEL = 'ex.. 19870615201503xxx';
+const USERNAME_LABEL = 'ex.. 19870615201503xxx';
 
-export interface LoginFormProps {
+interface LoginFormProps {
   state: _LoginFormState<unknown>;
   subtitle: string;
 }

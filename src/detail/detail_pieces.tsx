@@ -31,7 +31,7 @@ export function ImportanceBadge({ value }: { value: string | null | undefined })
   );
 }
 
-export interface FloatBarProps {
+interface FloatBarProps {
   onShare: () => void;
   onOpenFile: () => void;
 }

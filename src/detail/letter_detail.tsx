@@ -14,7 +14,7 @@ import type { LetterDetailProps, LetterDetailState } from './letter_detail_state
 import { styles } from './letter_detail_styles';
 
 /** Row labels, spaces included: they line the values up the way the letter office does. */
-export const LABELS = {
+const LABELS = {
   dari: 'Dari : ',
   tgl_surat: 'Tanggal Surat   : ',
   nomor_surat: 'Nomor Surat     : ',
@@ -26,7 +26,7 @@ export const LABELS = {
   catatan: 'Catatan            ',
 } as const;
 
-export interface LetterDetailViewProps extends LetterDetailProps {
+interface LetterDetailViewProps extends LetterDetailProps {
   create: (p: LetterDetailProps) => LetterDetailState;
 }
 

@@ -11,14 +11,14 @@ import { IMPORTANT } from '../shared/theme';
 import { DetailLine, FloatBar } from './detail_pieces';
 
 /** The subject the file link is shared with. */
-export const SHARE_SUBJECT = 'File Surat';
+const SHARE_SUBJECT = 'File Surat';
 
 /** What the screen says when a browser had no share sheet and the link went to the clipboard. */
-export const SHARE_NOTICES: Partial<Record<ShareOutcome, string>> = {
+const SHARE_NOTICES: Partial<Record<ShareOutcome, string>> = {
   copied: 'Tautan file surat disalin',
   failed: 'Tautan file surat tidak dapat disalin',
 };
-export const NOTICE_MS = 3000;
+const NOTICE_MS = 3000;
 
 export interface LetterDetailProps {
   /** The letter id as text. */

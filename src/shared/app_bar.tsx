@@ -3,9 +3,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Insets, Pressable, StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
 
-export const APP_BAR_HEIGHT = 56;
+const APP_BAR_HEIGHT = 56;
 
-export interface AppBarProps {
+interface AppBarProps {
   /** Room for the status bar above the bar's content (the bar's colour fills it). */
   topInset?: number;
   style?: StyleProp<ViewStyle>;
@@ -21,7 +21,7 @@ export function AppBar({ topInset = 0, style, children }: AppBarProps) {
   );
 }
 
-export interface BackButtonProps {
+interface BackButtonProps {
   onPress: () => void;
   color: string;
   testID: string;
