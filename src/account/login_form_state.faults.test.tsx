@@ -12,6 +12,16 @@ jest.mock('../api/settings', () => jest.requireActual('../testing/settings').fol
 const { office, screens, lines, seed, storageDump, shown, fill } = loginFormHarness();
 
 describe.each(screens)('%s', (_name, create) => {
+  /** Logs in as the demo user and waits for the failure's reason, the last line the login writes. */
+  async function loginThatFails() {
+    const { state } = await shown(create);
+    const writes = recordWrites(await getSessionStore());
+    fill(state, DEMO.username, DEMO.password);
+    state.check();
+    await until(() => lines.length > 1, 'the failure line');
+    return { state, writes };
+  }
+
   it('a status other than 1 leaves the form as it was and the store untouched', async () => {
     await seed({ value: 0, username: 'previous', nama: 'Sebelumnya' });
     const { state, redraws } = await shown(create);
@@ -55,13 +65,7 @@ describe.each(screens)('%s', (_name, create) => {
     'a login answer with %s ends the login: nothing saved, no registration',
     async (_what, answer) => {
       office.login = () => answer;
-      const { state } = await shown(create);
-      const store = await getSessionStore();
-      const writes = recordWrites(store);
-      fill(state, DEMO.username, DEMO.password);
-      state.check();
-      // The failure's reason is the last line the login writes.
-      await until(() => lines.length > 1, 'the failure line');
+      const { state, writes } = await loginThatFails();
       expect(office.to(LOGIN_PATH)).toHaveLength(1);
       expect(office.to(REGISTER_PATH)).toHaveLength(0);
       expect(state.status).toBe(LoginStatus.notSignIn);
@@ -87,12 +91,7 @@ describe.each(screens)('%s', (_name, create) => {
         };
       }
       try {
-        const { state } = await shown(create);
-        const store = await getSessionStore();
-        const writes = recordWrites(store);
-        fill(state, DEMO.username, DEMO.password);
-        state.check();
-        await until(() => lines.length > 1, 'the failure line');
+        const { state, writes } = await loginThatFails();
         expect(office.to(LOGIN_PATH)).toHaveLength(1);
         expect(office.to(REGISTER_PATH)).toHaveLength(register ? 1 : 0);
         expect(state.status).toBe(LoginStatus.notSignIn);

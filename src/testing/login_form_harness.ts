@@ -14,15 +14,16 @@ import { until } from './until';
 
 export type AnyLoginState = _LoginFormState<{ navigation: AppNavigator }>;
 
+/** A navigator that records its calls and goes nowhere. */
+export function fakeNavigation(): AppNavigator {
+  return { push: jest.fn(), replace: jest.fn(), goBack: jest.fn() } as unknown as AppNavigator;
+}
+
 /** Registers the file's hooks; each test starts signed out with the push token "fcm-token-abc". */
 export function loginFormHarness() {
   const office = loginOfficeOfThisFile();
   const push = pushService as FakePushService;
-  const navigation = {
-    push: jest.fn(),
-    replace: jest.fn(),
-    goBack: jest.fn(),
-  } as unknown as AppNavigator;
+  const navigation = fakeNavigation();
   const screens: [string, () => AnyLoginState][] = [
     ['AkunLogin', () => new _AkunLoginState({ navigation })],
     ['AkunLoginLogout', () => new _AkunLoginLogoutState({ navigation })],
