@@ -9,13 +9,14 @@ interface AppBarProps {
   /** Room for the status bar above the bar's content (the bar's colour fills it). */
   topInset?: number;
   style?: StyleProp<ViewStyle>;
+  testID?: string;
   children: React.ReactNode;
 }
 
 /** A row APP_BAR_HEIGHT high below the status bar's room. */
-export function AppBar({ topInset = 0, style, children }: AppBarProps) {
+export function AppBar({ topInset = 0, style, testID, children }: AppBarProps) {
   return (
-    <View style={[styles.bar, style, { height: APP_BAR_HEIGHT + topInset, paddingTop: topInset }]}>
+    <View style={[styles.bar, style, { height: APP_BAR_HEIGHT + topInset, paddingTop: topInset }]} testID={testID}>
       {children}
     </View>
   );
