@@ -22,7 +22,7 @@ import { installForegroundPresenter } from './foreground_presenter';
 import type { AppNavigator } from './navigation';
 import type { LocalNotificationService } from './platform/notifications/types';
 import { HeaderBand } from './shared/header_band';
-import { accentColor3 } from './shared/shared';
+import { accentColor3 } from './shared/theme';
 import * as theme from './shared/theme';
 
 const POLL_PERIOD_MS = 1000;

@@ -6,9 +6,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { getSessionStore } from './api/session_store';
 import { debugPrint, ScreenState, useScreenState } from './framework';
 import { HomePage } from './home';
-import { _LoginFormState, LoginForm } from './login_form';
+import { LoginForm } from './account/login_form';
+import { _LoginFormState } from './account/login_form_state';
 import { LoginStatus } from './login_status';
 import type { AppNavigator, ScreenProps } from './navigation';
+import { white } from './shared/theme';
 
 export interface AkunLoginProps {
   navigation: AppNavigator;
@@ -16,7 +18,7 @@ export interface AkunLoginProps {
 
 export class _AkunLoginState extends _LoginFormState<AkunLoginProps> {}
 
-export const AKUN_LOGIN_SUBTITLE = 'Silahkan Login Menggunakan Username';
+const AKUN_LOGIN_SUBTITLE = 'Silahkan Login Menggunakan Username';
 
 export function AkunLogin({ navigation }: ScreenProps<'AkunLogin'>) {
   const state = useScreenState<AkunLoginProps, _AkunLoginState>((p) => new _AkunLoginState(p), {
@@ -64,5 +66,5 @@ export function Akun({ navigation }: AkunProps) {
 }
 
 const styles = StyleSheet.create({
-  host: { flex: 1, backgroundColor: '#FFFFFF' },
+  host: { flex: 1, backgroundColor: white },
 });

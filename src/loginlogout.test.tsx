@@ -4,11 +4,13 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import * as sessionStoreModule from './api/session_store';
-import { getSessionStore, resetSessionStoreForTests, SessionStore } from './api/session_store';
+import { getSessionStore, resetSessionStoreForTests } from './api/session_store';
 import { _AkunLoginState } from './login';
 import { LoginStatus } from './login_status';
 import { _AkunLoginLogoutState, _AkunState, Akun, AkunLoginLogout } from './loginlogout';
-import { DEMO, SECOND, loginOfficeOfThisFile, until } from './testing/login_office';
+import { DEMO, SECOND, loginOfficeOfThisFile } from './testing/login_office';
+import { recordWrites } from './testing/record_writes';
+import { until } from './testing/until';
 import type { ScreenProps } from './navigation';
 import { pushService } from './platform/push';
 import type { FakePushService } from './platform/push/testing';
@@ -53,26 +55,6 @@ async function signedInAsDemo(): Promise<void> {
   store.setString('nip', '198706152015031002');
   await store.flush();
   resetSessionStoreForTests();
-}
-
-function recordWrites(store: SessionStore): unknown[][] {
-  const writes: unknown[][] = [];
-  const setInt = store.setInt.bind(store);
-  const setString = store.setString.bind(store);
-  const flush = store.flush.bind(store);
-  jest.spyOn(store, 'setInt').mockImplementation((k, v) => {
-    writes.push([k, v]);
-    setInt(k, v);
-  });
-  jest.spyOn(store, 'setString').mockImplementation((k, v) => {
-    writes.push([k, v]);
-    setString(k, v);
-  });
-  jest.spyOn(store, 'flush').mockImplementation(() => {
-    writes.push(['flush']);
-    return flush();
-  });
-  return writes;
 }
 
 async function shownLoginLogout(): Promise<_AkunLoginLogoutState> {

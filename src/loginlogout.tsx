@@ -4,22 +4,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StatusBar } from 'expo-status-bar';
 import React from 'react';
-import {
-  Platform,
-  Pressable,
-  StatusBar as PlatformStatusBar,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { textOf } from './api/json';
 import { getSessionStore } from './api/session_store';
 import { debugPrint, ScreenState, useScreenState } from './framework';
-import { _LoginFormState, LoginForm } from './login_form';
+import { LoginForm } from './account/login_form';
+import { _LoginFormState } from './account/login_form_state';
 import { LoginStatus } from './login_status';
 import type { AppNavigator, ScreenProps } from './navigation';
+import { drawsPressedStyle } from './platform/pressed_feedback';
+import { statusBar } from './platform/status_bar';
+import { grey600, inkOnLight, pageBackground, white } from './shared/theme';
 
 export interface AkunLoginLogoutProps {
   navigation: AppNavigator;
@@ -48,7 +43,7 @@ export class _AkunLoginLogoutState extends _LoginFormState<AkunLoginLogoutProps>
   };
 }
 
-export const AKUN_LOGIN_LOGOUT_SUBTITLE = 'Silahkan Login Menggunakan NIP/Username';
+const AKUN_LOGIN_LOGOUT_SUBTITLE = 'Silahkan Login Menggunakan NIP/Username';
 
 export function AkunLoginLogout({ navigation }: ScreenProps<'AkunLoginLogout'>) {
   const state = useScreenState<AkunLoginLogoutProps, _AkunLoginLogoutState>(
@@ -74,7 +69,7 @@ export interface AkunProps {
 }
 
 /** The account screen's default background (the Material page colour). */
-export const ACCOUNT_BACKGROUND = '#FAFAFA';
+const ACCOUNT_BACKGROUND = pageBackground;
 
 export class _AkunState extends ScreenState<AkunProps> {
   /** The signed-in user's name, once read from the session. */
@@ -117,7 +112,7 @@ export function Akun({ signOut }: AkunProps) {
     <View style={styles.screen} testID="account-screen">
       <StatusBar style="dark" />
       {/* The status bar is see-through on Android; white behind it makes it a white bar. */}
-      <View style={[styles.statusStrip, { height: PlatformStatusBar.currentHeight ?? 0 }]} />
+      <View style={[styles.statusStrip, { height: statusBar.topInset() }]} />
       <ScrollView style={styles.scroll} testID="account-scroll">
         <View style={styles.gap36} />
         {state.AkunPembeliBaru()}
@@ -132,11 +127,11 @@ function SignOutRow({ text, onSignOut }: { text: string; onSignOut: () => void }
   return (
     <Pressable
       onPress={onSignOut}
-      android_ripple={{ color: RIPPLE }}
+      android_ripple={{ color: inkOnLight }}
       style={({ pressed }) => [
         styles.row,
         { width: width - 2 },
-        pressed && Platform.OS === 'web' && styles.rowPressed,
+        pressed && drawsPressedStyle && styles.rowPressed,
       ]}
       testID="sign-out-row"
       accessibilityRole="button"
@@ -148,23 +143,20 @@ function SignOutRow({ text, onSignOut }: { text: string; onSignOut: () => void }
       {/* Takes its tap for itself, so a tap on the arrow does not sign out. */}
       <Pressable
         onPress={() => {}}
-        android_ripple={{ color: RIPPLE, radius: 20, borderless: true }}
+        android_ripple={{ color: inkOnLight, radius: 20, borderless: true }}
         style={styles.arrow}
         testID="sign-out-arrow"
         accessibilityRole="button"
       >
-        <MaterialIcons name="arrow-forward" size={20} color={ICON_GREY} />
+        <MaterialIcons name="arrow-forward" size={20} color={grey600} />
       </Pressable>
     </Pressable>
   );
 }
 
-const RIPPLE = 'rgba(0,0,0,0.12)';
-const ICON_GREY = '#757575';
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: ACCOUNT_BACKGROUND },
-  statusStrip: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: '#FFFFFF' },
+  statusStrip: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: white },
   scroll: { flex: 1, marginTop: 110 },
   gap36: { height: 36 },
   gap100: { height: 100 },
@@ -174,7 +166,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  rowPressed: { backgroundColor: RIPPLE },
+  rowPressed: { backgroundColor: inkOnLight },
   lines: {
     flex: 1,
     alignSelf: 'stretch',

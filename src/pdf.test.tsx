@@ -7,6 +7,7 @@ import { FAILED_HINT, FAILED_TITLE, PDFPAGE, _PDFPAGEState } from './pdf';
 import { INITIAL_PAGE_FORMAT } from './platform/pdf/formats';
 import { previewPropsSeen } from './platform/pdf/testing';
 import { type Answer, type Arrival, LoopbackOffice } from './testing/office';
+import { settle, until, untilDrawn } from './testing/until';
 
 // The letter office: each request gets the next reply of the script; a held
 // reply waits until the test answers it.
@@ -48,30 +49,6 @@ const pdfAnswer = (reply: { status: number; body?: Uint8Array | string }): Answe
   contentType: 'application/pdf',
   body: reply.body,
 });
-
-/** Waits (in real time, whatever the timers) until `cond` holds. */
-async function until(cond: () => boolean, what: string): Promise<void> {
-  const start = performance.now();
-  while (!cond()) {
-    if (performance.now() - start > 5000) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setImmediate(r));
-  }
-}
-
-/** As `until`, letting React draw between checks. */
-async function untilDrawn(cond: () => boolean, what: string): Promise<void> {
-  const start = performance.now();
-  for (;;) {
-    await act(() => new Promise<void>((r) => setImmediate(r)));
-    if (cond()) return;
-    if (performance.now() - start > 5000) throw new Error(`timed out waiting for ${what}`);
-  }
-}
-
-/** Lets pending I/O and promise callbacks run, for checks that something did not happen. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
-}
 
 async function pdfWithPages(pages: number, title: string): Promise<Uint8Array> {
   const doc = await PDFDocument.create();

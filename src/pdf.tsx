@@ -9,7 +9,8 @@ import type { AppNavigator, ScreenProps } from './navigation';
 import { pdfPreview } from './platform/pdf';
 import { INITIAL_PAGE_FORMAT, OFFERED_PAGE_FORMATS } from './platform/pdf/formats';
 import type { PdfDocumentSource } from './platform/pdf/types';
-import { primaryBlue, white } from './shared/theme';
+import { AppBar, BackButton } from './shared/app_bar';
+import { black, darkText, failedBannerFill, failedHintText, primaryBlue, tooltipFill, white } from './shared/theme';
 
 /** Pauses between the attempts of one download; after the last one the viewer stops trying. */
 export const RETRY_DELAYS_MS: readonly number[] = [1000, 2000, 4000, 8000];
@@ -19,7 +20,7 @@ export const FAILED_HINT = 'Tekan tombol refresh untuk mencoba lagi.';
 
 const TOOLTIP_MS = 1500;
 /** A scanned letter of several megabytes on a slow line needs far longer than a JSON answer. */
-export const FILE_TIMEOUT_MS = 120_000;
+const FILE_TIMEOUT_MS = 120_000;
 
 export interface PDFPAGEProps {
   url: string;
@@ -177,19 +178,12 @@ export function PDFPAGE({ route, navigation }: ScreenProps<'PDFPAGE'>) {
   return (
     <View style={styles.screen}>
       <StatusBar style="light" />
-      <View style={[styles.appBar, { paddingTop: top, height: APP_BAR_HEIGHT + top }]}>
-        <Pressable
-          onPress={() => state.close()}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          style={styles.backButton}
-          testID="pdf-back">
-          <MaterialIcons name="arrow-back" size={24} color={white} />
-        </Pressable>
+      <AppBar topInset={top} style={styles.appBar}>
+        <BackButton onPress={() => state.close()} size={56} color={white} testID="pdf-back" />
         <Text style={styles.title} accessibilityRole="header">
           File Surat
         </Text>
-      </View>
+      </AppBar>
       <View style={styles.fill} testID="pdf-document-area">
         <DocumentArea state={state} />
       </View>
@@ -213,17 +207,9 @@ export function PDFPAGE({ route, navigation }: ScreenProps<'PDFPAGE'>) {
   );
 }
 
-const APP_BAR_HEIGHT = 56;
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: white },
-  appBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: primaryBlue,
-    elevation: 4,
-  },
-  backButton: { width: 56, height: APP_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  appBar: { backgroundColor: primaryBlue, elevation: 4 },
   title: { color: white, fontSize: 20, fontWeight: '500' },
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
@@ -233,11 +219,11 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     padding: 12,
-    backgroundColor: '#FFF3E0',
+    backgroundColor: failedBannerFill,
     alignItems: 'center',
   },
-  failedTitle: { fontSize: 16, fontWeight: '600', color: '#3D3A3A', textAlign: 'center' },
-  failedHint: { marginTop: 6, fontSize: 14, color: '#5F6368', textAlign: 'center' },
+  failedTitle: { fontSize: 16, fontWeight: '600', color: darkText, textAlign: 'center' },
+  failedHint: { marginTop: 6, fontSize: 14, color: failedHintText, textAlign: 'center' },
   fab: {
     position: 'absolute',
     right: 16,
@@ -249,7 +235,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 6,
-    shadowColor: '#000',
+    shadowColor: black,
     shadowOpacity: 0.3,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
@@ -261,7 +247,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 4,
     borderRadius: 4,
-    backgroundColor: 'rgba(97,97,97,0.92)',
+    backgroundColor: tooltipFill,
   },
   tooltipText: { color: white, fontSize: 12 },
 });

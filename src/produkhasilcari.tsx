@@ -4,7 +4,8 @@ import type { LetterEntry } from './letters/entry';
 import { IncomingEntry } from './letters/incoming_entry';
 import { LetterListView } from './letters/list_view';
 import { _LetterListState, LetterListProps } from './letters/paged_list_state';
-import { LetterDetailProps, LetterDetailState, LetterDetailView } from './letter_detail';
+import { LetterDetailView } from './detail/letter_detail';
+import { LetterDetailProps, LetterDetailState } from './detail/letter_detail_state';
 import type { ScreenProps } from './navigation';
 import { HeaderBand } from './shared/header_band';
 

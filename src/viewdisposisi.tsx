@@ -4,7 +4,7 @@ import { dispositionPageUrl } from './api/endpoints';
 import type { SessionStore } from './api/session_store';
 import { useScreenState } from './framework';
 import type { ScreenProps } from './navigation';
-import { WebPageScreen, WebPageScreenProps, WebPageScreenState } from './web_page_screen';
+import { WebPageScreen, WebPageScreenProps, WebPageScreenState } from './detail/web_page_screen';
 
 export class _ViewDisposisiState extends WebPageScreenState {
   readonly title = 'Detail Disposisi';

@@ -14,7 +14,7 @@ import {
 import { poppins } from './fonts';
 import * as theme from './theme';
 
-export interface HeaderSearchBox {
+interface HeaderSearchBox {
   /** Width as a fraction of the screen width. */
   widthFraction: number;
   /** Fill of the box; may be driven by an animation. */
@@ -23,7 +23,7 @@ export interface HeaderSearchBox {
   onSubmit?: (text: string) => void;
 }
 
-export interface HeaderBandProps {
+interface HeaderBandProps {
   title: string;
   titleSize: number;
   search?: HeaderSearchBox;

@@ -1,17 +1,23 @@
-// The app's palette.
+// The app's palette: every colour a screen draws with, by name.
 export const brandGreen = '#28A34D';
 export const white = '#FFFFFF';
+export const black = '#000000';
+/** Dark text on light fills (badges, messages). */
+export const darkText = '#3D3A3A';
 export const searchText = '#4B4C4D';
 export const searchHint = '#CED1D4';
 export const searchOutline = '#ECEAEA';
 export const searchOutlineFocused = '#CBCFD3';
 
+/** The accent colour: end colour of the home page's search box animation. */
+export const accentColor3 = '#9FA6B0';
+
 /** Importance and read badges, shared by the lists and the detail screen. */
 export const badge = {
   importantFill: '#C42B20',
-  importantText: '#FFFFFF',
+  importantText: white,
   plainFill: '#D8E6F1',
-  plainText: '#3D3A3A',
+  plainText: darkText,
   readFill: '#12BB75',
 } as const;
 
@@ -21,9 +27,42 @@ export const IMPORTANT = 'PENTING';
 /** Material blue, the primary swatch of the app shell. */
 export const primaryBlue = '#2196F3';
 
-// Lists
-export const black = '#000000';
+/** Material greys and the page colour. */
+export const grey500 = '#9E9E9E';
+export const grey600 = '#757575';
+export const grey200 = '#EEEEEE';
+export const pageBackground = '#FAFAFA';
 
+/** Material's default ink: the ripple on a light surface, and its pressed stand-in. */
+export const inkOnLight = 'rgba(0,0,0,0.12)';
+
+// Login
+export const loginGreen = '#34B35E';
+export const verifiedRed = '#F44336';
+export const loginGradient = ['#1995DD', '#3F89DF', '#4786C0'] as const;
+
+// Letter detail
+export const detailGreen = '#43A047';
+export const detailBodyText = 'rgba(0, 0, 0, 0.87)';
+export const catatanRed = '#BE3D34';
+export const fileButtonGreen = '#2DAC53';
+export const fileButtonFrame = '#101010';
+export const rippleOnBlue = 'rgba(255, 255, 255, 0.3)';
+export const rippleOnGreen = 'rgba(255, 255, 255, 0.35)';
+export const noticeFill = 'rgba(50, 50, 50, 0.92)';
+
+// Letter file viewer
+export const failedBannerFill = '#FFF3E0';
+export const failedHintText = '#5F6368';
+export const tooltipFill = 'rgba(97,97,97,0.92)';
+/** The page's drop shadow on the grey preview background. */
+export const pageShadow = 'rgba(0,0,0,0.35)';
+
+// Web pages (disposition, monitoring)
+export const webPageBack = '#2C2B2B';
+export const webPageTitle = '#242323';
+
+// Lists
 /** The letter lists: initial circles (by position modulo 4), status badges, refresh and end bar. */
 export const list = {
   avatarPalette: ['#5E97F6', '#4DD0E1', '#F06292', '#F6BF26'],

@@ -179,12 +179,3 @@ export function loginOfficeOfThisFile(users: readonly LoginUser[] = [DEMO, SECON
   });
   return office;
 }
-
-/** Waits, a bounded number of turns, for a condition that depends on I/O. */
-export async function until(cond: () => boolean, what = 'condition', turns = 400): Promise<void> {
-  for (let i = 0; i < turns; i++) {
-    if (cond()) return;
-    await new Promise((r) => setTimeout(r, 5));
-  }
-  throw new Error(`Timed out waiting for ${what}`);
-}

@@ -1,8 +1,8 @@
 // Page formats in PDF points; the preview seam's fixed settings.
 import type { PdfPageFormat } from './types';
 
-export const POINTS_PER_MM = 72 / 25.4;
-export const POINTS_PER_CM = 72 / 2.54;
+const POINTS_PER_MM = 72 / 25.4;
+const POINTS_PER_CM = 72 / 2.54;
 
 function format(width: number, height: number, margin: number): PdfPageFormat {
   return {
@@ -22,7 +22,7 @@ export const INITIAL_PAGE_FORMAT: PdfPageFormat = format(100 * POINTS_PER_MM, 12
 export const A4: PdfPageFormat = format(21 * POINTS_PER_CM, 29.7 * POINTS_PER_CM, 2 * POINTS_PER_CM);
 
 /** 1 inch margins. */
-export const LETTER: PdfPageFormat = format(8.5 * 72, 11 * 72, 72);
+const LETTER: PdfPageFormat = format(8.5 * 72, 11 * 72, 72);
 
 export const OFFERED_PAGE_FORMATS: Readonly<Record<string, PdfPageFormat>> = Object.freeze({
   A4,

@@ -6,6 +6,7 @@ import { createElement, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { PdfProps } from 'react-native-pdf';
 import { debugPrint } from '../../framework/debug';
+import { grey500, white } from '../../shared/theme';
 import { pdfDataUri } from './base64';
 import { CANNOT_DISPLAY_TEXT } from './formats';
 import type { PdfPreviewProps, PdfPreviewService } from './types';
@@ -71,9 +72,9 @@ function message(text: string) {
 }
 
 const styles = StyleSheet.create({
-  pdf: { flex: 1, backgroundColor: '#9E9E9E' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#9E9E9E' },
-  text: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
+  pdf: { flex: 1, backgroundColor: grey500 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: grey500 },
+  text: { color: white, fontSize: 14, textAlign: 'center' },
 });
 
 export const pdfPreview = { PdfPreview: NativePdfPreview } satisfies PdfPreviewService;

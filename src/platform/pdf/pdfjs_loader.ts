@@ -3,7 +3,7 @@
 // file that scripts/copy-pdf-worker.js puts next to the app.
 type Pdfjs = typeof import('pdfjs-dist');
 
-export const WORKER_FILE = './pdf.worker.min.js';
+const WORKER_FILE = './pdf.worker.min.js';
 
 let loading: Promise<Pdfjs> | null = null;
 

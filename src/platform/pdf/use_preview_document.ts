@@ -17,7 +17,7 @@ export type PreviewDocument<D> =
   | { status: 'failed'; text: string };
 
 /** What the preview shows in place of the pages when opening failed. */
-export function failureText(error: unknown): string {
+function failureText(error: unknown): string {
   return error instanceof PdfUnsupportedError ? CANNOT_DISPLAY_TEXT : String(error);
 }
 

@@ -6,9 +6,9 @@ import { debugPrint } from '../../framework/debug';
 import { layoutPages, pageWindow, type PageLayout } from './page_window';
 
 export const PAGE_GAP = 8;
-export const MAX_PAGE_WIDTH = 800;
+const MAX_PAGE_WIDTH = 800;
 /** The single-page view is drawn this much sharper than it first fits, for zooming in. */
-export const SINGLE_PAGE_SHARPNESS = 2.5;
+const SINGLE_PAGE_SHARPNESS = 2.5;
 const MAX_CANVAS_PIXELS = 16_000_000;
 
 export interface PageImage {

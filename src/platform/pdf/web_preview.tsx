@@ -4,12 +4,13 @@
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import React, { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator } from 'react-native';
+import { grey500, pageShadow, white } from '../../shared/theme';
 import { loadPdfjs } from './pdfjs_loader';
 import type { PdfPreviewProps } from './types';
 import { PdfUnsupportedError, usePreviewDocument } from './use_preview_document';
 import { PAGE_GAP, PageEngine } from './web_pages';
 
-const BACKGROUND = '#9E9E9E';
+const BACKGROUND = grey500;
 const DOUBLE_TAP_MS = 300;
 const TAP_SLOP = 10;
 const DOUBLE_TAP_SLOP = 30;
@@ -57,7 +58,7 @@ export function WebPdfPreview({ build, initialPageFormat }: PdfPreviewProps) {
 function Progress() {
   return (
     <div style={styles.centre} data-testid="pdf-rendering">
-      <ActivityIndicator size="large" color="#FFFFFF" />
+      <ActivityIndicator size="large" color={white} />
     </div>
   );
 }
@@ -313,8 +314,8 @@ const styles = {
   },
   page: {
     position: 'absolute',
-    backgroundColor: '#FFFFFF',
-    boxShadow: '0 1px 4px rgba(0,0,0,0.35)',
+    backgroundColor: white,
+    boxShadow: `0 1px 4px ${pageShadow}`,
   },
   image: { display: 'block', width: '100%', height: '100%', pointerEvents: 'none' },
   single: {
@@ -336,7 +337,7 @@ const styles = {
   message: {
     maxWidth: '80%',
     padding: 16,
-    color: '#FFFFFF',
+    color: white,
     fontSize: 14,
     textAlign: 'center',
     fontFamily: 'sans-serif',

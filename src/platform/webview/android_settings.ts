@@ -2,7 +2,7 @@
 import type { WebViewProps } from 'react-native-webview';
 
 /** Only web pages: no file, content or javascript: URLs, and no intent links. */
-export const ALLOWED_ORIGINS: readonly string[] = ['http://*', 'https://*'];
+const ALLOWED_ORIGINS: readonly string[] = ['http://*', 'https://*'];
 
 export const ANDROID_WEBVIEW_SETTINGS = Object.freeze({
   javaScriptEnabled: true,

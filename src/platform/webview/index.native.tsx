@@ -4,6 +4,7 @@ import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import { androidWebViewProps } from './android_settings';
+import { onAndroidBackKey } from './back_key';
 import type { WebPageProps, WebPageService } from './types';
 
 function WebPage({ url, onPageShown, testID }: WebPageProps) {
@@ -13,4 +14,4 @@ function WebPage({ url, onPageShown, testID }: WebPageProps) {
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
 
-export const webPage = { WebPage } satisfies WebPageService;
+export const webPage = { WebPage, onBackKey: onAndroidBackKey } satisfies WebPageService;

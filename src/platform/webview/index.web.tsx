@@ -7,9 +7,9 @@ import React, { useState } from 'react';
 import { View } from 'react-native';
 import type { WebPageProps, WebPageService } from './types';
 
-export const IFRAME_SANDBOX = 'allow-scripts allow-same-origin';
+const IFRAME_SANDBOX = 'allow-scripts allow-same-origin';
 /** For a page served from the app's own origin: with that origin it could reach the app through `parent`. */
-export const IFRAME_SANDBOX_SAME_ORIGIN_AS_APP = 'allow-scripts';
+const IFRAME_SANDBOX_SAME_ORIGIN_AS_APP = 'allow-scripts';
 
 /** A page keeps its own origin (storage, cookies) unless that origin is the app's. */
 export function sandboxFor(url: string, appOrigin: string | undefined = globalThis.location?.origin): string {
@@ -21,7 +21,7 @@ export function sandboxFor(url: string, appOrigin: string | undefined = globalTh
   }
   return origin !== null && origin !== 'null' && origin !== appOrigin ? IFRAME_SANDBOX : IFRAME_SANDBOX_SAME_ORIGIN_AS_APP;
 }
-export const IFRAME_ALLOW = "geolocation 'none'; camera 'none'; microphone 'none'; autoplay 'none'";
+const IFRAME_ALLOW = "geolocation 'none'; camera 'none'; microphone 'none'; autoplay 'none'";
 
 function WebPage({ url, onPageShown, testID }: WebPageProps) {
   const [src] = useState(url);
@@ -41,4 +41,9 @@ function WebPage({ url, onPageShown, testID }: WebPageProps) {
   );
 }
 
-export const webPage = { WebPage } satisfies WebPageService;
+/** A browser has no back key of its own for the page; its history is the app's. */
+function onBackKey(): () => void {
+  return () => {};
+}
+
+export const webPage = { WebPage, onBackKey } satisfies WebPageService;

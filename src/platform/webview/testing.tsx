@@ -2,6 +2,7 @@
 // and shows the page when a test says so.
 import React, { useEffect, useRef } from 'react';
 import { Text, View } from 'react-native';
+import { onAndroidBackKey } from './back_key';
 import type { WebPageProps, WebPageService } from './types';
 
 export class FakeWebPages {
@@ -47,4 +48,5 @@ function WebPage({ url, onPageShown, testID }: WebPageProps) {
   );
 }
 
-export const webPage = { WebPage } satisfies WebPageService;
+// Jest runs as Android: the back key is React Native's.
+export const webPage = { WebPage, onBackKey: onAndroidBackKey } satisfies WebPageService;

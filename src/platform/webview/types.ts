@@ -11,4 +11,9 @@ export interface WebPageProps {
 
 export interface WebPageService {
   WebPage: ComponentType<WebPageProps>;
+  /**
+   * Calls `onBack` when the system back key is pressed, also while the page has the
+   * focus (where the key has one); returns the unsubscribe.
+   */
+  onBackKey(onBack: () => void): () => void;
 }

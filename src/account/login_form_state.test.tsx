@@ -1,119 +1,18 @@
 // The login road shared by both login screens, against a letter office on loopback.
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as sessionStoreModule from './api/session_store';
-import { getSessionStore, resetSessionStoreForTests, SessionStore } from './api/session_store';
-import { _AkunLoginState } from './login';
-import type { _LoginFormState } from './login_form';
-import { LoginStatus } from './login_status';
-import { _AkunLoginLogoutState } from './loginlogout';
-import {
-  DEMO,
-  LOGIN_PATH,
-  REGISTER_PATH,
-  SECOND,
-  loginOfficeOfThisFile,
-  accountAnswer,
-  until,
-  type Answer,
-} from './testing/login_office';
-import type { AppNavigator } from './navigation';
-import { notificationServices } from './platform/notifications';
-import { pushService } from './platform/push';
-import type { FakePushService } from './platform/push/testing';
+import * as sessionStoreModule from '../api/session_store';
+import { getSessionStore, resetSessionStoreForTests } from '../api/session_store';
+import { LoginStatus } from '../login_status';
+import { notificationServices } from '../platform/notifications';
+import { loginFormHarness } from '../testing/login_form_harness';
+import { DEMO, LOGIN_PATH, REGISTER_PATH, SECOND } from '../testing/login_office';
+import { recordWrites } from '../testing/record_writes';
+import { until } from '../testing/until';
 
 // The build-time base URLs follow the office of this test file.
-jest.mock('./api/settings', () => jest.requireActual('./testing/settings').followedSettings());
-const office = loginOfficeOfThisFile();
+jest.mock('../api/settings', () => jest.requireActual('../testing/settings').followedSettings());
+const { office, push, screens, lines, seed, storageDump, shown, fill, disposeAfter } = loginFormHarness();
 
-const push = pushService as FakePushService;
-const navigation = {
-  push: jest.fn(),
-  replace: jest.fn(),
-  goBack: jest.fn(),
-} as unknown as AppNavigator;
-
-type AnyLoginState = _LoginFormState<{ navigation: AppNavigator }>;
-const SCREENS: [string, () => AnyLoginState][] = [
-  ['AkunLogin', () => new _AkunLoginState({ navigation })],
-  ['AkunLoginLogout', () => new _AkunLoginLogoutState({ navigation })],
-];
-
-let lines: string[] = [];
-let states: AnyLoginState[] = [];
-
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  resetSessionStoreForTests();
-  push.reset();
-  push.token = 'fcm-token-abc';
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    lines.push(args.map(String).join(' '));
-  });
-});
-
-afterEach(() => {
-  for (const s of states) s.dispose();
-  states = [];
-  jest.restoreAllMocks();
-});
-
-/** Seeds the store as an earlier run left it, then "restarts" the process. */
-async function seed(values: Record<string, number | string>): Promise<void> {
-  const store = await getSessionStore();
-  for (const [k, v] of Object.entries(values)) {
-    if (typeof v === 'number') store.setInt(k as sessionStoreModule.SessionKey, v);
-    else store.setString(k as sessionStoreModule.SessionKey, v);
-  }
-  await store.flush();
-  resetSessionStoreForTests();
-}
-
-type Write = [string, ...unknown[]];
-
-/** Records every write and flush request on the store, in order. */
-function recordWrites(store: SessionStore): Write[] {
-  const writes: Write[] = [];
-  const setInt = store.setInt.bind(store);
-  const setString = store.setString.bind(store);
-  const flush = store.flush.bind(store);
-  jest.spyOn(store, 'setInt').mockImplementation((k, v) => {
-    writes.push([k, v]);
-    setInt(k, v);
-  });
-  jest.spyOn(store, 'setString').mockImplementation((k, v) => {
-    writes.push([k, v]);
-    setString(k, v);
-  });
-  jest.spyOn(store, 'flush').mockImplementation(() => {
-    writes.push(['flush']);
-    return flush();
-  });
-  return writes;
-}
-
-async function storageDump(): Promise<string> {
-  const keys = await AsyncStorage.getAllKeys();
-  return JSON.stringify(await AsyncStorage.multiGet(keys));
-}
-
-async function shown(
-  create: () => AnyLoginState,
-): Promise<{ state: AnyLoginState; redraws: () => number }> {
-  const state = create();
-  states.push(state);
-  let n = 0;
-  state.mount(() => n++);
-  await until(() => state.status !== LoginStatus.proses, 'the session read');
-  return { state, redraws: () => n };
-}
-
-function fill(state: AnyLoginState, username: string, password: string): void {
-  state.setUsernameText(username);
-  state.setPasswordText(password);
-}
-
-describe.each(SCREENS)('%s', (_name, create) => {
+describe.each(screens)('%s', (_name, create) => {
   it('when first shown asks for the token, installs the presenter, then reads the session', async () => {
     const order: string[] = [];
     jest.spyOn(push, 'getToken').mockImplementation(() => {
@@ -130,7 +29,7 @@ describe.each(SCREENS)('%s', (_name, create) => {
       return real();
     });
     const state = create();
-    states.push(state);
+    disposeAfter(state);
     state.mount(() => {});
     expect(order).toEqual(['getToken', 'presenter', 'getPref']);
     expect(state.status).toBe(LoginStatus.proses);
@@ -232,113 +131,6 @@ describe.each(SCREENS)('%s', (_name, create) => {
       ['device_token', 'fcm-token-abc'],
       ['username', 'BUDI.S'],
     ]);
-  });
-
-  it('a status other than 1 leaves the form as it was and the store untouched', async () => {
-    await seed({ value: 0, username: 'previous', nama: 'Sebelumnya' });
-    const { state, redraws } = await shown(create);
-    const store = await getSessionStore();
-    const writes = recordWrites(store);
-    const before = await storageDump();
-    fill(state, 'demo', 'wrong-password');
-    const redrawsBefore = redraws();
-    state.check();
-    await until(() => lines.includes('0'), 'the status line');
-
-    expect(state.status).toBe(LoginStatus.notSignIn);
-    expect(state.formKey.usernameText).toBe('demo');
-    expect(state.formKey.passwordText).toBe('wrong-password');
-    expect(redraws()).toBe(redrawsBefore);
-    expect(office.to(REGISTER_PATH)).toHaveLength(0);
-    expect(writes).toEqual([]);
-    expect(await storageDump()).toBe(before);
-    expect(lines.join('\n')).not.toContain('wrong-password');
-  });
-
-  const broken: [string, Answer][] = [
-    ['a body that is not JSON', { kind: 'text', body: '<html>Bad gateway</html>', status: 502 }],
-    ['"status" as a text', { kind: 'json', body: { status: '1', message: {} } }],
-    ['no "message"', { kind: 'json', body: { status: 1 } }],
-    [
-      '"id" as a text',
-      { kind: 'json', body: { status: 1, message: { ...DEMO, password: undefined, id: '7' } } },
-    ],
-    [
-      'no "name"',
-      {
-        kind: 'json',
-        body: { status: 1, message: { ...DEMO, password: undefined, name: undefined } },
-      },
-    ],
-    ['a dropped connection', { kind: 'reset' }],
-  ];
-
-  it.each(broken)(
-    'a login answer with %s ends the login: nothing saved, no registration',
-    async (_what, answer) => {
-      office.login = () => answer;
-      const { state } = await shown(create);
-      const store = await getSessionStore();
-      const writes = recordWrites(store);
-      fill(state, DEMO.username, DEMO.password);
-      state.check();
-      // The failure's reason is the last line the login writes.
-      await until(() => lines.length > 1, 'the failure line');
-      expect(office.to(LOGIN_PATH)).toHaveLength(1);
-      expect(office.to(REGISTER_PATH)).toHaveLength(0);
-      expect(state.status).toBe(LoginStatus.notSignIn);
-      expect(writes).toEqual([]);
-      expect(lines).not.toContain('1');
-      expect(lines.join('\n')).not.toContain(DEMO.password);
-    },
-  );
-
-  it.each([
-    ['reset', (): Answer => ({ kind: 'reset' })],
-    ['refused', null],
-  ])(
-    'a registration whose connection is %s leaves the user signed out',
-    async (_what, register) => {
-      if (register) office.register = register;
-      else {
-        // The office goes away right after answering the login.
-        const answerLogin = accountAnswer([DEMO]);
-        office.login = (fields) => {
-          const a = answerLogin(fields);
-          return a.kind === 'json' ? { kind: 'thenRefuse', body: a.body } : a;
-        };
-      }
-      try {
-        const { state } = await shown(create);
-        const store = await getSessionStore();
-        const writes = recordWrites(store);
-        fill(state, DEMO.username, DEMO.password);
-        state.check();
-        await until(() => lines.length > 1, 'the failure line');
-        expect(office.to(LOGIN_PATH)).toHaveLength(1);
-        expect(office.to(REGISTER_PATH)).toHaveLength(register ? 1 : 0);
-        expect(state.status).toBe(LoginStatus.notSignIn);
-        expect(writes).toEqual([]);
-        expect(lines).not.toContain('1');
-      } finally {
-        if (!register) {
-          // Bring the office back for the other tests.
-          await office.stop();
-          await office.start();
-        }
-      }
-    },
-  );
-
-  it('a registration answered with status 500 still signs in', async () => {
-    office.register = () => ({ kind: 'text', body: 'Internal Server Error', status: 500 });
-    const { state } = await shown(create);
-    fill(state, DEMO.username, DEMO.password);
-    state.check();
-    await until(() => state.status === LoginStatus.signIn, 'sign-in');
-    const store = await getSessionStore();
-    await until(() => store.getInt('value') === 1, 'the stored flag');
-    expect(store.getString('nama')).toBe(DEMO.name);
   });
 
   it('every tap is one more login: a double tap sends two logins and two registrations', async () => {

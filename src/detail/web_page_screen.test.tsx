@@ -2,14 +2,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { DeviceEventEmitter } from 'react-native';
-import { getSessionStore, resetSessionStoreForTests } from './api/session_store';
-import { webBaseUrl } from './api/settings';
-import type { AppNavigator } from './navigation';
-import { pushService } from './platform/push';
-import type { FakePushService } from './platform/push/testing';
-import { fakeWebPages } from './platform/webview/testing';
-import { _ViewDisposisiState, ViewDisposisi } from './viewdisposisi';
-import { _ViewMonitoringState, ViewMonitoring } from './viewmonitoring';
+import { getSessionStore, resetSessionStoreForTests } from '../api/session_store';
+import { webBaseUrl } from '../api/settings';
+import type { AppNavigator } from '../navigation';
+import { pushService } from '../platform/push';
+import type { FakePushService } from '../platform/push/testing';
+import { fakeWebPages } from '../platform/webview/testing';
+import { _ViewDisposisiState, ViewDisposisi } from '../viewdisposisi';
+import { _ViewMonitoringState, ViewMonitoring } from '../viewmonitoring';
+import { until } from '../testing/until';
 import type { WebPageScreenState } from './web_page_screen';
 
 const push = pushService as FakePushService;
@@ -39,9 +40,8 @@ async function storeSession(values: { role_id?: number; id_jabatan?: number; id?
   resetSessionStoreForTests();
 }
 
-async function settle(state: WebPageScreenState) {
-  for (let i = 0; i < 100 && state.loadedUrl === null; i++) await new Promise((r) => setTimeout(r, 5));
-}
+/** Waits for the screen's one session read, after which its page URL is composed. */
+const sessionRead = (state: WebPageScreenState) => until(() => state.loadedUrl !== null, 'the session read');
 
 type Maker = (p: { id: string; navigation: AppNavigator }) => WebPageScreenState;
 const disposisi: Maker = (p) => new _ViewDisposisiState(p);
@@ -61,7 +61,7 @@ describe('page URLs', () => {
     state.mount(() => redraws++);
     // Before the store answers, nothing is loaded.
     expect(state.loadedUrl).toBeNull();
-    await settle(state);
+    await sessionRead(state);
     expect(state.loadedUrl).toBe(webBaseUrl + path);
     expect(state.pageUrl()).toBe(webBaseUrl + path);
     expect(redraws).toBe(1);
@@ -81,7 +81,7 @@ describe('page URLs', () => {
     resetSessionStoreForTests();
     const state = new _ViewDisposisiState({ id: '9', navigation: recorder().navigation });
     state.mount(() => {});
-    await settle(state);
+    await sessionRead(state);
     expect(state.loadedUrl).toBe(webBaseUrl + 'view_disposisi_mobile/9/7/null/null');
     state.dispose();
   });

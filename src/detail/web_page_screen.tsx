@@ -1,32 +1,19 @@
 // The screen both letter web pages (disposition, monitoring) are shown in: a
 // white app bar and the letter office's page in a web view below it. The page
 // is loaded once, after the session values have been read, so it carries them.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import {
-  ActivityIndicator,
-  BackHandler,
-  Platform,
-  Pressable,
-  StatusBar,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
-import type { SessionStore } from './api/session_store';
-import { getSessionStore } from './api/session_store';
-import { installForegroundPresenter } from './foreground_presenter';
-import { debugPrint, ScreenState } from './framework';
-import type { AppNavigator } from './navigation';
-import type { LocalNotificationService } from './platform/notifications/types';
-import { webPage } from './platform/webview';
-import { poppins } from './shared/fonts';
-import { white } from './shared/theme';
-
-export const APP_BAR_HEIGHT = 56;
-const BACK_COLOR = '#2C2B2B';
-const TITLE_COLOR = '#242323';
-const SPINNER_COLOR = '#43A047';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import type { SessionStore } from '../api/session_store';
+import { getSessionStore } from '../api/session_store';
+import { installForegroundPresenter } from '../foreground_presenter';
+import { debugPrint, ScreenState } from '../framework';
+import type { AppNavigator } from '../navigation';
+import type { LocalNotificationService } from '../platform/notifications/types';
+import { statusBar } from '../platform/status_bar';
+import { webPage } from '../platform/webview';
+import { AppBar, BackButton, BackButtonSpace } from '../shared/app_bar';
+import { poppins } from '../shared/fonts';
+import { black, detailGreen, webPageBack, webPageTitle, white } from '../shared/theme';
 
 export interface WebPageScreenProps {
   /** The letter id as text. */
@@ -63,14 +50,8 @@ export abstract class WebPageScreenState extends ScreenState<WebPageScreenProps>
   override initState(): void {
     void this._loadMore();
     this.localNotifications = installForegroundPresenter(this);
-    if (Platform.OS === 'android') {
-      // The back key closes the screen, also while the page has the focus.
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        this._close();
-        return true;
-      });
-      this.own(() => subscription.remove());
-    }
+    // The back key closes the screen, also while the page has the focus.
+    this.own(webPage.onBackKey(() => this._close()));
   }
 
   /** Reads the session values once, then lets the web view load. */
@@ -102,33 +83,23 @@ export abstract class WebPageScreenState extends ScreenState<WebPageScreenProps>
 
 export function WebPageScreen({ state }: { state: WebPageScreenState }) {
   const { WebPage } = webPage;
-  // Android draws the app edge to edge: the white bar reaches under the status bar.
-  const inset = Platform.OS === 'android' ? (StatusBar.currentHeight ?? 0) : 0;
   return (
     <View style={styles.screen}>
-      <View style={[styles.appBar, { height: APP_BAR_HEIGHT + inset, paddingTop: inset }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={() => state._close()}
-          hitSlop={8}
-          style={styles.back}
-          testID="web-page-back"
-        >
-          <MaterialIcons name="arrow-back" size={24} color={BACK_COLOR} />
-        </Pressable>
+      {/* The white bar reaches under the status bar where the app draws edge to edge. */}
+      <AppBar topInset={statusBar.topInset()} style={styles.appBar}>
+        <BackButton onPress={() => state._close()} hitSlop={8} color={webPageBack} testID="web-page-back" />
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
           {state.title}
         </Text>
-        <View style={styles.back} />
-      </View>
+        <BackButtonSpace />
+      </AppBar>
       <View style={styles.area}>
         {state.loadedUrl !== null ? (
           <WebPage url={state.loadedUrl} onPageShown={() => state._onPageShown()} testID="web-page" />
         ) : null}
         {state.pageShown ? null : (
           <View style={styles.progress} pointerEvents="none">
-            <ActivityIndicator size="large" color={SPINNER_COLOR} testID="web-page-progress" />
+            <ActivityIndicator size="large" color={detailGreen} testID="web-page-progress" />
           </View>
         )}
       </View>
@@ -139,24 +110,20 @@ export function WebPageScreen({ state }: { state: WebPageScreenState }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: white },
   appBar: {
-    height: APP_BAR_HEIGHT,
     backgroundColor: white,
-    flexDirection: 'row',
-    alignItems: 'center',
     paddingHorizontal: 4,
     // Almost flat.
     elevation: 0.1,
-    shadowColor: '#000000',
+    shadowColor: black,
     shadowOpacity: 0.08,
     shadowRadius: 0.5,
     shadowOffset: { width: 0, height: 0.5 },
     zIndex: 1,
   },
-  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   title: {
     flex: 1,
     textAlign: 'center',
-    color: TITLE_COLOR,
+    color: webPageTitle,
     fontSize: 18,
     fontFamily: poppins.regular,
   },

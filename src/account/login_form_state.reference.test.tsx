@@ -1,28 +1,22 @@
 // Both login screens against the reference letter office, in this process.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { getSessionStore, resetSessionStoreForTests } from './api/session_store';
-import { _AkunLoginState } from './login';
-import type { _LoginFormState } from './login_form';
-import { LoginStatus } from './login_status';
-import { _AkunLoginLogoutState } from './loginlogout';
-import { until } from './testing/login_office';
-import { pointSettingsAt } from './testing/settings';
-import type { AppNavigator } from './navigation';
-import { pushService } from './platform/push';
-import type { FakePushService } from './platform/push/testing';
-import { type RunningReference, startReference } from '../server/src/testing';
-import { STAFF_PASSWORD } from '../server/src/seed_data';
+import { getSessionStore, resetSessionStoreForTests } from '../api/session_store';
+import { _AkunLoginState } from '../login';
+import { LoginStatus } from '../login_status';
+import { _AkunLoginLogoutState } from '../loginlogout';
+import { type AnyLoginState, fakeNavigation } from '../testing/login_form_harness';
+import { until } from '../testing/until';
+import { pointSettingsAt } from '../testing/settings';
+import { pushService } from '../platform/push';
+import type { FakePushService } from '../platform/push/testing';
+import { type RunningReference, startReference } from '../../server/src/testing';
+import { STAFF_PASSWORD } from '../../server/src/seed_data';
 
 // The build-time base URLs follow the office of this test file.
-jest.mock('./api/settings', () => jest.requireActual('./testing/settings').followedSettings());
+jest.mock('../api/settings', () => jest.requireActual('../testing/settings').followedSettings());
 
 const push = pushService as FakePushService;
-const navigation = {
-  push: jest.fn(),
-  replace: jest.fn(),
-  goBack: jest.fn(),
-} as unknown as AppNavigator;
-type AnyLoginState = _LoginFormState<{ navigation: AppNavigator }>;
+const navigation = fakeNavigation();
 
 let office: RunningReference;
 let states: AnyLoginState[] = [];

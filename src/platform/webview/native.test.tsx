@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { ANDROID_WEBVIEW_SETTINGS } from './android_settings';
 import { webPage } from './index.native';
 
 // The library's native module cannot load here; its JS side and the host view do.
@@ -18,31 +19,41 @@ async function show(url: string, onPageShown = () => {}) {
   return render(<webPage.WebPage url={url} onPageShown={onPageShown} testID="page" />);
 }
 
-it('hands the native web view the settings of our pages', async () => {
-  await show('http://127.0.0.1:8080/view_monitoring_mobile/55/31');
+const URL_OF_PAGE = 'http://127.0.0.1:8080/view_monitoring_mobile/55/31';
+
+it('shows the page it is given in the native web view, with every setting of ours on the view', async () => {
+  await show(URL_OF_PAGE);
   expect(host().type).toBe('RNCWebView');
-  expect(host().props).toMatchObject({
-    source: { uri: 'http://127.0.0.1:8080/view_monitoring_mobile/55/31' },
-    javaScriptEnabled: true,
-    domStorageEnabled: true,
-    showsVerticalScrollIndicator: true,
-    setBuiltInZoomControls: false,
-    setDisplayZoomControls: false,
-    scalesPageToFit: false,
-    cacheEnabled: true,
-    cacheMode: 'LOAD_DEFAULT',
-    incognito: false,
-    mediaPlaybackRequiresUserAction: true,
-    setSupportMultipleWindows: false,
-    allowFileAccess: false,
-    allowFileAccessFromFileURLs: false,
-    allowUniversalAccessFromFileURLs: false,
-    geolocationEnabled: false,
-    webviewDebuggingEnabled: false,
-    mixedContentMode: 'never',
-    // No script channels and nothing injected.
-    messagingEnabled: false,
-  });
+  expect(host().props.source).toEqual({ uri: URL_OF_PAGE });
+  // The origin list is the library's own filter (the next test); the rest must reach the view.
+  const { originWhitelist: _byTheLibrary, ...onTheView } = ANDROID_WEBVIEW_SETTINGS;
+  expect(host().props).toMatchObject(onTheView);
+});
+
+// What a page of ours can and cannot do, each by the view settings that decide it.
+it.each<[string, Record<string, unknown>]>([
+  ['runs its scripts and keeps its storage', { javaScriptEnabled: true, domStorageEnabled: true }],
+  ['scrolls with a visible bar', { showsVerticalScrollIndicator: true }],
+  ['cannot be zoomed', { setBuiltInZoomControls: false, setDisplayZoomControls: false, scalesPageToFit: false }],
+  ['is cached, with its cookies, between pages', { cacheEnabled: true, cacheMode: 'LOAD_DEFAULT', incognito: false }],
+  ['plays no sound by itself', { mediaPlaybackRequiresUserAction: true }],
+  ['opens no other window', { setSupportMultipleWindows: false }],
+  [
+    'reads no file of the device',
+    { allowFileAccess: false, allowFileAccessFromFileURLs: false, allowUniversalAccessFromFileURLs: false },
+  ],
+  ['asks for no location', { geolocationEnabled: false }],
+  ['cannot be inspected from a computer', { webviewDebuggingEnabled: false }],
+  ['pulls no plain-http parts into an https page', { mixedContentMode: 'never' }],
+  // No script channel into the app.
+  ['cannot message the app', { messagingEnabled: false }],
+])('a page %s', async (_what, settings) => {
+  await show(URL_OF_PAGE);
+  expect(host().props).toMatchObject(settings);
+});
+
+it('injects no script of ours into a page', async () => {
+  await show(URL_OF_PAGE);
   expect(host().props.injectedJavaScript).toBeUndefined();
   expect(host().props.injectedJavaScriptBeforeContentLoaded).toBeUndefined();
 });

@@ -1,0 +1,100 @@
+// The login form page the two login screens share; they differ only in the subtitle.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import React from 'react';
+import { Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
+import { grey600, loginGradient, verifiedRed } from '../shared/theme';
+import type { _LoginFormState } from './login_form_state';
+import { styles } from './login_form_styles';
+import { OutlinedField } from './outlined_field';
+
+/** The example staff number shown as the user-name label. */
+const USERNAME_LABEL = 'ex.. 19870615201503xxx';
+
+interface LoginFormProps {
+  state: _LoginFormState<unknown>;
+  subtitle: string;
+}
+
+/** The login form page: green screen-sized box, white card, two fields and the gradient button. */
+export function LoginForm({ state, subtitle }: LoginFormProps) {
+  const { width, height } = useWindowDimensions();
+  return (
+    <ScrollView style={styles.page} testID="login-form">
+      <View style={[styles.green, { width, height }]}>
+        <View style={styles.topGap} />
+        <View style={styles.gap10} />
+        <View style={styles.card} testID="login-card">
+          <View style={styles.gap30} />
+          <Text style={styles.title}>Login Lembara</Text>
+          <View style={styles.gap10} />
+          <Text style={styles.subtitle}>{subtitle}</Text>
+          <View style={styles.gap30} />
+          <View style={styles.form}>
+            <View style={styles.fieldBox}>
+              <OutlinedField
+                label={USERNAME_LABEL}
+                value={state.formKey.usernameText}
+                onChangeText={(t) => state.setUsernameText(t)}
+                testID="login-username"
+                suffix={
+                  <MaterialIcons
+                    name="verified-user"
+                    size={24}
+                    color={verifiedRed}
+                    testID="login-username-icon"
+                  />
+                }
+              />
+            </View>
+            <View style={styles.gap12} />
+            <View style={styles.fieldBox}>
+              <OutlinedField
+                label="Password"
+                value={state.formKey.passwordText}
+                onChangeText={(t) => state.setPasswordText(t)}
+                secureTextEntry={state.passwordHidden}
+                testID="login-password"
+                suffix={
+                  <Pressable
+                    onPress={() => state.showHide()}
+                    style={styles.iconButton}
+                    testID="login-password-toggle"
+                    accessibilityRole="button"
+                    accessibilityLabel={state.passwordHidden ? 'visibility-off' : 'visibility'}
+                  >
+                    <MaterialIcons
+                      name={state.passwordHidden ? 'visibility-off' : 'visibility'}
+                      size={24}
+                      color={grey600}
+                      testID="login-password-icon"
+                    />
+                  </Pressable>
+                }
+              />
+            </View>
+            <View style={styles.gap20} />
+            <Pressable
+              onPress={() => state.check()}
+              style={styles.buttonBox}
+              testID="login-button"
+              accessibilityRole="button"
+              accessibilityLabel="Login"
+            >
+              <LinearGradient
+                colors={loginGradient}
+                start={{ x: 0, y: 0.5 }}
+                end={{ x: 1, y: 0.5 }}
+                style={styles.button}
+                testID="login-gradient"
+              >
+                <Text style={styles.buttonText}>Login</Text>
+              </LinearGradient>
+            </Pressable>
+          </View>
+          <View style={styles.gap17} />
+        </View>
+      </View>
+    </ScrollView>
+  );
+}

@@ -1,0 +1,141 @@
+// The login state shared by the two login screens (the bottom login screen and
+// the one opened from the menu's "Akun"): the session read, the login request and
+// what a successful one stores.
+import { incomingUrlOf, login, registerToken, written } from '../api/endpoints';
+import { getSessionStore } from '../api/session_store';
+import { installForegroundPresenter } from '../foreground_presenter';
+import { debugPrint, ScreenState } from '../framework';
+import { LoginStatus } from '../login_status';
+import type { LocalNotificationService } from '../platform/notifications/types';
+import { pushService } from '../platform/push';
+
+/** Gives access to the form's fields, and to its validate and save operations. */
+export class LoginFormKey {
+  usernameText = '';
+  passwordText = '';
+
+  constructor(private readonly onSaved: (username: string, password: string) => void) {}
+
+  /** No field has a rule, so the form is always valid. */
+  validate(): boolean {
+    return true;
+  }
+
+  save(): void {
+    this.onSaved(this.usernameText, this.passwordText);
+  }
+}
+
+export abstract class _LoginFormState<P = object> extends ScreenState<P> {
+  status: LoginStatus = LoginStatus.proses;
+  /** The installation's push token; absent until the push client gives it. */
+  token: string | undefined;
+  username: string | undefined;
+  /** Held only here and in the login request; never stored, never logged. */
+  password: string | undefined;
+  readonly formKey = new LoginFormKey((username, password) => {
+    this.username = username;
+    this.password = password;
+  });
+  passwordHidden = true;
+  /** The session's "value" as read when first shown. */
+  storedValue: number | undefined;
+  localNotificationService: LocalNotificationService | undefined;
+
+  override initState(): void {
+    this.getToken().catch((e: unknown) => debugPrint(String(e)));
+    this.localNotificationService = installForegroundPresenter(this);
+    this.getPref().catch((e: unknown) => debugPrint(String(e)));
+  }
+
+  async getToken(): Promise<void> {
+    this.token = await pushService.getToken();
+  }
+
+  async getPref(): Promise<void> {
+    const store = await getSessionStore();
+    this.setState(() => {
+      this.storedValue = store.getInt('value');
+      debugPrint(written(store.getString('urlcarttotal')));
+      if (this.storedValue === 1) this.enterSignIn();
+      else this.status = LoginStatus.notSignIn;
+    });
+  }
+
+  /**
+   * Signed in: the form is gone, and a form shown again later (after a sign-out)
+   * starts with new, empty fields; the typed password is not kept meanwhile.
+   */
+  private enterSignIn(): void {
+    this.status = LoginStatus.signIn;
+    this.formKey.usernameText = '';
+    this.formKey.passwordText = '';
+  }
+
+  showHide(): void {
+    this.setState(() => {
+      this.passwordHidden = !this.passwordHidden;
+    });
+  }
+
+  /** The fields' texts as the user types them (the form redraws with each). */
+  setUsernameText(text: string): void {
+    this.setState(() => {
+      this.formKey.usernameText = text;
+    });
+  }
+
+  setPasswordText(text: string): void {
+    this.setState(() => {
+      this.formKey.passwordText = text;
+    });
+  }
+
+  check(): void {
+    if (!this.formKey.validate()) return;
+    this.formKey.save();
+    // A failed login shows nothing; only the reason goes to the console.
+    this.login().catch((e: unknown) => debugPrint(String(e)));
+  }
+
+  async login(): Promise<void> {
+    const deviceToken = this.token ?? 'null';
+    const answer = await login(this.username ?? '', this.password ?? '', deviceToken);
+    const status = answer.status;
+    if (status === 1 && answer.message) {
+      const m = answer.message;
+      const incomingUrl = incomingUrlOf(m.role_id, m.id_jabatan);
+      const registration = await registerToken(deviceToken, m.username);
+      debugPrint(registration);
+      this.setState(() => {
+        this.enterSignIn();
+        this.savePref(status, m.username, m.name, m.id, m.role_id, m.id_jabatan, incomingUrl).catch(
+          (e: unknown) => debugPrint(String(e)),
+        );
+      });
+    }
+    debugPrint(status);
+  }
+
+  async savePref(
+    value: number,
+    username: string,
+    nama: string,
+    id: number,
+    roleId: number,
+    idJabatan: number,
+    urlsuratmasuk: string,
+  ): Promise<void> {
+    const store = await getSessionStore();
+    this.setState(() => {
+      store.setInt('value', value);
+      store.setString('nama', nama);
+      store.setString('username', username);
+      store.setInt('id', id);
+      store.setInt('role_id', roleId);
+      store.setInt('id_jabatan', idJabatan);
+      store.setString('urlsuratmasuk', urlsuratmasuk);
+      void store.flush();
+    });
+  }
+}

@@ -1,0 +1,85 @@
+// The login form's text field.
+import React, { useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { grey500, grey600, primaryBlue, white } from '../shared/theme';
+
+interface OutlinedFieldProps {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  secureTextEntry?: boolean;
+  testID: string;
+  suffix: React.ReactNode;
+}
+
+/** An outlined text field whose label sits inside while empty and on the outline otherwise. */
+export function OutlinedField({
+  label,
+  value,
+  onChangeText,
+  secureTextEntry,
+  testID,
+  suffix,
+}: OutlinedFieldProps) {
+  // Focus only moves the label; it is how the field looks, not screen data.
+  const [focused, setFocused] = useState(false);
+  const floating = focused || value.length > 0;
+  return (
+    <View
+      style={[
+        fieldStyles.outline,
+        { borderColor: focused ? primaryBlue : grey500, borderWidth: focused ? 2 : 1 },
+      ]}
+    >
+      <TextInput
+        style={fieldStyles.input}
+        value={value}
+        onChangeText={onChangeText}
+        secureTextEntry={secureTextEntry}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        autoCapitalize="none"
+        autoCorrect={false}
+        testID={testID}
+        accessibilityLabel={label}
+      />
+      <Text
+        style={[
+          fieldStyles.label,
+          floating ? fieldStyles.labelFloating : fieldStyles.labelResting,
+          { color: focused ? primaryBlue : grey600 },
+        ]}
+      >
+        {label}
+      </Text>
+      <View style={fieldStyles.suffix}>{suffix}</View>
+    </View>
+  );
+}
+
+const fieldStyles = StyleSheet.create({
+  outline: {
+    flex: 1,
+    borderRadius: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  input: {
+    flex: 1,
+    alignSelf: 'stretch',
+    paddingHorizontal: 12,
+    fontSize: 16,
+    // The outline above is the field's frame; no second one from the browser.
+    outlineWidth: 0,
+  },
+  label: { position: 'absolute', left: 12, pointerEvents: 'none' },
+  labelResting: { top: 19, fontSize: 16 },
+  labelFloating: {
+    top: -9,
+    left: 8,
+    fontSize: 12,
+    paddingHorizontal: 4,
+    backgroundColor: white,
+  },
+  suffix: { paddingHorizontal: 12, justifyContent: 'center' },
+});

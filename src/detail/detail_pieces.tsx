@@ -1,0 +1,81 @@
+// The pieces of the letter detail: separator, importance badge, action panel, notice.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React from 'react';
+import { Pressable, Text, View } from 'react-native';
+import { textOf } from '../api/json';
+import { drawsPressedStyle } from '../platform/pressed_feedback';
+import { badge, IMPORTANT, rippleOnBlue, rippleOnGreen, white } from '../shared/theme';
+import { styles } from './letter_detail_styles';
+
+/** A full-width separator, 1 high. */
+export function DetailLine() {
+  return <View style={styles.line} testID="detail-line" />;
+}
+
+export function ImportanceBadge({ value }: { value: string | null | undefined }) {
+  const important = value === IMPORTANT;
+  return (
+    <View
+      style={[styles.badge, { backgroundColor: important ? badge.importantFill : badge.plainFill }]}
+      testID="detail-badge"
+    >
+      <Text
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={[styles.badgeText, { color: important ? badge.importantText : badge.plainText }]}
+        testID="detail-jenis_surat"
+      >
+        {textOf(value)}
+      </Text>
+    </View>
+  );
+}
+
+interface FloatBarProps {
+  onShare: () => void;
+  onOpenFile: () => void;
+}
+
+/** The action panel laid over the bottom of the screen: share the file link, or open the file. */
+export function FloatBar({ onShare, onOpenFile }: FloatBarProps) {
+  return (
+    <View style={styles.floatBar} testID="detail-float-bar">
+      <DetailLine />
+      <View style={styles.floatGap} />
+      <View style={styles.floatRow}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={onShare}
+          android_ripple={{ color: rippleOnBlue }}
+          style={({ pressed }) => [styles.raised, pressed && styles.raisedPressed]}
+        >
+          <Text style={styles.raisedText}>Share Surat</Text>
+        </Pressable>
+        <View style={styles.fileFrame}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={onOpenFile}
+            android_ripple={{ color: rippleOnGreen, borderless: false }}
+            style={({ pressed }) => [styles.fileButton, pressed && drawsPressedStyle && styles.filePressed]}
+          >
+            <MaterialIcons name="newspaper" size={20} color={white} />
+            <View style={styles.fileGap} />
+            <Text style={styles.fileText}>Lihat File Surat</Text>
+          </Pressable>
+        </View>
+      </View>
+      <View style={styles.floatBottom} />
+    </View>
+  );
+}
+
+/** A short notice over the action panel, read out when it appears. */
+export function DetailNotice({ text }: { text: string }) {
+  return (
+    <View style={styles.notice} pointerEvents="none" accessibilityLiveRegion="polite">
+      <Text style={styles.noticeText} accessibilityRole="alert" testID="detail-notice">
+        {text}
+      </Text>
+    </View>
+  );
+}

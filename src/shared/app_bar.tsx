@@ -1,0 +1,58 @@
+// The screen chrome kit: the bar at the top of a pushed screen, with its back arrow.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React from 'react';
+import { Insets, Pressable, StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
+
+const APP_BAR_HEIGHT = 56;
+
+interface AppBarProps {
+  /** Room for the status bar above the bar's content (the bar's colour fills it). */
+  topInset?: number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children: React.ReactNode;
+}
+
+/** A row APP_BAR_HEIGHT high below the status bar's room. */
+export function AppBar({ topInset = 0, style, testID, children }: AppBarProps) {
+  return (
+    <View style={[styles.bar, style, { height: APP_BAR_HEIGHT + topInset, paddingTop: topInset }]} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
+interface BackButtonProps {
+  onPress: () => void;
+  color: string;
+  testID: string;
+  /** The square the arrow is centred in. */
+  size?: number;
+  hitSlop?: number | Insets;
+}
+
+/** The back arrow, read out as "Back". */
+export function BackButton({ onPress, color, testID, size = 48, hitSlop }: BackButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      onPress={onPress}
+      hitSlop={hitSlop}
+      style={[styles.back, { width: size, height: size }]}
+      testID={testID}
+    >
+      <MaterialIcons name="arrow-back" size={24} color={color} />
+    </Pressable>
+  );
+}
+
+/** Keeps the space of a back button, so a centred title stays centred. */
+export function BackButtonSpace({ size = 48 }: { size?: number }) {
+  return <View style={{ width: size, height: size }} />;
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center' },
+  back: { alignItems: 'center', justifyContent: 'center' },
+});
