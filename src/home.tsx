@@ -24,7 +24,7 @@ import { asArray, readInt, readNullableInt, readNullableText, readText, textOf }
 import { getSessionStore } from './api/session_store';
 import { debugPrint, ScreenState, useScreenState } from './framework';
 import { BoundedPoll, startPoll } from './framework/poll';
-import { installForegroundPresenter } from './foreground_presenter';
+import { installForegroundPresenter } from './notifications/foreground_presenter';
 import type { AppNavigator } from './navigation';
 import type { LocalNotificationService } from './platform/notifications/types';
 import { HeaderBand } from './shared/header_band';

@@ -21,7 +21,7 @@ import { fetchPage, LetterListKind, MaybeInt, pageUrl } from './api/endpoints';
 import { getRaw, parseJson } from './api/http';
 import { asArray, isObject, textOf } from './api/json';
 import { getSessionStore, SessionStore } from './api/session_store';
-import { installForegroundPresenter } from './foreground_presenter';
+import { installForegroundPresenter } from './notifications/foreground_presenter';
 import { debugPrint, ScreenState } from './framework';
 import type { AppNavigator } from './navigation';
 import type { LocalNotificationService } from './platform/notifications/types';

@@ -15,7 +15,7 @@ import {
   type StartUpServices,
 } from './main';
 import { navigationRef, rootStack } from './root_navigator';
-import { firebaseMessagingBackgroundHandler, notificationActionListener } from './push_handlers';
+import { firebaseMessagingBackgroundHandler, notificationActionListener } from './notifications/push_handlers';
 
 /** A promise the test settles by hand. */
 class Deferred<T = void> {

@@ -22,7 +22,7 @@ import {
   firebaseMessagingBackgroundHandler,
   LOCAL_START_CHANNEL,
   notificationActionListener,
-} from './push_handlers';
+} from './notifications/push_handlers';
 import { poppinsFonts } from './shared/fonts';
 import { SplashScreen } from './splash_screen';
 

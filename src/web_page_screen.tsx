@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 import type { SessionStore } from './api/session_store';
 import { getSessionStore } from './api/session_store';
-import { installForegroundPresenter } from './foreground_presenter';
+import { installForegroundPresenter } from './notifications/foreground_presenter';
 import { debugPrint, ScreenState } from './framework';
 import type { AppNavigator } from './navigation';
 import type { LocalNotificationService } from './platform/notifications/types';

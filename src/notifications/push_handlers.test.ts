@@ -1,13 +1,13 @@
 // What a push message causes, in front and not in front, through the test
 // doubles of the push client and the two notification services.
 import { identityHash, installForegroundPresenter, PRESENTER_DETAILS } from './foreground_presenter';
-import { ScreenState } from './framework';
-import { _MyHomePageState, startUp } from './main';
-import type { ScreenProps } from './navigation';
-import { notificationServices } from './platform/notifications';
-import { fakeDataNotifications, fakeLocalNotifications } from './platform/notifications/testing';
-import { pushService } from './platform/push/testing';
-import type { PushMessage } from './platform/push/types';
+import { ScreenState } from '../framework';
+import { _MyHomePageState, startUp } from '../main';
+import type { ScreenProps } from '../navigation';
+import { notificationServices } from '../platform/notifications';
+import { fakeDataNotifications, fakeLocalNotifications } from '../platform/notifications/testing';
+import { pushService } from '../platform/push/testing';
+import type { PushMessage } from '../platform/push/types';
 import { notificationActionListener } from './push_handlers';
 
 class AnyScreen extends ScreenState<object> {
