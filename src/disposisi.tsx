@@ -16,7 +16,7 @@ import {
   StatusBadge,
   SubjectLine,
 } from './letter_list';
-import type { ScreenProps } from './navigation';
+import type { ScreenProps } from './app/navigation';
 import { HeaderBand } from './shared/header_band';
 
 // The dispositions of the user's role and position; a tap opens the letter's

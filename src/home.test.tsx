@@ -12,7 +12,7 @@ import {
   SettingsItem,
   UserPage,
 } from './home';
-import type { AppNavigator } from './navigation';
+import type { AppNavigator } from './app/navigation';
 import { type Answer, type Arrival, jsonAnswer, LoopbackOffice } from './testing/office';
 import { pointSettingsAt } from './testing/settings';
 

@@ -25,7 +25,7 @@ import { getSessionStore } from './api/session_store';
 import { debugPrint, ScreenState, useScreenState } from './framework';
 import { BoundedPoll, startPoll } from './framework/poll';
 import { installForegroundPresenter } from './notifications/foreground_presenter';
-import type { AppNavigator } from './navigation';
+import type { AppNavigator } from './app/navigation';
 import type { LocalNotificationService } from './platform/notifications/types';
 import { HeaderBand } from './shared/header_band';
 import { accentColor3 } from './shared/shared';

@@ -2,7 +2,7 @@ import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-l
 import React from 'react';
 import { StatusBar } from 'react-native';
 import { LetterDetailState, LetterDetailView, type LetterDetailProps } from './letter_detail';
-import type { AppNavigator } from './navigation';
+import type { AppNavigator } from './app/navigation';
 import { shareService } from './platform/share';
 import type { FakeShareService } from './platform/share/testing';
 import { PageDetailSurat } from './produkhasilcari';

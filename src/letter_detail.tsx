@@ -18,7 +18,7 @@ import { DETAIL_KEYS, DetailKey, detailRecord, fetchDetail, letterFileUrl } from
 import { readNullableText, textOf } from './api/json';
 import { ScreenState, useScreenState } from './framework';
 import { ClippedText } from './letter_list';
-import type { AppNavigator } from './navigation';
+import type { AppNavigator } from './app/navigation';
 import { shareService } from './platform/share';
 import type { ShareOutcome } from './platform/share/types';
 import { badge, IMPORTANT, primaryBlue, white } from './shared/theme';

@@ -23,7 +23,7 @@ import { asArray, isObject, textOf } from './api/json';
 import { getSessionStore, SessionStore } from './api/session_store';
 import { installForegroundPresenter } from './notifications/foreground_presenter';
 import { debugPrint, ScreenState } from './framework';
-import type { AppNavigator } from './navigation';
+import type { AppNavigator } from './app/navigation';
 import type { LocalNotificationService } from './platform/notifications/types';
 import { badge, IMPORTANT, primaryBlue } from './shared/theme';
 import { boxDecoration } from './utils/AppWidget';

@@ -7,7 +7,7 @@ import { processColor, StyleSheet } from 'react-native';
 import { getSessionStore, resetSessionStoreForTests } from './api/session_store';
 import { _AkunState, AkunLogin } from './login';
 import { DEMO, LOGIN_PATH, loginOfficeOfThisFile, until } from './testing/login_office';
-import type { ScreenProps } from './navigation';
+import type { ScreenProps } from './app/navigation';
 import { pushService } from './platform/push';
 import type { FakePushService } from './platform/push/testing';
 

@@ -7,8 +7,8 @@ import { getSessionStore } from './api/session_store';
 import { debugPrint, ScreenState, useScreenState } from './framework';
 import { HomePage } from './home';
 import { _LoginFormState, LoginForm } from './login_form';
-import { LoginStatus } from './login_status';
-import type { AppNavigator, ScreenProps } from './navigation';
+import { LoginStatus } from './app/login_status';
+import type { AppNavigator, ScreenProps } from './app/navigation';
 
 export interface AkunLoginProps {
   navigation: AppNavigator;

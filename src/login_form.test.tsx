@@ -4,7 +4,7 @@ import * as sessionStoreModule from './api/session_store';
 import { getSessionStore, resetSessionStoreForTests, SessionStore } from './api/session_store';
 import { _AkunLoginState } from './login';
 import type { _LoginFormState } from './login_form';
-import { LoginStatus } from './login_status';
+import { LoginStatus } from './app/login_status';
 import { _AkunLoginLogoutState } from './loginlogout';
 import {
   DEMO,
@@ -16,7 +16,7 @@ import {
   until,
   type Answer,
 } from './testing/login_office';
-import type { AppNavigator } from './navigation';
+import type { AppNavigator } from './app/navigation';
 import { notificationServices } from './platform/notifications';
 import { pushService } from './platform/push';
 import type { FakePushService } from './platform/push/testing';

@@ -17,7 +17,7 @@ import { incomingUrlOf, login, registerToken, written } from './api/endpoints';
 import { getSessionStore } from './api/session_store';
 import { debugPrint, ScreenState } from './framework';
 import { installForegroundPresenter } from './notifications/foreground_presenter';
-import { LoginStatus } from './login_status';
+import { LoginStatus } from './app/login_status';
 import { pushService } from './platform/push';
 import type { LocalNotificationService } from './platform/notifications/types';
 

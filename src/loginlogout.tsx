@@ -18,8 +18,8 @@ import { textOf } from './api/json';
 import { getSessionStore } from './api/session_store';
 import { debugPrint, ScreenState, useScreenState } from './framework';
 import { _LoginFormState, LoginForm } from './login_form';
-import { LoginStatus } from './login_status';
-import type { AppNavigator, ScreenProps } from './navigation';
+import { LoginStatus } from './app/login_status';
+import type { AppNavigator, ScreenProps } from './app/navigation';
 
 export interface AkunLoginLogoutProps {
   navigation: AppNavigator;

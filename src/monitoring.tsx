@@ -14,7 +14,7 @@ import {
   Space,
   SubjectLine,
 } from './letter_list';
-import type { ScreenProps } from './navigation';
+import type { ScreenProps } from './app/navigation';
 import { HeaderBand } from './shared/header_band';
 
 // The monitored letters of the user's position; a tap opens the letter's

@@ -10,7 +10,7 @@ import {
   LetterListView,
 } from './letter_list';
 import { LetterDetailProps, LetterDetailState, LetterDetailView } from './letter_detail';
-import type { ScreenProps } from './navigation';
+import type { ScreenProps } from './app/navigation';
 import { HeaderBand } from './shared/header_band';
 
 // The letters the letter office finds for a search text; a tap opens the

@@ -11,7 +11,7 @@ import {
   LetterListView,
 } from './letter_list';
 import { LetterDetailProps, LetterDetailState, LetterDetailView } from './letter_detail';
-import type { ScreenProps } from './navigation';
+import type { ScreenProps } from './app/navigation';
 import { HeaderBand } from './shared/header_band';
 import { textOf } from './api/json';
 

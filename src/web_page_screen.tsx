@@ -17,7 +17,7 @@ import type { SessionStore } from './api/session_store';
 import { getSessionStore } from './api/session_store';
 import { installForegroundPresenter } from './notifications/foreground_presenter';
 import { debugPrint, ScreenState } from './framework';
-import type { AppNavigator } from './navigation';
+import type { AppNavigator } from './app/navigation';
 import type { LocalNotificationService } from './platform/notifications/types';
 import { webPage } from './platform/webview';
 import { poppins } from './shared/fonts';

@@ -2,8 +2,9 @@
 // doubles of the push client and the two notification services.
 import { identityHash, installForegroundPresenter, PRESENTER_DETAILS } from './foreground_presenter';
 import { ScreenState } from '../framework';
-import { _MyHomePageState, startUp } from '../main';
-import type { ScreenProps } from '../navigation';
+import { startUp } from '../app/start_up';
+import { _MyHomePageState } from '../main';
+import type { ScreenProps } from '../app/navigation';
 import { notificationServices } from '../platform/notifications';
 import { fakeDataNotifications, fakeLocalNotifications } from '../platform/notifications/testing';
 import { pushService } from '../platform/push/testing';

@@ -14,9 +14,9 @@ import { DispositionEntry, _DisposisiState } from '../disposisi';
 import { _HomePageState, _SettingsItemState } from '../home';
 import { IncomingEntry, LetterEntry, _LetterListState } from '../letter_list';
 import { _AkunLoginState } from '../login';
-import { LoginStatus } from '../login_status';
+import { LoginStatus } from '../app/login_status';
 import { MonitoringEntry, _MonitoringState } from '../monitoring';
-import type { AppNavigator } from '../navigation';
+import type { AppNavigator } from '../app/navigation';
 import { _ProdukHasilCariState } from '../produkhasilcari';
 import { SuratDetailScreen, _SuratMasukState } from '../suratmasuk';
 import {

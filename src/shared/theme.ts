@@ -20,3 +20,9 @@ export const IMPORTANT = 'PENTING';
 
 /** Material blue, the primary swatch of the app shell. */
 export const primaryBlue = '#2196F3';
+
+// Shell
+export const splashName = '#364852';
+/** Black at 45 % opacity. */
+export const splashDim = 'rgba(0, 0, 0, 0.45)';
+export const splashSpinner = '#4CAF50';

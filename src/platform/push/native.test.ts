@@ -2,7 +2,7 @@
 // replaced by recorders.
 import { Platform } from 'react-native';
 import * as messaging from '@react-native-firebase/messaging';
-import { PERMISSION_REQUEST } from '../../main';
+import { PERMISSION_REQUEST } from '../../app/start_up';
 import type { PushMessage } from './types';
 import { pushService } from './index.native';
 // The mocks below are hoisted above these imports by Jest.
