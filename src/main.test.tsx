@@ -11,7 +11,10 @@ import { main, MyApp, _MyHomePageState } from './main';
 import { navigationRef, rootStack } from './app/root_navigator';
 import { loadedScreens, screensChunk } from './app/screens_chunk';
 import { startUp, type StartUpServices } from './app/start_up';
-import { firebaseMessagingBackgroundHandler, notificationActionListener } from './notifications/push_handlers';
+import {
+  firebaseMessagingBackgroundHandler,
+  notificationActionListener,
+} from './notifications/push_handlers';
 
 /** A promise the test settles by hand. */
 class Deferred<T = void> {

@@ -3,7 +3,10 @@
 // becomes one local notification on channel "1".
 import { debugPrint, type ScreenState } from '../framework';
 import { notificationServices } from '../platform/notifications';
-import type { AndroidNotificationDetails, LocalNotificationService } from '../platform/notifications/types';
+import type {
+  AndroidNotificationDetails,
+  LocalNotificationService,
+} from '../platform/notifications/types';
 import { pushService } from '../platform/push';
 
 const identities = new WeakMap<object, number>();

@@ -142,4 +142,3 @@ describe('BrowserHistorySync', () => {
     expect(stack.routes).toEqual(['AkunLogin']);
   });
 });
-
