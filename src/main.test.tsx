@@ -202,6 +202,35 @@ describe('startUp', () => {
   });
 });
 
+describe('startUp when an awaited step fails', () => {
+  const HANDLER = 'setBackgroundMessageHandler firebaseMessagingBackgroundHandler';
+
+  it.each([
+    [4, 'initializeApp'],
+    [5, PRESENTATION],
+    [6, PERMISSION],
+    [7, CHANNEL],
+  ])(
+    'still registers the background handler when step %i fails, and goes no further',
+    async (_step, failing) => {
+      const r = new Recorder();
+      const done = startUp(r.services());
+      const awaited = ['initializeApp', PRESENTATION, PERMISSION, CHANNEL];
+      for (const step of awaited.slice(0, awaited.indexOf(failing))) {
+        await flush();
+        r.settle(step);
+      }
+      await flush();
+      r.settle(failing, new Error('step failed'));
+      await expect(done).rejects.toThrow('step failed');
+      // Registered once, right after the failed step: nothing else of the sequence ran.
+      expect(r.log.slice(r.log.indexOf(failing))).toEqual([failing, HANDLER]);
+      expect(r.log).not.toContain('subscribeToTopic all');
+      expect(r.log).not.toContain('runApp');
+    },
+  );
+});
+
 describe('main with the test doubles', () => {
   beforeEach(() => {
     pushService.reset();

@@ -32,19 +32,27 @@ export interface StartUpServices {
   runApp(): void;
 }
 
-/** The start-up sequence, in its order; steps 2 and 8 are not awaited. */
+/**
+ * The start-up sequence, in its order; steps 2 and 8 are not awaited. When an
+ * awaited step (4 to 7) fails, the sequence stops there, but the background
+ * handler (step 9) is registered all the same: a process started for a message
+ * in the background would otherwise drop every message it gets.
+ */
 export async function startUp(s: StartUpServices): Promise<void> {
   s.ensureBinding();
   const data = s.notifications.dataNotifications;
   data.initialize(DATA_NOTIFICATION_ICON, [DATA_CHANNEL], false).catch(debugPrint);
   data.onAction(notificationActionListener);
-  await s.push.initializeApp();
-  await s.push.setForegroundPresentationOptions(PRESENTATION_OPTIONS);
-  await s.push.requestPermission(PERMISSION_REQUEST);
-  if (s.notifications.hasAndroidChannels) {
-    await s.notifications.localNotifications().createChannel(LOCAL_START_CHANNEL);
+  try {
+    await s.push.initializeApp();
+    await s.push.setForegroundPresentationOptions(PRESENTATION_OPTIONS);
+    await s.push.requestPermission(PERMISSION_REQUEST);
+    if (s.notifications.hasAndroidChannels) {
+      await s.notifications.localNotifications().createChannel(LOCAL_START_CHANNEL);
+    }
+    s.push.subscribeToTopic(TOPIC_ALL).catch(debugPrint);
+  } finally {
+    s.push.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
   }
-  s.push.subscribeToTopic(TOPIC_ALL).catch(debugPrint);
-  s.push.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
   s.runApp();
 }
