@@ -14,7 +14,7 @@ import {
   UserPage,
 } from './home';
 import { elasticOut } from './dashboard/elastic_out';
-import type { AppNavigator } from './navigation';
+import type { AppNavigator } from './app/navigation';
 import { type Answer, type Arrival, jsonAnswer, LoopbackOffice } from './testing/office';
 import { pointSettingsAt } from './testing/settings';
 import { sleep, until } from './testing/until';

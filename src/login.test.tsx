@@ -8,7 +8,7 @@ import { getSessionStore, resetSessionStoreForTests } from './api/session_store'
 import { _AkunState, AkunLogin } from './login';
 import { DEMO, LOGIN_PATH, loginOfficeOfThisFile } from './testing/login_office';
 import { until } from './testing/until';
-import type { ScreenProps } from './navigation';
+import type { ScreenProps } from './app/navigation';
 import { pushService } from './platform/push';
 import type { FakePushService } from './platform/push/testing';
 

@@ -8,8 +8,8 @@ import { debugPrint, ScreenState, useScreenState } from './framework';
 import { HomePage } from './home';
 import { LoginForm } from './account/login_form';
 import { _LoginFormState } from './account/login_form_state';
-import { LoginStatus } from './login_status';
-import type { AppNavigator, ScreenProps } from './navigation';
+import { LoginStatus } from './app/login_status';
+import type { AppNavigator, ScreenProps } from './app/navigation';
 import { white } from './shared/theme';
 
 export interface AkunLoginProps {

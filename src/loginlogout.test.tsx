@@ -6,12 +6,12 @@ import { StyleSheet } from 'react-native';
 import * as sessionStoreModule from './api/session_store';
 import { getSessionStore, resetSessionStoreForTests } from './api/session_store';
 import { _AkunLoginState } from './login';
-import { LoginStatus } from './login_status';
+import { LoginStatus } from './app/login_status';
 import { _AkunLoginLogoutState, _AkunState, Akun, AkunLoginLogout } from './loginlogout';
 import { DEMO, SECOND, loginOfficeOfThisFile } from './testing/login_office';
 import { recordWrites } from './testing/record_writes';
 import { until } from './testing/until';
-import type { ScreenProps } from './navigation';
+import type { ScreenProps } from './app/navigation';
 import { pushService } from './platform/push';
 import type { FakePushService } from './platform/push/testing';
 

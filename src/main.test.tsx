@@ -1,21 +1,20 @@
+import { StackActions } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import type { NotificationServices } from './platform/notifications/types';
 import type { PushMessage, PushService } from './platform/push/types';
 import { fakeDataNotifications, fakeLocalNotifications } from './platform/notifications/testing';
 import { pushService } from './platform/push/testing';
+import { historyService } from './platform/history/testing';
+import { shellMarker } from './platform/shell_marker/testing';
+import { main, MyApp, _MyHomePageState } from './main';
+import { navigationRef, rootStack } from './app/root_navigator';
+import { loadedScreens, screensChunk } from './app/screens_chunk';
+import { startUp, type StartUpServices } from './app/start_up';
 import {
-  BrowserHistorySync,
-  main,
-  MyApp,
-  _MyHomePageState,
-  screensChunk,
-  startUp,
-  type StackControl,
-  type StartUpServices,
-} from './main';
-import { navigationRef, rootStack } from './root_navigator';
-import { firebaseMessagingBackgroundHandler, notificationActionListener } from './push_handlers';
+  firebaseMessagingBackgroundHandler,
+  notificationActionListener,
+} from './notifications/push_handlers';
 
 /** A promise the test settles by hand. */
 class Deferred<T = void> {
@@ -203,6 +202,35 @@ describe('startUp', () => {
   });
 });
 
+describe('startUp when an awaited step fails', () => {
+  const HANDLER = 'setBackgroundMessageHandler firebaseMessagingBackgroundHandler';
+
+  it.each([
+    [4, 'initializeApp'],
+    [5, PRESENTATION],
+    [6, PERMISSION],
+    [7, CHANNEL],
+  ])(
+    'still registers the background handler when step %i fails, and goes no further',
+    async (_step, failing) => {
+      const r = new Recorder();
+      const done = startUp(r.services());
+      const awaited = ['initializeApp', PRESENTATION, PERMISSION, CHANNEL];
+      for (const step of awaited.slice(0, awaited.indexOf(failing))) {
+        await flush();
+        r.settle(step);
+      }
+      await flush();
+      r.settle(failing, new Error('step failed'));
+      await expect(done).rejects.toThrow('step failed');
+      // Registered once, right after the failed step: nothing else of the sequence ran.
+      expect(r.log.slice(r.log.indexOf(failing))).toEqual([failing, HANDLER]);
+      expect(r.log).not.toContain('subscribeToTopic all');
+      expect(r.log).not.toContain('runApp');
+    },
+  );
+});
+
 describe('main with the test doubles', () => {
   beforeEach(() => {
     pushService.reset();
@@ -251,152 +279,18 @@ describe('main with the test doubles', () => {
   });
 });
 
-/**
- * A browser's session history for one document: entries, the current index,
- * pushState dropping the forward entries, and go() traversing later, with a
- * popstate event, as browsers do.
- */
-class SessionHistory {
-  entries: unknown[];
-  index: number;
-  private listeners = new Set<(e: { state: unknown }) => void>();
-  private queue: (() => void)[] = [];
-
-  constructor(entries: unknown[] = [null], index = entries.length - 1) {
-    this.entries = entries;
-    this.index = index;
-  }
-  get state() {
-    return this.entries[this.index];
-  }
-  pushState(data: unknown) {
-    this.entries.splice(this.index + 1, Infinity, data);
-    this.index++;
-  }
-  go(delta: number) {
-    this.queue.push(() => this.traverse(delta));
-  }
-  addEventListener(_t: 'popstate', l: (e: { state: unknown }) => void) {
-    this.listeners.add(l);
-  }
-  removeEventListener(_t: 'popstate', l: (e: { state: unknown }) => void) {
-    this.listeners.delete(l);
-  }
-  /** The user presses Back (-1) or Forward (+1). */
-  traverse(delta: number) {
-    const to = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
-    if (to === this.index) return;
-    this.index = to;
-    for (const l of [...this.listeners]) l({ state: this.state });
-  }
-  /** Lets queued traversals happen (they are asynchronous in a browser). */
-  run() {
-    while (this.queue.length) this.queue.shift()!();
-  }
-  window() {
-    const self = this;
-    return {
-      history: {
-        get state() {
-          return self.state;
-        },
-        pushState: (data: unknown) => self.pushState(data),
-        go: (delta: number) => self.go(delta),
-      },
-      addEventListener: self.addEventListener.bind(self),
-      removeEventListener: self.removeEventListener.bind(self),
-    };
-  }
-}
-
-/** The navigation stack: route names, index 0 at the bottom. */
-class Stack implements StackControl {
-  routes = ['AkunLogin'];
-  constructor(private readonly onChange: () => void) {}
-  depth() {
-    return this.routes.length - 1;
-  }
-  pop(count: number) {
-    this.routes.splice(this.routes.length - count, count);
-    this.onChange();
-  }
-  push(name: string) {
-    this.routes.push(name);
-    this.onChange();
-  }
-  replace(name: string) {
-    this.routes[this.routes.length - 1] = name;
-    this.onChange();
-  }
-}
-
-describe('BrowserHistorySync', () => {
-  function setUp(h = new SessionHistory()) {
-    let sync: BrowserHistorySync | null = null;
-    const stack = new Stack(() => sync?.onNavigationChange());
-    stack.routes = ['MyHomePage'];
-    sync = new BrowserHistorySync(h.window(), stack);
-    h.run();
-    return { h, stack, sync };
-  }
-
-  it('gives each pushed screen an entry, none to a replace, and Back pops', () => {
-    const { h, stack } = setUp();
-    stack.replace('AkunLogin');
-    expect(h.entries).toHaveLength(1);
-    stack.push('SuratMasuk');
-    stack.push('PageDetailSuratMasuk');
-    expect(h.entries).toHaveLength(3);
-    h.traverse(-1);
-    expect(stack.routes).toEqual(['AkunLogin', 'SuratMasuk']);
-    h.traverse(-1);
-    expect(stack.routes).toEqual(['AkunLogin']);
-    // At the bottom, Back leaves the app's entries: nothing more to pop.
-    expect(h.index).toBe(0);
-  });
-
-  it("keeps history in step when a screen's own back button closes it", () => {
-    const { h, stack } = setUp();
-    stack.replace('AkunLogin');
-    stack.push('Disposisi');
-    stack.push('ViewDisposisi');
-    stack.pop(1);
-    h.run();
-    expect(h.index).toBe(1);
-    stack.push('ViewDisposisi');
-    expect(h.entries).toHaveLength(3);
-    h.traverse(-1);
-    h.traverse(-1);
-    expect(stack.routes).toEqual(['AkunLogin']);
-  });
-
-  it('does not bring closed screens back on Forward', () => {
-    const { h, stack } = setUp();
-    stack.replace('AkunLogin');
-    stack.push('Monitoring');
-    h.traverse(-1);
-    h.traverse(+1);
-    h.run();
-    expect(stack.routes).toEqual(['AkunLogin']);
-    expect(h.index).toBe(0);
-  });
-
-  it('starts anew after a reload deep in the stack', () => {
-    const h = new SessionHistory([null, { lembaraDepth: 1 }, { lembaraDepth: 2 }]);
-    const { stack } = setUp(h);
-    expect(h.index).toBe(0);
-    stack.replace('AkunLogin');
-    stack.push('SuratMasuk');
-    expect(h.entries).toEqual([null, { lembaraDepth: 1 }]);
-    h.traverse(-1);
-    expect(stack.routes).toEqual(['AkunLogin']);
-  });
-});
-
 describe('MyApp', () => {
   beforeEach(() => {
     pushService.reset();
     fakeDataNotifications.reset();
+    historyService.reset();
+    shellMarker.reset();
+    // The login screen that follows may talk to a server that is not there.
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    jest.useFakeTimers();
+    jest
+      .spyOn(screensChunk, 'load')
+      .mockImplementation(async () => jest.requireActual('./app/root_navigator'));
   });
   afterEach(() => {
     jest.useRealTimers();
@@ -404,12 +298,6 @@ describe('MyApp', () => {
   });
 
   it('shows the splash on the root route, subscribed in front, then AkunLogin in its place after 4 s', async () => {
-    // The login screen that follows may talk to a server that is not there.
-    jest.spyOn(console, 'log').mockImplementation(() => {});
-    jest.useFakeTimers();
-    jest
-      .spyOn(screensChunk, 'load')
-      .mockImplementation(async () => jest.requireActual('./screens'));
     const titles: string[] = [];
     const initState = _MyHomePageState.prototype.initState;
     jest.spyOn(_MyHomePageState.prototype, 'initState').mockImplementation(function (
@@ -443,5 +331,35 @@ describe('MyApp', () => {
     pushService.deliverInFront({ data: { title: 'T', body: 'B' } });
     await act(async () => {});
     expect(fakeDataNotifications.posted.map((n) => n.title)).toEqual(['T']);
+  });
+
+  it('titles the page, and ties the history to the root stack from the first frame to the last', async () => {
+    const errors = jest.spyOn(console, 'error');
+    const view = await render(<MyApp />);
+    expect(shellMarker.pages).toEqual(['Lembara']);
+    expect(historyService.stacks).toHaveLength(1);
+    const [stack] = historyService.stacks;
+    expect(loadedScreens()).not.toBeNull();
+    // Back during the splash: nothing to pop, and the navigator that is not there yet is left alone.
+    expect(stack.depth()).toBe(0);
+    stack.pop(1);
+    expect(errors).not.toHaveBeenCalled();
+    await act(async () => {
+      jest.advanceTimersByTime(4000);
+    });
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['AkunLogin']);
+    await act(async () => {
+      navigationRef.dispatch(StackActions.push('AkunLoginLogout'));
+    });
+    expect(stack.depth()).toBe(1);
+    expect(historyService.changes).toBe(1);
+    // Back, as the history asks for it: the stack pops and the change is reported.
+    await act(async () => {
+      stack.pop(1);
+    });
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['AkunLogin']);
+    expect(historyService.changes).toBe(2);
+    await view.unmount();
+    expect(historyService.disposed).toBe(1);
   });
 });

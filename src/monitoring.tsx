@@ -6,7 +6,7 @@ import { entryValue, LetterEntry } from './letters/entry';
 import { LetterListView } from './letters/list_view';
 import { _LetterListState, LetterListProps, LetterRowProps } from './letters/paged_list_state';
 import { DateLine, LetterEntryShell, Separator, Space, SubjectLine } from './letters/row_pieces';
-import type { ScreenProps } from './navigation';
+import type { ScreenProps } from './app/navigation';
 import { HeaderBand } from './shared/header_band';
 
 // The monitored letters of the user's position; a tap opens the letter's

@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { fetchLetterFile } from './api/endpoints';
 import { debugPrint, ScreenState, useScreenState } from './framework';
-import type { AppNavigator, ScreenProps } from './navigation';
+import type { AppNavigator, ScreenProps } from './app/navigation';
 import { pdfPreview } from './platform/pdf';
 import { INITIAL_PAGE_FORMAT, OFFERED_PAGE_FORMATS } from './platform/pdf/formats';
 import type { PdfDocumentSource } from './platform/pdf/types';

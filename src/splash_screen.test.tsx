@@ -87,17 +87,38 @@ describe('SplashScreen as drawn', () => {
 
   it('shows the seven items with their texts, sizes and colours', async () => {
     await render(<SplashScreen navigation={{ replace: jest.fn() }} />);
-    expect(StyleSheet.flatten(screen.getByTestId('splash-screen').props.style).backgroundColor).toBe('#FFFFFF');
+    expect(
+      StyleSheet.flatten(screen.getByTestId('splash-screen').props.style).backgroundColor,
+    ).toBe('#FFFFFF');
     const logo = screen.getByTestId('splash-logo');
     expect(logo.props.source).toEqual(require('../assets/img/logoalmasta.png'));
-    expect(StyleSheet.flatten(logo.parent?.props.style)).toMatchObject({ width: '100%', height: 180 });
+    expect(StyleSheet.flatten(logo.parent?.props.style)).toMatchObject({
+      width: '100%',
+      height: 180,
+    });
     expect(style('Lembara')).toMatchObject({ color: '#364852', fontSize: 25, fontWeight: '700' });
-    expect(style('Warkatama')).toMatchObject({ color: 'rgba(0, 0, 0, 0.45)', fontSize: 15, marginTop: 5 });
+    expect(style('Warkatama')).toMatchObject({
+      color: 'rgba(0, 0, 0, 0.45)',
+      fontSize: 15,
+      marginTop: 5,
+    });
     expect(screen.getByTestId('splash-spinner').props).toMatchObject({ color: '#4CAF50' });
-    expect(style('Version: 1.0.0')).toMatchObject({ color: 'rgba(0, 0, 0, 0.45)', fontSize: 14, marginTop: 15 });
+    expect(style('Version: 1.0.0')).toMatchObject({
+      color: 'rgba(0, 0, 0, 0.45)',
+      fontSize: 14,
+      marginTop: 15,
+    });
     // Top to bottom, in this order, with the two gaps between.
     const drawn = JSON.stringify(screen.toJSON());
-    const order = ['"splash-logo"', '"Lembara"', '"Warkatama"', '{"height":35}', '"splash-spinner"', '{"height":10}', '"Version: 1.0.0"'];
+    const order = [
+      '"splash-logo"',
+      '"Lembara"',
+      '"Warkatama"',
+      '{"height":35}',
+      '"splash-spinner"',
+      '{"height":10}',
+      '"Version: 1.0.0"',
+    ];
     const at = order.map((mark) => drawn.indexOf(mark));
     expect(at.every((i) => i >= 0)).toBe(true);
     expect([...at].sort((a, b) => a - b)).toEqual(at);

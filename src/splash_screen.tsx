@@ -1,13 +1,18 @@
 import React from 'react';
-import { ActivityIndicator, Image, Platform, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import { getSessionStore } from './api/session_store';
+import type { RootController } from './app/navigation';
 import { debugPrint, ScreenState, useScreenState } from './framework';
+import { shellMarker } from './platform/shell_marker';
+import { splashDim, splashName, splashSpinner, white } from './shared/theme';
 
 export const SPLASH_DELAY_MS = 4000;
 
+const markShell = shellMarker.markElement;
+
 export interface SplashScreenProps {
   /** What holds the root route (the root screen), which the splash replaces. */
-  navigation: { replace(name: 'AkunLogin'): void };
+  navigation: RootController;
 }
 
 export class _SplashScreenState extends ScreenState<SplashScreenProps> {
@@ -35,11 +40,8 @@ export class _SplashScreenState extends ScreenState<SplashScreenProps> {
 export function SplashScreen(props: SplashScreenProps) {
   useScreenState((p: SplashScreenProps) => new _SplashScreenState(p), props);
   return (
-    <View
-      style={styles.page}
-      testID="splash-screen"
-      ref={Platform.OS === 'web' ? markShell : undefined}
-    >
+    // The splash's own shell: English (United States) only, like the app's.
+    <View style={styles.page} testID="splash-screen" ref={markShell}>
       <View style={styles.column}>
         <View style={styles.logoBox}>
           <Image
@@ -55,7 +57,7 @@ export function SplashScreen(props: SplashScreenProps) {
         </View>
         <Text style={styles.subtitle}>Warkatama</Text>
         <View style={styles.gap35} />
-        <ActivityIndicator color="#4CAF50" size="large" testID="splash-spinner" />
+        <ActivityIndicator color={splashSpinner} size="large" testID="splash-spinner" />
         <View style={styles.gap10} />
         <Text style={styles.version}>Version: 1.0.0</Text>
       </View>
@@ -63,27 +65,15 @@ export function SplashScreen(props: SplashScreenProps) {
   );
 }
 
-// The splash's own shell: English (United States) only, like the app's. Set on
-// the element itself: as a prop, react-native-web would first work out the
-// locale's writing direction, which costs the first frame a lookup in Intl.
-function markShell(node: unknown): void {
-  (node as { setAttribute?(name: string, value: string): void } | null)?.setAttribute?.(
-    'lang',
-    'en-US',
-  );
-}
-
-const dim = 'rgba(0, 0, 0, 0.45)';
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: white },
   column: { flex: 1, flexDirection: 'column', justifyContent: 'center' },
   logoBox: { width: '100%', height: 180, alignItems: 'center', justifyContent: 'center' },
   logo: { width: '100%', height: '100%' },
   nameRow: { flexDirection: 'row', justifyContent: 'center', marginTop: 20 },
-  name: { color: '#364852', fontSize: 25, fontWeight: '700' },
-  subtitle: { color: dim, fontSize: 15, marginTop: 5, textAlign: 'center' },
+  name: { color: splashName, fontSize: 25, fontWeight: '700' },
+  subtitle: { color: splashDim, fontSize: 15, marginTop: 5, textAlign: 'center' },
   gap35: { height: 35 },
   gap10: { height: 10 },
-  version: { color: dim, fontSize: 14, marginTop: 15, textAlign: 'center' },
+  version: { color: splashDim, fontSize: 14, marginTop: 15, textAlign: 'center' },
 });

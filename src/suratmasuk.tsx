@@ -8,7 +8,7 @@ import { LetterListView } from './letters/list_view';
 import { _LetterListState, LetterListProps } from './letters/paged_list_state';
 import { LetterDetailView } from './detail/letter_detail';
 import { LetterDetailProps, LetterDetailState } from './detail/letter_detail_state';
-import type { ScreenProps } from './navigation';
+import type { ScreenProps } from './app/navigation';
 import { HeaderBand } from './shared/header_band';
 import { textOf } from './api/json';
 

@@ -3,7 +3,7 @@ import React from 'react';
 import { monitoringPageUrl } from './api/endpoints';
 import type { SessionStore } from './api/session_store';
 import { useScreenState } from './framework';
-import type { ScreenProps } from './navigation';
+import type { ScreenProps } from './app/navigation';
 import { WebPageScreen, WebPageScreenProps, WebPageScreenState } from './detail/web_page_screen';
 
 export class _ViewMonitoringState extends WebPageScreenState {

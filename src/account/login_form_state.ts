@@ -3,9 +3,9 @@
 // what a successful one stores.
 import { incomingUrlOf, login, registerToken, written } from '../api/endpoints';
 import { getSessionStore } from '../api/session_store';
-import { installForegroundPresenter } from '../foreground_presenter';
+import { installForegroundPresenter } from '../notifications/foreground_presenter';
 import { debugPrint, ScreenState } from '../framework';
-import { LoginStatus } from '../login_status';
+import { LoginStatus } from '../app/login_status';
 import type { LocalNotificationService } from '../platform/notifications/types';
 import { pushService } from '../platform/push';
 

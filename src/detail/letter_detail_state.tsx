@@ -4,7 +4,7 @@ import React from 'react';
 import { DETAIL_KEYS, DetailKey, detailRecord, fetchDetail, letterFileUrl } from '../api/endpoints';
 import { readNullableText } from '../api/json';
 import { ScreenState } from '../framework';
-import type { AppNavigator } from '../navigation';
+import type { AppNavigator } from '../app/navigation';
 import { shareService } from '../platform/share';
 import type { ShareOutcome } from '../platform/share/types';
 import { IMPORTANT } from '../shared/theme';

@@ -4,7 +4,7 @@ import React from 'react';
 import { DeviceEventEmitter } from 'react-native';
 import { getSessionStore, resetSessionStoreForTests } from '../api/session_store';
 import { webBaseUrl } from '../api/settings';
-import type { AppNavigator } from '../navigation';
+import type { AppNavigator } from '../app/navigation';
 import { pushService } from '../platform/push';
 import type { FakePushService } from '../platform/push/testing';
 import { fakeWebPages } from '../platform/webview/testing';

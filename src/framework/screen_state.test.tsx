@@ -71,6 +71,36 @@ describe('ScreenState with its hook', () => {
     expect(log).toEqual(['page', 'menu', 'item 1', 'item 2']);
   });
 
+  it('mounts every other state of a batch when one throws in its first-shown steps', async () => {
+    const lines: string[] = [];
+    const spy = jest
+      .spyOn(console, 'log')
+      .mockImplementation((l: unknown) => void lines.push(String(l)));
+    const log: string[] = [];
+    class Step extends ScreenState<{ name: string }> {
+      override initState() {
+        log.push(this.props.name);
+        if (this.props.name === 'root') throw new Error('no Firebase app');
+      }
+    }
+    function Part({ name, children }: { name: string; children?: React.ReactNode }) {
+      useScreenState((p: { name: string }) => new Step(p), { name });
+      return <>{children}</>;
+    }
+    try {
+      await render(
+        <Part name="root">
+          <Part name="splash" />
+        </Part>,
+      );
+      expect(log).toEqual(['root', 'splash']);
+      // Printed as the app prints its diagnostics: a plain line.
+      expect(lines).toEqual(['Error: no Firebase app']);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
   it('ignores setState after dispose, so late answers change nothing', () => {
     const s = new CounterState({ label: '' });
     let redraws = 0;

@@ -1,16 +1,25 @@
 import { useEffect, useReducer, useState } from 'react';
+import { debugPrint } from './debug';
 import type { ScreenState } from './screen_state';
 
 // React runs a child's effects before its parent's; a screen's first-shown steps
 // must run parent first, as its parts are built (the home page before its menu
-// items). States made in one commit are mounted together, in creation order.
+// items). States made in one commit are mounted together, in creation order,
+// each on its own: one whose first-shown steps throw (the error is printed)
+// keeps none of the others from starting.
 let created = 0;
 const order = new WeakMap<object, number>();
 const pending: { state: ScreenState<unknown>; redraw: () => void }[] = [];
 
 function mountPending(): void {
   const batch = pending.splice(0).sort((a, b) => order.get(a.state)! - order.get(b.state)!);
-  for (const { state, redraw } of batch) state.mount(redraw);
+  for (const { state, redraw } of batch) {
+    try {
+      state.mount(redraw);
+    } catch (e) {
+      debugPrint(e);
+    }
+  }
 }
 
 /**

@@ -2,9 +2,9 @@
 import { fetchFirstPage, fetchPage, LetterListKind, MaybeInt, pageUrl } from '../api/endpoints';
 import { textOf } from '../api/json';
 import { getSessionStore, SessionStore } from '../api/session_store';
-import { installForegroundPresenter } from '../foreground_presenter';
+import { installForegroundPresenter } from '../notifications/foreground_presenter';
 import { debugPrint, ScreenState } from '../framework';
-import type { AppNavigator } from '../navigation';
+import type { AppNavigator } from '../app/navigation';
 import type { LocalNotificationService } from '../platform/notifications/types';
 import { list } from '../shared/theme';
 import { MultiSelectController } from '../utils/multi_select_item';

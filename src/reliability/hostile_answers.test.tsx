@@ -16,9 +16,9 @@ import { LetterEntry } from '../letters/entry';
 import { IncomingEntry } from '../letters/incoming_entry';
 import { _LetterListState } from '../letters/paged_list_state';
 import { _AkunLoginState } from '../login';
-import { LoginStatus } from '../login_status';
+import { LoginStatus } from '../app/login_status';
 import { MonitoringEntry, _MonitoringState } from '../monitoring';
-import type { AppNavigator } from '../navigation';
+import type { AppNavigator } from '../app/navigation';
 import { _ProdukHasilCariState } from '../produkhasilcari';
 import { SuratDetailScreen, _SuratMasukState } from '../suratmasuk';
 import {

@@ -91,3 +91,9 @@ export const dashboard = {
   descriptionText: '#00000042',
   unreadBadge: '#CA2828F2',
 } as const;
+
+// Shell
+export const splashName = '#364852';
+/** Black at 45 % opacity. */
+export const splashDim = 'rgba(0, 0, 0, 0.45)';
+export const splashSpinner = '#4CAF50';

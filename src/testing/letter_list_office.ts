@@ -2,7 +2,7 @@
 // the real one, holding page answers or failing a page on request.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getSessionStore, resetSessionStoreForTests } from '../api/session_store';
-import type { AppNavigator, RootStackParamList } from '../navigation';
+import type { AppNavigator, RootStackParamList } from '../app/navigation';
 import { type Answer, jsonAnswer, LoopbackOffice } from './office';
 import { pointSettingsAt } from './settings';
 

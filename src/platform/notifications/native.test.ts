@@ -1,8 +1,8 @@
 // The Android services on expo-notifications, with the native module replaced
 // by a recorder (its enums are the library's own).
 import * as Notifications from 'expo-notifications';
-import { PRESENTER_DETAILS } from '../../foreground_presenter';
-import { DATA_CHANNEL, LOCAL_START_CHANNEL } from '../../push_handlers';
+import { PRESENTER_DETAILS } from '../../notifications/foreground_presenter';
+import { DATA_CHANNEL, LOCAL_START_CHANNEL } from '../../notifications/push_handlers';
 import { notificationServices } from './index.native';
 // The mocks below are hoisted above these imports by Jest.
 type Recorded = {

@@ -1,7 +1,7 @@
 // The browser services' rules, with the Notifications API handed in as a recorder
 // (the real one is exercised in Chromium by e2e/startup.spec.ts).
-import { PRESENTER_DETAILS } from '../../foreground_presenter';
-import { DATA_CHANNEL } from '../../push_handlers';
+import { PRESENTER_DETAILS } from '../../notifications/foreground_presenter';
+import { DATA_CHANNEL } from '../../notifications/push_handlers';
 import { type NotificationApi, WebDataNotifications, WebLocalNotifications } from './index.web';
 
 interface Posted {

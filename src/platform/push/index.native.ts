@@ -1,8 +1,11 @@
 // The push client on Android: Firebase Cloud Messaging through React Native
 // Firebase's modular API. The default Firebase app is created natively from
-// google-services.json; there is nothing to create here, only to check.
+// google-services.json; there is nothing to create here, only to check. A build
+// without that file has no app, and then no push: getMessaging would throw, so
+// every call here degrades instead (no messages, no token, a refused topic).
 import { getApp } from '@react-native-firebase/app';
 import {
+  type Messaging,
   getMessaging,
   getToken,
   onMessage,
@@ -22,6 +25,24 @@ import type {
 
 type RemoteMessage = Parameters<Parameters<typeof onMessage>[1]>[0];
 type Handler = (message: PushMessage) => Promise<void>;
+
+const NO_APP = 'No Firebase app in this build (no google-services.json): push is off';
+
+/** The default app's messaging; null in a build without a Firebase app. */
+function messaging(): Messaging | null {
+  try {
+    getApp();
+  } catch {
+    return null;
+  }
+  return getMessaging();
+}
+
+function requireMessaging(): Messaging {
+  const m = messaging();
+  if (!m) throw new Error(NO_APP);
+  return m;
+}
 
 /** FCM data values are texts; anything else is written as JSON. */
 function dataOf(remote: RemoteMessage): Record<string, string> {
@@ -65,15 +86,15 @@ function registeredHandler(): Promise<Handler | null> {
   });
 }
 
-try {
-  setBackgroundMessageHandler(getMessaging(), async (remote) => {
+const atLoad = messaging();
+if (atLoad) {
+  setBackgroundMessageHandler(atLoad, async (remote) => {
     const handler = await registeredHandler();
     if (handler) await handler(toPushMessage(remote));
     else console.log(`No background message handler for ${remote.messageId}`);
   });
-} catch (e) {
-  // No Firebase app in this build (no google-services.json): push stays off.
-  console.log(String(e));
+} else {
+  console.log(NO_APP);
 }
 
 const listeners = new Set<(m: PushMessage) => void>();
@@ -89,7 +110,7 @@ export const pushService = {
   },
 
   async requestPermission(request: PermissionRequest): Promise<unknown> {
-    const firebase = await requestPermission(getMessaging(), {
+    const firebase = await requestPermission(requireMessaging(), {
       alert: request.alert,
       announcement: request.announcement,
       badge: request.badge,
@@ -106,20 +127,27 @@ export const pushService = {
   },
 
   async subscribeToTopic(topic: string): Promise<void> {
-    await subscribeToTopic(getMessaging(), topic);
+    // Refused without an app; the start-up sequence logs it and goes on.
+    await subscribeToTopic(requireMessaging(), topic);
   },
 
-  getToken(): Promise<string> {
-    return getToken(getMessaging());
+  async getToken(): Promise<string | undefined> {
+    const m = messaging();
+    // No app, no token: the login sends "null" for it.
+    return m ? getToken(m) : undefined;
   },
 
   onMessage(listener: (message: PushMessage) => void): () => void {
     listeners.add(listener);
     // One Firebase subscription for all, so every listener gets the same object.
-    nativeSubscription ??= onMessage(getMessaging(), (remote) => {
-      const message = toPushMessage(remote);
-      for (const l of [...listeners]) l(message);
-    });
+    // Without an app no message ever arrives: the listener is kept, and stays silent.
+    const m = nativeSubscription ? null : messaging();
+    if (m) {
+      nativeSubscription = onMessage(m, (remote) => {
+        const message = toPushMessage(remote);
+        for (const l of [...listeners]) l(message);
+      });
+    }
     return () => {
       listeners.delete(listener);
     };

@@ -151,7 +151,8 @@ export class RelayPushService implements PushService {
 
   private async register(): Promise<string> {
     const answer = (await this.post('register', '')) as { token?: unknown };
-    if (typeof answer?.token !== 'string' || answer.token === '') throw new Error('relay gave no token');
+    if (typeof answer?.token !== 'string' || answer.token === '')
+      throw new Error('relay gave no token');
     storage()?.setItem(TOKEN_KEY, answer.token);
     return answer.token;
   }
@@ -183,7 +184,11 @@ export class RelayPushService implements PushService {
     const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
     try {
       // A text body keeps it a "simple" request when the relay is on another origin.
-      const res = await fetch(this.relay + path, { method: 'POST', body, signal: controller.signal });
+      const res = await fetch(this.relay + path, {
+        method: 'POST',
+        body,
+        signal: controller.signal,
+      });
       if (res.status === 404) throw new UnknownToken('the relay does not know this token');
       if (!res.ok) throw new Error(`relay ${path}: ${res.status}`);
       return await res.json();
@@ -239,7 +244,8 @@ function showSystemNotification(message: PushMessage): void {
   const n = new Notification(part.title ?? '', {
     body: part.body ?? '',
     tag: `fcm-${message.messageId ?? Date.now()}`,
-    icon: typeof document === 'undefined' ? undefined : new URL('favicon.ico', document.baseURI).href,
+    icon:
+      typeof document === 'undefined' ? undefined : new URL('favicon.ico', document.baseURI).href,
   });
   n.onclick = () => {
     n.close();

@@ -2,12 +2,16 @@
 // replaced by recorders.
 import { Platform } from 'react-native';
 import * as messaging from '@react-native-firebase/messaging';
-import { PERMISSION_REQUEST } from '../../main';
+import { PERMISSION_REQUEST } from '../../app/start_up';
 import type { PushMessage } from './types';
 import { pushService } from './index.native';
 // The mocks below are hoisted above these imports by Jest.
 
-type Remote = { messageId?: string; data?: Record<string, unknown>; notification?: Record<string, unknown> };
+type Remote = {
+  messageId?: string;
+  data?: Record<string, unknown>;
+  notification?: Record<string, unknown>;
+};
 type Recorded = {
   calls: [string, ...unknown[]][];
   background: ((m: Remote) => Promise<void>) | null;
@@ -21,7 +25,8 @@ jest.mock('@react-native-firebase/messaging', () => {
   return {
     getMessaging: () => messaging,
     getToken: async () => 'fcm-token',
-    subscribeToTopic: async (_m: unknown, topic: string) => void recorded.calls.push(['subscribeToTopic', topic]),
+    subscribeToTopic: async (_m: unknown, topic: string) =>
+      void recorded.calls.push(['subscribeToTopic', topic]),
     requestPermission: async (_m: unknown, options: unknown) => {
       recorded.calls.push(['requestPermission', options]);
       return 1;
@@ -46,7 +51,9 @@ jest.mock('@react-native-firebase/app', () => ({
 }));
 jest.mock('expo-notifications', () => ({
   requestPermissionsAsync: async () => {
-    jest.requireMock('@react-native-firebase/messaging').__recorded.calls.push(['requestPermissionsAsync']);
+    jest
+      .requireMock('@react-native-firebase/messaging')
+      .__recorded.calls.push(['requestPermissionsAsync']);
     return { status: 'granted' };
   },
 }));

@@ -39,8 +39,8 @@ export interface PushService {
   /** The answer is the platform's; the app does not examine it. */
   requestPermission(request: PermissionRequest): Promise<unknown>;
   subscribeToTopic(topic: string): Promise<void>;
-  /** The installation's messaging token. */
-  getToken(): Promise<string>;
+  /** The installation's messaging token; none (undefined) where the build has no push. */
+  getToken(): Promise<string | undefined>;
   /** Messages received while the app is in front. */
   onMessage(listener: (message: PushMessage) => void): Unsubscribe;
   /** Messages received while the app is not in front. */

@@ -1,13 +1,18 @@
 // What a push message causes, in front and not in front, through the test
 // doubles of the push client and the two notification services.
-import { identityHash, installForegroundPresenter, PRESENTER_DETAILS } from './foreground_presenter';
-import { ScreenState } from './framework';
-import { _MyHomePageState, startUp } from './main';
-import type { ScreenProps } from './navigation';
-import { notificationServices } from './platform/notifications';
-import { fakeDataNotifications, fakeLocalNotifications } from './platform/notifications/testing';
-import { pushService } from './platform/push/testing';
-import type { PushMessage } from './platform/push/types';
+import {
+  identityHash,
+  installForegroundPresenter,
+  PRESENTER_DETAILS,
+} from './foreground_presenter';
+import { ScreenState } from '../framework';
+import { startUp } from '../app/start_up';
+import { _MyHomePageState } from '../main';
+import type { ScreenProps } from '../app/navigation';
+import { notificationServices } from '../platform/notifications';
+import { fakeDataNotifications, fakeLocalNotifications } from '../platform/notifications/testing';
+import { pushService } from '../platform/push/testing';
+import type { PushMessage } from '../platform/push/types';
 import { notificationActionListener } from './push_handlers';
 
 class AnyScreen extends ScreenState<object> {
@@ -51,7 +56,10 @@ async function runningApp(presenters = 1): Promise<AnyScreen[]> {
   return screens;
 }
 
-const withData: PushMessage = { messageId: 'd-1', data: { title: 'Surat masuk', body: 'Dari Bagian Umum' } };
+const withData: PushMessage = {
+  messageId: 'd-1',
+  data: { title: 'Surat masuk', body: 'Dari Bagian Umum' },
+};
 const withPart: PushMessage = {
   messageId: 'n-1',
   data: {},
@@ -68,7 +76,12 @@ type Seen = { data: unknown[]; local: unknown[]; logged: string[] };
 function seen(): Seen {
   return {
     data: fakeDataNotifications.posted.map((n) => ({ ...n })),
-    local: fakeLocalNotifications.posted.map((n) => ({ id: n.id, title: n.title, body: n.body, channel: n.details.channelId })),
+    local: fakeLocalNotifications.posted.map((n) => ({
+      id: n.id,
+      title: n.title,
+      body: n.body,
+      channel: n.details.channelId,
+    })),
     logged: lines,
   };
 }
@@ -81,7 +94,14 @@ describe('what a message causes', () => {
       'front',
       withData,
       {
-        data: [{ id: 1, channelKey: 'high_importance_channel', title: 'Surat masuk', body: 'Dari Bagian Umum' }],
+        data: [
+          {
+            id: 1,
+            channelKey: 'high_importance_channel',
+            title: 'Surat masuk',
+            body: 'Dari Bagian Umum',
+          },
+        ],
         local: [],
         logged: [],
       },
@@ -92,7 +112,14 @@ describe('what a message causes', () => {
       withPart,
       {
         data: [{ id: 1, channelKey: 'high_importance_channel', title: undefined, body: undefined }],
-        local: [{ id: identityHash(withPart.notification!), title: 'Disposisi', body: 'Segera ditindaklanjuti', channel: '1' }],
+        local: [
+          {
+            id: identityHash(withPart.notification!),
+            title: 'Disposisi',
+            body: 'Segera ditindaklanjuti',
+            channel: '1',
+          },
+        ],
         logged: [],
       },
     ],
@@ -101,8 +128,17 @@ describe('what a message causes', () => {
       'front',
       withBoth,
       {
-        data: [{ id: 1, channelKey: 'high_importance_channel', title: 'Data title', body: 'Data body' }],
-        local: [{ id: identityHash(withBoth.notification!), title: 'Part title', body: 'Part body', channel: '1' }],
+        data: [
+          { id: 1, channelKey: 'high_importance_channel', title: 'Data title', body: 'Data body' },
+        ],
+        local: [
+          {
+            id: identityHash(withBoth.notification!),
+            title: 'Part title',
+            body: 'Part body',
+            channel: '1',
+          },
+        ],
         logged: [],
       },
     ],
@@ -112,7 +148,13 @@ describe('what a message causes', () => {
       withData,
       {
         data: [
-          { id: 1, channelKey: 'high_importance_channel', title: 'Surat masuk', body: 'Dari Bagian Umum', payload: marker },
+          {
+            id: 1,
+            channelKey: 'high_importance_channel',
+            title: 'Surat masuk',
+            body: 'Dari Bagian Umum',
+            payload: marker,
+          },
         ],
         local: [],
         logged: ['Handling a background message d-1'],
@@ -123,7 +165,15 @@ describe('what a message causes', () => {
       'back',
       withPart,
       {
-        data: [{ id: 1, channelKey: 'high_importance_channel', title: undefined, body: undefined, payload: marker }],
+        data: [
+          {
+            id: 1,
+            channelKey: 'high_importance_channel',
+            title: undefined,
+            body: undefined,
+            payload: marker,
+          },
+        ],
         local: [],
         logged: ['Handling a background message n-1'],
       },
@@ -133,7 +183,15 @@ describe('what a message causes', () => {
       'back',
       { data: { title: 'Tanpa id', body: 'Isi' } },
       {
-        data: [{ id: 1, channelKey: 'high_importance_channel', title: 'Tanpa id', body: 'Isi', payload: marker }],
+        data: [
+          {
+            id: 1,
+            channelKey: 'high_importance_channel',
+            title: 'Tanpa id',
+            body: 'Isi',
+            payload: marker,
+          },
+        ],
         local: [],
         logged: ['Handling a background message null'],
       },
@@ -157,8 +215,14 @@ describe('what a message causes', () => {
 describe('several presenters', () => {
   it('show one local notification per message, under one id per message', async () => {
     await runningApp(3);
-    const first: PushMessage = { data: { title: 'a', body: 'b' }, notification: { title: 'Satu', android: {} } };
-    const second: PushMessage = { data: { title: 'c', body: 'd' }, notification: { title: 'Dua', android: {} } };
+    const first: PushMessage = {
+      data: { title: 'a', body: 'b' },
+      notification: { title: 'Satu', android: {} },
+    };
+    const second: PushMessage = {
+      data: { title: 'c', body: 'd' },
+      notification: { title: 'Dua', android: {} },
+    };
     pushService.deliverInFront(first);
     pushService.deliverInFront(second);
     await flush();
@@ -189,7 +253,12 @@ describe('several presenters', () => {
       enableLights: false,
     });
     expect(fakeLocalNotifications.posted[0].details).toEqual(PRESENTER_DETAILS);
-    expect(PRESENTER_DETAILS).toMatchObject({ priority: 0, autoCancel: true, ongoing: false, audioAttributesUsage: 5 });
+    expect(PRESENTER_DETAILS).toMatchObject({
+      priority: 0,
+      autoCancel: true,
+      ongoing: false,
+      audioAttributesUsage: 5,
+    });
   });
 
   it("end with their screen, while the root screen's handler stays", async () => {
@@ -219,7 +288,11 @@ describe('identityHash', () => {
 describe('a tap on a data notification', () => {
   it.each([
     ['without payload (the root handler) logs nothing', { id: 1 }, []],
-    ['with a payload logs its "title"', { id: 1, payload: { title: 'Rapat', name: 'x' } }, ['Rapat']],
+    [
+      'with a payload logs its "title"',
+      { id: 1, payload: { title: 'Rapat', name: 'x' } },
+      ['Rapat'],
+    ],
     ['with the background payload logs "null"', { id: 1, payload: { name: 'lembara' } }, ['null']],
   ])('%s', (_name, action, expected) => {
     notificationActionListener(action);

@@ -1,9 +1,9 @@
 // What push messages cause outside the screens: the data notifications posted
 // from a message's data part, and what a tap on one of them does.
-import { debugPrint } from './framework';
-import { notificationServices } from './platform/notifications';
-import type { DataChannel, DataNotificationAction } from './platform/notifications/types';
-import type { PushMessage } from './platform/push/types';
+import { debugPrint } from '../framework';
+import { notificationServices } from '../platform/notifications';
+import type { DataChannel, DataNotificationAction } from '../platform/notifications/types';
+import type { PushMessage } from '../platform/push/types';
 
 export const DATA_CHANNEL_KEY = 'high_importance_channel';
 export const DATA_NOTIFICATION_ICON = 'resource://drawable/notification_icon';

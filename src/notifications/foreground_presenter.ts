@@ -1,10 +1,13 @@
 // The foreground notification presenter that the screens install when first
 // shown: a message's notification part, when it carries Android details,
 // becomes one local notification on channel "1".
-import { debugPrint, type ScreenState } from './framework';
-import { notificationServices } from './platform/notifications';
-import type { AndroidNotificationDetails, LocalNotificationService } from './platform/notifications/types';
-import { pushService } from './platform/push';
+import { debugPrint, type ScreenState } from '../framework';
+import { notificationServices } from '../platform/notifications';
+import type {
+  AndroidNotificationDetails,
+  LocalNotificationService,
+} from '../platform/notifications/types';
+import { pushService } from '../platform/push';
 
 const identities = new WeakMap<object, number>();
 let nextIdentity = 1;

@@ -7,18 +7,18 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
-import { Disposisi } from './disposisi';
-import { AkunLogin } from './login';
-import { AkunLoginLogout } from './loginlogout';
-import type { StackControl } from './main';
-import { Monitoring } from './monitoring';
+import { Disposisi } from '../disposisi';
+import { AkunLogin } from '../login';
+import { AkunLoginLogout } from '../loginlogout';
+import { Monitoring } from '../monitoring';
+import { PDFPAGE } from '../pdf';
+import type { StackControl } from '../platform/history/types';
+import { PageDetailSurat, ProdukHasilCari } from '../produkhasilcari';
+import { primaryBlue } from '../shared/theme';
+import { PageDetailSuratMasuk, SuratMasuk } from '../suratmasuk';
+import { ViewDisposisi } from '../viewdisposisi';
+import { ViewMonitoring } from '../viewmonitoring';
 import type { RootStackParamList } from './navigation';
-import { PDFPAGE } from './pdf';
-import { PageDetailSurat, ProdukHasilCari } from './produkhasilcari';
-import { primaryBlue } from './shared/theme';
-import { PageDetailSuratMasuk, SuratMasuk } from './suratmasuk';
-import { ViewDisposisi } from './viewdisposisi';
-import { ViewMonitoring } from './viewmonitoring';
 
 // The root navigator is only mounted once the splash has ended, so its bottom
 // route is the login screen: the state the splash's replace leaves behind.
@@ -26,10 +26,12 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-/** The root stack as the browser's history sees it. */
+/** The root stack as the browser's history sees it; before the navigator is mounted, the root screen alone. */
 export const rootStack: StackControl = {
-  depth: () => navigationRef.getRootState()?.index ?? 0,
-  pop: (count) => navigationRef.dispatch(StackActions.pop(count)),
+  depth: () => (navigationRef.isReady() ? (navigationRef.getRootState()?.index ?? 0) : 0),
+  pop: (count) => {
+    if (navigationRef.isReady()) navigationRef.dispatch(StackActions.pop(count));
+  },
 };
 
 const theme: Theme = {

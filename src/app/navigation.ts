@@ -28,3 +28,8 @@ export type AppNavigator = Pick<
   NativeStackNavigationProp<RootStackParamList>,
   'push' | 'replace' | 'goBack'
 >;
+
+/** The one move the root screen makes: the splash hands the root over to the login screen. */
+export interface RootController {
+  replace(name: 'AkunLogin'): void;
+}

@@ -1,0 +1,21 @@
+// What the registered root shows: nothing until the start-up sequence has
+// reached its last step and, where the platform waits for them, Poppins is in.
+import { useFonts } from 'expo-font';
+import React, { type ReactNode, useSyncExternalStore } from 'react';
+import { waitsForFonts } from '../platform/fonts_wait';
+import { poppinsFonts } from '../shared/fonts';
+import { signal } from './signal';
+
+const appShown = signal(false);
+
+/** Step 10: the app is shown from now on. */
+export function showApp(): void {
+  appShown.set(true);
+}
+
+export function AppGate({ children }: { children: ReactNode }) {
+  const shown = useSyncExternalStore(appShown.subscribe, appShown.get);
+  const [fontsLoaded, fontError] = useFonts(poppinsFonts);
+  if (!shown || !(fontsLoaded || fontError || !waitsForFonts)) return null;
+  return <>{children}</>;
+}

@@ -1,0 +1,46 @@
+// The browser's first bundle holds only what the splash needs: React Navigation
+// and every other screen are one chunk (the root navigator and what it imports),
+// fetched as soon as the splash is drawn. One chunk rather than one per screen,
+// because the web export moves the modules that two chunks share back into the
+// first bundle. A chunk that cannot be fetched (offline) is asked for again,
+// less and less often: a failed fetch never ends the app.
+import { useEffect, useSyncExternalStore } from 'react';
+import { signal } from './signal';
+
+type Screens = typeof import('./root_navigator');
+
+const loaded = signal<Screens | null>(null);
+let loading: Promise<Screens> | null = null;
+
+/** How the chunk is fetched (Jest cannot run import(): its tests load it with require). */
+export const screensChunk = { load: (): Promise<Screens> => import('./root_navigator') };
+
+function load(wait = 1000): Promise<Screens> {
+  return screensChunk
+    .load()
+    .catch(() =>
+      new Promise<void>((r) => setTimeout(r, wait)).then(() => load(Math.min(wait * 2, 10_000))),
+    );
+}
+
+function preload(): Promise<Screens> {
+  loading ??= load().then((m) => {
+    loaded.set(m);
+    return m;
+  });
+  return loading;
+}
+
+/** The chunk once it is in, else null. */
+export function loadedScreens(): Screens | null {
+  return loaded.get();
+}
+
+/** Starts the fetch on first show; redraws when the chunk is in. */
+export function useScreens(): Screens | null {
+  const screens = useSyncExternalStore(loaded.subscribe, loaded.get);
+  useEffect(() => {
+    void preload();
+  }, []);
+  return screens;
+}

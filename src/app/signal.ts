@@ -1,0 +1,28 @@
+// A value that changes a few times in a run (the app shown, the screens chunk
+// in), read by components through useSyncExternalStore.
+
+export interface Signal<T> {
+  get(): T;
+  /** Tells every listener, unless the value is the one already held. */
+  set(value: T): void;
+  subscribe(listener: () => void): () => void;
+}
+
+export function signal<T>(initial: T): Signal<T> {
+  let value = initial;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => value,
+    set(next) {
+      if (Object.is(next, value)) return;
+      value = next;
+      for (const l of [...listeners]) l();
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}

@@ -1,0 +1,6 @@
+// Android: the back key reaches the navigator directly; there is no history to keep.
+import type { HistoryService } from './types';
+
+export const historyService = {
+  attach: () => null,
+} satisfies HistoryService;
