@@ -100,7 +100,10 @@ export function entryFindings(kind: ListKind, e: unknown, where: string, into: F
       into.failures.push(`${where}: "${k}" is ${describe(v)}: the row shows "null"`);
     else if (typeof v === 'object')
       into.failures.push(`${where}: "${k}" is ${describe(v)}: the row shows its JSON text`);
-    else into.warnings.push(`${where}: "${k}" is ${describe(v)}, shown as its text; a text is expected`);
+    else
+      into.warnings.push(
+        `${where}: "${k}" is ${describe(v)}, shown as its text; a text is expected`,
+      );
   }
   if (HAS_READ_BADGE[kind]) {
     const r = e.read_surat;
@@ -140,13 +143,16 @@ export const DASHBOARD_KEYS = ['suratmasuk', 'disposisi', 'suratkeluar', 'monito
 
 /** The dashboard totals: four counts, then the position name, each stored as soon as read. */
 export function readDashboard(decoded: unknown): Record<string, number | string | null> {
-  return costing('the home page keeps the old value of that figure and of the ones read after it', () => {
-    const result = readObject(asObject(decoded, 'the answer'), 'result');
-    const out: Record<string, number | string | null> = {};
-    for (const k of DASHBOARD_KEYS) out[k] = readNullableInt(result, k);
-    out.nama_jabatan = readNullableText(result, 'nama_jabatan');
-    return out;
-  });
+  return costing(
+    'the home page keeps the old value of that figure and of the ones read after it',
+    () => {
+      const result = readObject(asObject(decoded, 'the answer'), 'result');
+      const out: Record<string, number | string | null> = {};
+      for (const k of DASHBOARD_KEYS) out[k] = readNullableInt(result, k);
+      out.nama_jabatan = readNullableText(result, 'nama_jabatan');
+      return out;
+    },
+  );
 }
 
 export function readUnreadCount(decoded: unknown): number | null {

@@ -38,14 +38,21 @@ export const ACCOUNT_CHECKS: Check[] = [
     );
   }),
 
-  requirement('login: an unknown user and empty fields do not sign in', LOGIN_SCREEN, async (ctx) => {
-    for (const [u, p] of [
-      [`tidak-ada-${Date.now()}`, 'x'],
-      ['', ''],
-    ]) {
-      expect(!(await signsIn(postLogin(ctx, u, p))), `user "${u}", password "${p}" reads as a successful login`);
-    }
-  }),
+  requirement(
+    'login: an unknown user and empty fields do not sign in',
+    LOGIN_SCREEN,
+    async (ctx) => {
+      for (const [u, p] of [
+        [`tidak-ada-${Date.now()}`, 'x'],
+        ['', ''],
+      ]) {
+        expect(
+          !(await signsIn(postLogin(ctx, u, p))),
+          `user "${u}", password "${p}" reads as a successful login`,
+        );
+      }
+    },
+  ),
 
   requirement(
     'token registration: the multipart post of device_token and username is answered',
@@ -70,7 +77,9 @@ export const ACCOUNT_CHECKS: Check[] = [
         throw new Failure(`no answer (${(e as Error).message}): the login never completes`);
       }
       if (status >= 400)
-        ctx.warn(`status ${status}: the login goes on, but the token may not be kept, so no push reaches the user`);
+        ctx.warn(
+          `status ${status}: the login goes on, but the token may not be kept, so no push reaches the user`,
+        );
     },
   ),
 

@@ -23,16 +23,22 @@ export const SLOW_MS = 1000;
 const PROBE = '<b>lembara-kit</b>';
 
 function unknownFile(ctx: Context) {
-  return ctx.once('unknown file', () => ctx.fetch(ctx.target.web, `public/FILEUPLOAD/tidak-ada-${Date.now()}.pdf`));
+  return ctx.once('unknown file', () =>
+    ctx.fetch(ctx.target.web, `public/FILEUPLOAD/tidak-ada-${Date.now()}.pdf`),
+  );
 }
 
 export const ADVICE_CHECKS: Check[] = [
-  advice('letter file: unknown names and "null" get 404', 'a clear "not found" for a missing file', async (ctx) => {
-    const a = await unknownFile(ctx);
-    expect(a.status === 404, `an unknown name: status ${a.status}`);
-    const n = await ctx.fetch(ctx.target.web, 'public/FILEUPLOAD/null');
-    expect(n.status === 404, `"null": status ${n.status}`);
-  }),
+  advice(
+    'letter file: unknown names and "null" get 404',
+    'a clear "not found" for a missing file',
+    async (ctx) => {
+      const a = await unknownFile(ctx);
+      expect(a.status === 404, `an unknown name: status ${a.status}`);
+      const n = await ctx.fetch(ctx.target.web, 'public/FILEUPLOAD/null');
+      expect(n.status === 404, `"null": status ${n.status}`);
+    },
+  ),
 
   advice(
     'letter file: names that try to leave the upload folder get what an unknown name gets',
@@ -42,32 +48,44 @@ export const ADVICE_CHECKS: Check[] = [
       const leaks: string[] = [];
       for (const p of ESCAPING_FILE_PATHS) {
         const a = await ctx.fetch(ctx.target.web, `public/FILEUPLOAD/${p}`);
-        if (is2xx(a) && !a.bytes.equals(unknown.bytes)) leaks.push(`${p} (status ${a.status}, ${a.bytes.length} bytes)`);
+        if (is2xx(a) && !a.bytes.equals(unknown.bytes))
+          leaks.push(`${p} (status ${a.status}, ${a.bytes.length} bytes)`);
       }
       expect(leaks.length === 0, `answered with content: ${leaks.join(', ')}`);
     },
   ),
 
-  advice('detail: unknown and "null" ids get []', 'the detail screen then shows "null" without an error', async (ctx) => {
-    for (const id of ['2147480000', 'null']) {
-      const body = asArray(await ctx.api(`api/detailsurat/${id}`), `api/detailsurat/${id}`);
-      expect(body.length === 0, `api/detailsurat/${id}: ${body.length} elements`);
-    }
-  }),
+  advice(
+    'detail: unknown and "null" ids get []',
+    'the detail screen then shows "null" without an error',
+    async (ctx) => {
+      for (const id of ['2147480000', 'null']) {
+        const body = asArray(await ctx.api(`api/detailsurat/${id}`), `api/detailsurat/${id}`);
+        expect(body.length === 0, `api/detailsurat/${id}: ${body.length} elements`);
+      }
+    },
+  ),
 
-  advice('pages: a viewport meta tag', 'without it the web views show a desktop-width page, tiny on a phone', async (ctx) => {
-    for (const which of ['disposition', 'monitoring'] as const) {
-      const { path, answer } = await letterPage(ctx, which);
-      expect(/<meta[^>]+name=["']?viewport/i.test(answer.text), `${path}: no viewport meta tag`);
-    }
-  }),
+  advice(
+    'pages: a viewport meta tag',
+    'without it the web views show a desktop-width page, tiny on a phone',
+    async (ctx) => {
+      for (const which of ['disposition', 'monitoring'] as const) {
+        const { path, answer } = await letterPage(ctx, which);
+        expect(/<meta[^>]+name=["']?viewport/i.test(answer.text), `${path}: no viewport meta tag`);
+      }
+    },
+  ),
 
   advice(
     'pages: values from the path are escaped',
     'hardening: a crafted link must not run script in the web view',
     async (ctx) => {
       const probe = encodeURIComponent(PROBE);
-      for (const path of [`view_disposisi_mobile/${probe}/null/null/null`, `view_monitoring_mobile/${probe}/${probe}`]) {
+      for (const path of [
+        `view_disposisi_mobile/${probe}/null/null/null`,
+        `view_monitoring_mobile/${probe}/${probe}`,
+      ]) {
         const a = await ctx.fetch(ctx.target.web, path);
         expect(!a.text.includes(PROBE), `${path}: "${PROBE}" comes back unescaped`);
       }
@@ -112,7 +130,10 @@ export const CLOSING_CHECKS: Check[] = [
     async (ctx) => {
       const odd = new Map<string, string>();
       for (const { path, contentType } of ctx.jsonSeen)
-        if (!/^application\/json\s*;.*charset\s*=\s*"?utf-8/i.test(contentType) && !odd.has(contentType))
+        if (
+          !/^application\/json\s*;.*charset\s*=\s*"?utf-8/i.test(contentType) &&
+          !odd.has(contentType)
+        )
           odd.set(contentType, path);
       const list = [...odd].map(([type, path]) => `"${type}" (${path})`);
       expect(list.length === 0, `answers with ${list.join(', ')}`);
@@ -125,7 +146,10 @@ export const CLOSING_CHECKS: Check[] = [
     async (ctx) => {
       const slow = ctx.timings.filter((t) => t.ms > SLOW_MS).sort((a, b) => b.ms - a.ms);
       const most = slow.slice(0, 3).map((t) => `${t.path} ${Math.round(t.ms)} ms`);
-      expect(slow.length === 0, `${slow.length} of ${ctx.timings.length} slower: ${most.join(', ')}`);
+      expect(
+        slow.length === 0,
+        `${slow.length} of ${ctx.timings.length} slower: ${most.join(', ')}`,
+      );
     },
   ),
 ];

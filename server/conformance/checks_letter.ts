@@ -9,7 +9,8 @@ import { asUri } from './reading';
 const DETAIL_SCREEN = 'Letter detail (PageDetailSuratMasuk, PageDetailSurat)';
 
 export const is2xx = (a: Answer) => a.status >= 200 && a.status <= 299;
-export const isHtml = (a: Answer) => /^\s*(text\/html|application\/xhtml\+xml)\b/i.test(a.contentType);
+export const isHtml = (a: Answer) =>
+  /^\s*(text\/html|application\/xhtml\+xml)\b/i.test(a.contentType);
 
 /** The text form the lists hand to the pages: an integer's digits, a text as it is. */
 const idText = (v: unknown) => (typeof v === 'string' ? v : JSON.stringify(v ?? null));
@@ -24,7 +25,8 @@ export function letterPage(ctx: Context, which: 'disposition' | 'monitoring'): P
   return ctx.once(`page ${which}`, async () => {
     const s = await session(ctx);
     const list = await entriesOf(ctx, which === 'disposition' ? 'disposisi' : 'monitoring');
-    if (list.length === 0) throw new Skip(`the ${which === 'disposition' ? 'disposition' : 'monitoring'} list is empty`);
+    if (list.length === 0)
+      throw new Skip(`the ${which === 'disposition' ? 'disposition' : 'monitoring'} list is empty`);
     const id = idText(list[0].id_surat);
     const path = asUri(
       which === 'disposition'
@@ -43,7 +45,10 @@ function pageCheck(which: 'disposition' | 'monitoring', screen: string): Check {
       `${path}: content type "${answer.contentType}" is not HTML: the web view shows the page as plain text`,
     );
     expect(answer.bytes.length > 0, `${path}: an empty body: the web view stays blank`);
-    if (!is2xx(answer)) ctx.warn(`${path}: status ${answer.status} for a listed letter (the web view shows the page anyway)`);
+    if (!is2xx(answer))
+      ctx.warn(
+        `${path}: status ${answer.status} for a listed letter (the web view shows the page anyway)`,
+      );
   });
 }
 
@@ -64,7 +69,8 @@ export const LETTER_CHECKS: Check[] = [
         })();
         const record = (raw as unknown[])[0] as Record<string, unknown>;
         const missing = DETAIL_KEYS.filter((k) => !(k in record));
-        if (missing.length) ctx.warn(`${path}: no ${missing.map((k) => `"${k}"`).join(', ')} (shown as "null")`);
+        if (missing.length)
+          ctx.warn(`${path}: no ${missing.map((k) => `"${k}"`).join(', ')} (shown as "null")`);
         const listed = l.entry?.perihal;
         if (typeof listed === 'string')
           expect(
@@ -82,7 +88,10 @@ export const LETTER_CHECKS: Check[] = [
       const { id, file } = await letterWithFile(ctx);
       const path = asUri(`public/FILEUPLOAD/${file}`);
       const a = await ctx.fetch(ctx.target.web, path);
-      expect(is2xx(a), `${path} (letter ${id}): status ${a.status}: the viewer retries for ever and never shows the file`);
+      expect(
+        is2xx(a),
+        `${path} (letter ${id}): status ${a.status}: the viewer retries for ever and never shows the file`,
+      );
       expect(
         a.bytes.subarray(0, 5).toString('latin1') === '%PDF-',
         `${path}: the bytes begin ${JSON.stringify(a.bytes.subarray(0, 16).toString('latin1'))}, not "%PDF-": the viewer shows an error instead of the pages`,
@@ -91,11 +100,16 @@ export const LETTER_CHECKS: Check[] = [
       try {
         pages = (await PDFDocument.load(a.bytes, { ignoreEncryption: true })).getPageCount();
       } catch (e) {
-        expect(false, `${path}: the PDF does not load (${(e as Error).message}): the viewer shows an error`);
+        expect(
+          false,
+          `${path}: the PDF does not load (${(e as Error).message}): the viewer shows an error`,
+        );
       }
       expect(pages >= 1, `${path}: the PDF has no pages`);
       if (!/^application\/pdf\b/i.test(a.contentType))
-        ctx.warn(`${path}: content type "${a.contentType}"; "application/pdf" lets a shared link open in a PDF reader`);
+        ctx.warn(
+          `${path}: content type "${a.contentType}"; "application/pdf" lets a shared link open in a PDF reader`,
+        );
     },
   ),
 

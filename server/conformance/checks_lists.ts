@@ -23,35 +23,46 @@ export const SCREENS: Record<ListKind, string> = {
 
 export const entries = (n: number) => (n === 1 ? '1 entry' : `${n} entries`);
 
-/** Paging faults of a walked list, as the app pages it. */
+/** Paging faults of a walked list, as the app pages it: the worst first, one example of each kind. */
 export async function pagingFaults(ctx: Context, walk: Walk): Promise<string[]> {
-  const faults: string[] = [];
+  const sizes: string[] = [];
   walk.pages.forEach((page, i) => {
     if (page.length > PAGE_SIZE)
-      faults.push(`page ${i + 1} has ${entries(page.length)} where ${PAGE_SIZE} were asked for`);
+      sizes.push(`page ${i + 1} has ${entries(page.length)} where ${PAGE_SIZE} were asked for`);
     else if (page.length < PAGE_SIZE && i < walk.pages.length - 1)
-      faults.push(
+      sizes.push(
         `page ${i + 1} has ${entries(page.length)} where ${PAGE_SIZE} were asked for, and more pages follow: ` +
           'a first page that fits the screen never scrolls, so later letters are never shown',
       );
   });
+  const twice: string[] = [];
   const seen = new Map<string, number>();
   walk.pages.forEach((page, i) =>
     page.forEach((e) => {
       const id = JSON.stringify((e as { id_surat?: unknown } | null)?.id_surat ?? null);
       if (seen.has(id) && seen.get(id) !== i + 1)
-        faults.push(`letter ${id} is on pages ${seen.get(id)} and ${i + 1}: the list shows it twice`);
-      seen.set(id, i + 1);
+        twice.push(
+          `letter ${id} is on pages ${seen.get(id)} and ${i + 1}: the list shows it twice`,
+        );
+      else seen.set(id, i + 1);
     }),
   );
+  const faults: string[] = [];
   if (!walk.ended) {
-    const far = asArray(await ctx.api(`${walk.prefix}/${FAR_PAGE}/${PAGE_SIZE}`), `page ${FAR_PAGE}`);
+    const far = asArray(
+      await ctx.api(`${walk.prefix}/${FAR_PAGE}/${PAGE_SIZE}`),
+      `page ${FAR_PAGE}`,
+    );
     if (far.length > 0)
       faults.push(
         `no empty page among the first ${walk.pages.length} and page ${FAR_PAGE} has ${entries(far.length)}: ` +
           'the list never ends and keeps adding pages',
       );
   }
+  const first = (list: string[]) =>
+    list[0] + (list.length > 1 ? ` (${list.length - 1} more like it)` : '');
+  if (twice.length) faults.push(first(twice));
+  if (sizes.length) faults.push(first(sizes));
   return faults;
 }
 
@@ -59,9 +70,16 @@ const some = (list: string[]) =>
   list.slice(0, 3).join('; ') + (list.length > 3 ? ` (and ${list.length - 3} more)` : '');
 
 /** Fails with the entries' faults, then the paging faults; what is only advice becomes a warning. */
-export function reportEntries(ctx: Context, kind: ListKind, pages: unknown[][], paging: string[] = []): void {
+export function reportEntries(
+  ctx: Context,
+  kind: ListKind,
+  pages: unknown[][],
+  paging: string[] = [],
+): void {
   const found: Findings = { failures: [], warnings: [] };
-  pages.forEach((page, p) => page.forEach((e, i) => entryFindings(kind, e, `page ${p + 1}, entry ${i + 1}`, found)));
+  pages.forEach((page, p) =>
+    page.forEach((e, i) => entryFindings(kind, e, `page ${p + 1}, entry ${i + 1}`, found)),
+  );
   if (found.warnings.length) ctx.warn(some(found.warnings));
   const failures = [...found.failures, ...paging];
   expect(failures.length === 0, some(failures));
@@ -113,10 +131,16 @@ export const LIST_CHECKS: Check[] = [
       } catch (e) {
         expect(false, `api/update_read/${id} gets no answer (${(e as Error).message})`);
       }
-      const fresh = await walkList(ctx, await listPrefix(ctx, 'suratmasuk'), Math.floor(index / PAGE_SIZE) + 2, false);
-      const after = fresh.pages.flat().find((e) => (e as { id_surat?: unknown })?.id_surat === id) as
-        | { read_surat?: unknown }
-        | undefined;
+      const fresh = await walkList(
+        ctx,
+        await listPrefix(ctx, 'suratmasuk'),
+        Math.floor(index / PAGE_SIZE) + 2,
+        false,
+      );
+      const after = fresh.pages
+        .flat()
+        .find((e) => (e as { id_surat?: unknown })?.id_surat === id) as
+        { read_surat?: unknown } | undefined;
       expect(after, `letter ${id} is no longer in the incoming list after it was read`);
       expect(
         after.read_surat === 1,

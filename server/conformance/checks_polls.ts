@@ -18,7 +18,10 @@ export const POLL_CHECKS: Check[] = [
       const s = await session(ctx);
       const r = readDashboard(await ctx.api(`api/total_dashboard/${s.id_jabatan}`));
       for (const k of DASHBOARD_KEYS)
-        expect(r[k] !== null, `"${k}" is null for position ${s.id_jabatan}: the home page shows "null" as that figure`);
+        expect(
+          r[k] !== null,
+          `"${k}" is null for position ${s.id_jabatan}: the home page shows "null" as that figure`,
+        );
       expect(
         r.nama_jabatan !== null,
         `"nama_jabatan" is null for position ${s.id_jabatan}: the home page shows "null" as the position`,
@@ -32,7 +35,10 @@ export const POLL_CHECKS: Check[] = [
     async (ctx) => {
       const s = await session(ctx);
       const n = readUnreadCount(await ctx.api(`api/total_notifikasi/${s.id_jabatan}`));
-      expect(n !== null, `"suratmasuk" is null for position ${s.id_jabatan}: the badge shows "null"`);
+      expect(
+        n !== null,
+        `"suratmasuk" is null for position ${s.id_jabatan}: the badge shows "null"`,
+      );
     },
   ),
 
@@ -75,10 +81,14 @@ export const POLL_CHECKS: Check[] = [
       const base = marketplace(ctx);
       const path = 'API_MARKETPLACE/public/api/v1/produk/cart_total/null';
       const own = ctx.target.appOrigin;
-      const allowed = (await ctx.fetch(base, path, { headers: { origin: own } })).headers['access-control-allow-origin'];
+      const allowed = (await ctx.fetch(base, path, { headers: { origin: own } })).headers[
+        'access-control-allow-origin'
+      ];
       expect(allowed === own, `for the origin ${own} it allows ${JSON.stringify(allowed ?? null)}`);
       const other = 'http://other.invalid';
-      const shown = (await ctx.fetch(base, path, { headers: { origin: other } })).headers['access-control-allow-origin'];
+      const shown = (await ctx.fetch(base, path, { headers: { origin: other } })).headers[
+        'access-control-allow-origin'
+      ];
       expect(shown === undefined, `for the origin ${other} it allows ${JSON.stringify(shown)}`);
     },
   ),

@@ -25,13 +25,24 @@ function searchCheck(text: string): Check {
       try {
         first = asArray(await ctx.api(`${prefix}/1/${PAGE_SIZE}`), 'page 1');
       } catch (e) {
-        throw new Error(`${(e as Error).message}: a search for ${JSON.stringify(text)} shows nothing`);
+        throw new Error(
+          `${(e as Error).message}: a search for ${JSON.stringify(text)} shows nothing`,
+        );
       }
-      expect(first.length <= PAGE_SIZE, `page 1 has ${first.length} entries where ${PAGE_SIZE} were asked for`);
+      expect(
+        first.length <= PAGE_SIZE,
+        `page 1 has ${first.length} entries where ${PAGE_SIZE} were asked for`,
+      );
       reportEntries(ctx, 'search', [first]);
       if (first.length === PAGE_SIZE) {
-        const far = asArray(await ctx.api(`${prefix}/${FAR_PAGE}/${PAGE_SIZE}`), `page ${FAR_PAGE}`);
-        expect(far.length === 0, `page ${FAR_PAGE} has ${far.length} entries: the results never end`);
+        const far = asArray(
+          await ctx.api(`${prefix}/${FAR_PAGE}/${PAGE_SIZE}`),
+          `page ${FAR_PAGE}`,
+        );
+        expect(
+          far.length === 0,
+          `page ${FAR_PAGE} has ${far.length} entries: the results never end`,
+        );
       }
     },
   );
@@ -60,7 +71,10 @@ export const SEARCH_CHECKS: Check[] = [
         .sort((a, b) => b.length - a.length)[0];
       for (const text of [word.toUpperCase(), word.toLowerCase()]) {
         const ids = await searchIds(ctx, text);
-        expect(ids.includes(letter.entry!.id_surat), `${JSON.stringify(text)} does not find letter ${letter.id}`);
+        expect(
+          ids.includes(letter.entry!.id_surat),
+          `${JSON.stringify(text)} does not find letter ${letter.id}`,
+        );
       }
     },
   ),
@@ -80,8 +94,12 @@ export const SEARCH_CHECKS: Check[] = [
     },
   ),
 
-  advice('search: a text that matches nothing gets []', 'a search without hits shows an empty list', async (ctx) => {
-    const ids = await searchIds(ctx, `zqxj${Date.now()}ywv`);
-    expect(ids.length === 0, `a nonsense text finds ${ids.length} letters`);
-  }),
+  advice(
+    'search: a text that matches nothing gets []',
+    'a search without hits shows an empty list',
+    async (ctx) => {
+      const ids = await searchIds(ctx, `zqxj${Date.now()}ywv`);
+      expect(ids.length === 0, `a nonsense text finds ${ids.length} letters`);
+    },
+  ),
 ];

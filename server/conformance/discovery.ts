@@ -45,7 +45,8 @@ export function loginOfUser(ctx: Context) {
 /** The signed-in session; checks that need one skip without it. */
 export async function session(ctx: Context): Promise<Session> {
   const login = await ctx.needs('the login', () => loginOfUser(ctx));
-  if (!login.session) throw new Skip(`"${ctx.target.username}" does not sign in (status ${login.status})`);
+  if (!login.session)
+    throw new Skip(`"${ctx.target.username}" does not sign in (status ${login.status})`);
   return login.session;
 }
 
@@ -72,7 +73,12 @@ export interface Walk {
 }
 
 /** Page 1, 2, ... of a list in pages of 20, as the app asks for them, until the first empty one. */
-export function walkList(ctx: Context, prefix: string, maxPages = MAX_PAGES, memo = true): Promise<Walk> {
+export function walkList(
+  ctx: Context,
+  prefix: string,
+  maxPages = MAX_PAGES,
+  memo = true,
+): Promise<Walk> {
   const walk = async () => {
     const pages: unknown[][] = [];
     for (let p = 1; p <= maxPages; p++) {
@@ -126,7 +132,8 @@ export function detailOf(ctx: Context, id: string) {
 export async function letterWithFile(ctx: Context): Promise<{ id: string; file: string }> {
   for (const l of await knownLetters(ctx)) {
     const d = await ctx.needs(`the detail of letter ${l.id}`, () => detailOf(ctx, l.id));
-    if (typeof d.file_upload === 'string' && d.file_upload !== '') return { id: l.id, file: d.file_upload };
+    if (typeof d.file_upload === 'string' && d.file_upload !== '')
+      return { id: l.id, file: d.file_upload };
   }
   throw new Skip('no letter with a file among the known letters');
 }

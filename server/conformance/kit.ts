@@ -152,7 +152,10 @@ export async function runChecks(
     ctx.notes = [];
     let timer: NodeJS.Timeout | undefined;
     const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new Error(`no result within ${timeoutMs / 1000} s`)), timeoutMs);
+      timer = setTimeout(
+        () => reject(new Error(`no result within ${timeoutMs / 1000} s`)),
+        timeoutMs,
+      );
     });
     const base = { name: c.name, kind: c.kind, why: c.why };
     let r: CheckResult;

@@ -7,19 +7,33 @@ const latin1 = (s: string) => Buffer.from(s, 'latin1');
 const utf8 = (s: string) => Buffer.from(s, 'utf8');
 
 describe('URL writing', () => {
-  it.each(['undangan rapat', 'surat/2025', '?', '#', '%', '%2F', '.', '..', '...', 'Müller', 'محمد', "a!b'c(d)e*f~", '\ud800x', ''])(
-    'segment(%j) is the app\'s segment',
-    (text) => {
-      expect(segment(text)).toBe(encodePathSegment(text));
-    },
-  );
+  it.each([
+    'undangan rapat',
+    'surat/2025',
+    '?',
+    '#',
+    '%',
+    '%2F',
+    '.',
+    '..',
+    '...',
+    'Müller',
+    'محمد',
+    "a!b'c(d)e*f~",
+    '\ud800x',
+    '',
+  ])("segment(%j) is the app's segment", (text) => {
+    expect(segment(text)).toBe(encodePathSegment(text));
+  });
 
-  it.each(['public/FILEUPLOAD/surat 1.pdf', 'public/FILEUPLOAD/a%2Fb.pdf', 'x/%zz/ü?q=1#f', 'a[b]{c}|d^e`f"g<h>'])(
-    'asUri(%j) is how the app reads the joined text',
-    (text) => {
-      expect(asUri(text)).toBe(readAsUri(text));
-    },
-  );
+  it.each([
+    'public/FILEUPLOAD/surat 1.pdf',
+    'public/FILEUPLOAD/a%2Fb.pdf',
+    'x/%zz/ü?q=1#f',
+    'a[b]{c}|d^e`f"g<h>',
+  ])('asUri(%j) is how the app reads the joined text', (text) => {
+    expect(asUri(text)).toBe(readAsUri(text));
+  });
 });
 
 describe('the charset rule', () => {
@@ -31,7 +45,11 @@ describe('the charset rule', () => {
     ['ISO-8859-1 named', latin1('Ren\u00e9'), 'application/json; charset="ISO-8859-1"'],
     ['UTF-8 named', utf8('محمد'), 'application/json;charset=UTF-8'],
     ['an unknown charset', latin1('Ren\u00e9'), 'application/json; charset=x-unknown'],
-    ['a BOM without a charset', Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), utf8('[1]')]), 'application/json'],
+    [
+      'a BOM without a charset',
+      Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), utf8('[1]')]),
+      'application/json',
+    ],
   ])('%s decodes as the app decodes it', (_name, bytes, type) => {
     expect(decodeAsApp(bytes, type).text).toBe(decodeBody(bytes, type));
   });
@@ -45,7 +63,9 @@ describe('the charset rule', () => {
   it('fails UTF-8 under a single-byte charset: the app reads it, but garbled', () => {
     const bytes = utf8('{"dari":"René"}');
     expect(decodeBody(bytes, 'application/json; charset=iso-8859-1')).toBe('{"dari":"RenÃ©"}');
-    expect(() => decodeAsApp(bytes, 'application/json; charset=iso-8859-1')).toThrow(/garbled.*"é" as "Ã©"/);
+    expect(() => decodeAsApp(bytes, 'application/json; charset=iso-8859-1')).toThrow(
+      /garbled.*"é" as "Ã©"/,
+    );
   });
 
   it('passes ASCII under any charset, and names a body that is not JSON', () => {

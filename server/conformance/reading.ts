@@ -13,7 +13,9 @@ export function asUri(text: string): string {
   return text
     .toWellFormed()
     .replace(/%(?![0-9A-Fa-f]{2})|[^A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=%]/gu, (c) =>
-      [...Buffer.from(c, 'utf8')].map((b) => '%' + b.toString(16).toUpperCase().padStart(2, '0')).join(''),
+      [...Buffer.from(c, 'utf8')]
+        .map((b) => '%' + b.toString(16).toUpperCase().padStart(2, '0'))
+        .join(''),
     );
 }
 
@@ -126,7 +128,8 @@ export function asArray(v: unknown, what: string): unknown[] {
 }
 
 export function readObject(o: JsonObject, key: string): JsonObject {
-  if (!isObject(o[key])) throw new ReadFailure(`"${key}" is ${describe(o[key])}, not an object`, key);
+  if (!isObject(o[key]))
+    throw new ReadFailure(`"${key}" is ${describe(o[key])}, not an object`, key);
   return o[key] as JsonObject;
 }
 
@@ -136,7 +139,8 @@ export function readInt(o: JsonObject, key: string): number {
 }
 
 export function readText(o: JsonObject, key: string): string {
-  if (typeof o[key] !== 'string') throw new ReadFailure(`"${key}" is ${describe(o[key])}, not a text`, key);
+  if (typeof o[key] !== 'string')
+    throw new ReadFailure(`"${key}" is ${describe(o[key])}, not a text`, key);
   return o[key] as string;
 }
 

@@ -23,7 +23,8 @@ export function summary(results: readonly CheckResult[]): { lines: string[]; fai
   const count = (o: CheckResult['outcome']) => results.filter((r) => r.outcome === o).length;
   const failed = count('failed');
   const lines: string[] = [];
-  if (count('skipped')) lines.push(`${count('skipped')} skipped for lack of data (see "skip" above)`);
+  if (count('skipped'))
+    lines.push(`${count('skipped')} skipped for lack of data (see "skip" above)`);
   lines.push(`${count('passed')} passed, ${failed} failed, ${count('warning')} warnings`);
   return { lines, failed };
 }

@@ -62,10 +62,12 @@ function page<T>(all: T[], pageText: string, sizeText: string, faults: OfficeFau
 export async function startRequirementsOffice(faults: OfficeFaults = {}): Promise<RunningOffice> {
   const letters: OfficeLetter[] = INCOMING.map((l) => ({ ...l }));
   const doc = await PDFDocument.create();
-  for (let i = 0; i < 2; i++) doc.addPage([300, 400]).drawText(`Halaman ${i + 1}`, { x: 40, y: 300 });
+  for (let i = 0; i < 2; i++)
+    doc.addPage([300, 400]).drawText(`Halaman ${i + 1}`, { x: 40, y: 300 });
   const pdf = Buffer.from(await doc.save());
   const user = OFFICE_USER;
-  const mine = (role: string, pos: string) => role === String(user.role_id) && pos === String(user.id_jabatan);
+  const mine = (role: string, pos: string) =>
+    role === String(user.role_id) && pos === String(user.id_jabatan);
 
   const json = (path: string, value: unknown, type = 'application/json'): Reply => {
     const body = JSON.stringify(faults.mutate ? faults.mutate(path, value) : value);
@@ -77,13 +79,17 @@ export async function startRequirementsOffice(faults: OfficeFaults = {}): Promis
   const routes = (seg: string[], method: string, path: string): Reply | null => {
     const [a, b, c, d, e, f, g] = seg;
     if (a === 'api' && b === 'login-api' && method === 'POST') return null; // answered with the body
-    if (a === 'api' && b === 'suratmasuk-api' && c === 'update_token') return { type: 'text/html', body: 'OK' };
+    if (a === 'api' && b === 'suratmasuk-api' && c === 'update_token')
+      return { type: 'text/html', body: 'OK' };
     if (a === 'api' && b === 'suratmasuk-api' && seg.length === 6)
       return json(path, mine(c, d) ? page(letters, e, f, faults).map(entryOf) : []);
     if (a === 'api' && b === 'disposisi-api' && seg.length === 6)
       return json(path, mine(c, d) ? page(DISPOSITIONS, e, f, faults) : []);
     if (a === 'api' && b === 'monitoring' && seg.length === 6)
-      return json(path, c === d && c === String(user.id_jabatan) ? page(MONITORED, e, f, faults) : []);
+      return json(
+        path,
+        c === d && c === String(user.id_jabatan) ? page(MONITORED, e, f, faults) : [],
+      );
     if (a === 'api' && b === 'search_surat' && seg.length === 7) {
       const hits = mine(c, d) ? letters.filter((l) => l.dari.includes(e)) : [];
       return json(path, page(hits, f, g, faults).map(entryOf));
@@ -96,7 +102,9 @@ export async function startRequirementsOffice(faults: OfficeFaults = {}): Promis
     if (a === 'api' && b === 'detailsurat' && seg.length === 3) {
       const l = letters.find((x) => String(x.id_surat) === c);
       if (!l) return { status: 404, type: 'text/html', body: '<p>Surat tidak ada</p>' };
-      const body = JSON.stringify(faults.mutate ? faults.mutate(path, [detailOf(l)]) : [detailOf(l)]);
+      const body = JSON.stringify(
+        faults.mutate ? faults.mutate(path, [detailOf(l)]) : [detailOf(l)],
+      );
       return faults.latin1Label
         ? json(path, [detailOf(l)])
         : { type: 'application/json; charset=windows-1252', body: Buffer.from(body, 'latin1') };
@@ -108,7 +116,13 @@ export async function startRequirementsOffice(faults: OfficeFaults = {}): Promis
         ? {}
         : b === 'total_notifikasi'
           ? { suratmasuk: unread }
-          : { suratmasuk: letters.length, disposisi: DISPOSITIONS.length, suratkeluar: 3, monitoring: MONITORED.length, nama_jabatan: 'Kepala Seksi Umum' };
+          : {
+              suratmasuk: letters.length,
+              disposisi: DISPOSITIONS.length,
+              suratkeluar: 3,
+              monitoring: MONITORED.length,
+              nama_jabatan: 'Kepala Seksi Umum',
+            };
       return json(path, { result }, 'text/html');
     }
     if (a === 'public' && b === 'FILEUPLOAD' && seg.length === 3) {
@@ -122,7 +136,11 @@ export async function startRequirementsOffice(faults: OfficeFaults = {}): Promis
       return { type, body: `<html><body><h3>Disposisi ${b}</h3><p>${c}/${e}</p></body></html>` };
     if (a === 'view_monitoring_mobile' && seg.length === 3) {
       const known = letters.some((l) => String(l.id_surat) === c);
-      return { status: known ? 200 : 404, type, body: `<html><body><h3>Monitoring ${c}</h3><p>${b}</p></body></html>` };
+      return {
+        status: known ? 200 : 404,
+        type,
+        body: `<html><body><h3>Monitoring ${c}</h3><p>${b}</p></body></html>`,
+      };
     }
     return { status: 404, type: 'text/html', body: '<p>Tidak ditemukan</p>' };
   };
@@ -135,7 +153,8 @@ export async function startRequirementsOffice(faults: OfficeFaults = {}): Promis
     req.on('end', async () => {
       if (faults.delayMs) await new Promise((r) => setTimeout(r, faults.delayMs));
       res.setHeader('access-control-allow-origin', '*');
-      if (raw.startsWith('/push/')) return relay.handle(req, res, raw.slice(6), Buffer.concat(chunks));
+      if (raw.startsWith('/push/'))
+        return relay.handle(req, res, raw.slice(6), Buffer.concat(chunks));
       let seg: string[];
       try {
         seg = faults.decodeBeforeSplit
@@ -148,7 +167,8 @@ export async function startRequirementsOffice(faults: OfficeFaults = {}): Promis
       if (reply === null) {
         const form = new URLSearchParams(Buffer.concat(chunks).toString('utf8'));
         const ok =
-          form.get('username')?.toLowerCase() === user.username && form.get('password') === user.password;
+          form.get('username')?.toLowerCase() === user.username &&
+          form.get('password') === user.password;
         const { password: _pw, ...message } = user;
         reply = ok
           ? json('api/login-api', { status: 1, message })
@@ -161,13 +181,18 @@ export async function startRequirementsOffice(faults: OfficeFaults = {}): Promis
 
   const market = http.createServer((req, res) => {
     const ok = (req.url ?? '').startsWith('/API_MARKETPLACE/public/api/v1/produk/cart_total/');
-    res.writeHead(ok ? 200 : 404, { 'content-type': 'application/json', 'access-control-allow-origin': '*' });
+    res.writeHead(ok ? 200 : 404, {
+      'content-type': 'application/json',
+      'access-control-allow-origin': '*',
+    });
     res.end(ok ? '{"result":null,"param":{"jumlah":0,"total":"0"}}' : '{}');
   });
 
   const listen = (s: http.Server) =>
     new Promise<string>((resolve) =>
-      s.listen(0, '127.0.0.1', () => resolve(`http://127.0.0.1:${(s.address() as AddressInfo).port}/`)),
+      s.listen(0, '127.0.0.1', () =>
+        resolve(`http://127.0.0.1:${(s.address() as AddressInfo).port}/`),
+      ),
     );
   const [server, marketplace] = [await listen(letterServer), await listen(market)];
   return {

@@ -26,8 +26,17 @@ export interface OfficeLetter {
   file_upload: string | null;
 }
 
-const SENDERS = ['Dinas Pendidikan', 'Kantor Camat Medan Baru', 'René Hutapea', 'Badan Keuangan Daerah'];
-const SUBJECTS = ['Undangan Rapat Koordinasi', 'Laporan Realisasi Anggaran', 'Permohonan Data Pegawai'];
+const SENDERS = [
+  'Dinas Pendidikan',
+  'Kantor Camat Medan Baru',
+  'René Hutapea',
+  'Badan Keuangan Daerah',
+];
+const SUBJECTS = [
+  'Undangan Rapat Koordinasi',
+  'Laporan Realisasi Anggaran',
+  'Permohonan Data Pegawai',
+];
 const KINDS = ['Biasa', 'PENTING', 'Segera'];
 
 /** 45 letters: two full pages of 20 and one of 5. Every seventh has no file. */

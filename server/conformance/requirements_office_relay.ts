@@ -37,7 +37,8 @@ export function startRelay(): OfficeRelay {
       }
       if (path === 'subscribe' && req.method === 'POST') {
         const { token, topic } = parse(body);
-        if (typeof token !== 'string' || !tokens.has(token)) return answer(res, 404, { error: 'unknown token' });
+        if (typeof token !== 'string' || !tokens.has(token))
+          return answer(res, 404, { error: 'unknown token' });
         if (typeof topic !== 'string') return answer(res, 400, { error: 'no topic' });
         topics.set(topic, (topics.get(topic) ?? new Set()).add(token));
         return answer(res, 200, { token, topic });

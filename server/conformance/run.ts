@@ -45,7 +45,9 @@ async function main(): Promise<number> {
   }
   const only = parseFlags(argv).flags.only;
   const checks = typeof only === 'string' ? CHECKS.filter((c) => c.name.includes(only)) : CHECKS;
-  console.log(`Conformance of ${target.server}${target.marketplace ? ` and ${target.marketplace}` : ''}`);
+  console.log(
+    `Conformance of ${target.server}${target.marketplace ? ` and ${target.marketplace}` : ''}`,
+  );
   const results: CheckResult[] = await runChecks(target, checks, (r) => console.log(lineOf(r)));
   const { lines, failed } = summary(results);
   for (const l of lines) console.log(l);
