@@ -152,6 +152,12 @@ describe('a reference server with a fault', () => {
       '',
     ],
     [
+      respond('/api/total_notifikasi/', '{"result":{"suratmasuk":4}}', 'application/json', 500),
+      'unread count:',
+      'passed',
+      '',
+    ],
+    [
       respond('/view_monitoring_mobile/', '<p>hi</p>', 'text/html; charset=utf-8'),
       'pages: a viewport',
       'warning',

@@ -180,6 +180,21 @@ describe('a mutant of the office', () => {
   });
 });
 
+describe('an office whose data the kit knows only by --letter', () => {
+  it.each([
+    ['720', ['passed', 'warning'], 'content type "application/octet-stream"'],
+    ['704', ['passed', 'skipped'], 'no letter with a file among the known letters'],
+  ])('letter %s: the detail is read, the file looked for', async (letter, outcomes, message) => {
+    const names = ['detail: the first', 'letter file: the detail'];
+    const checks = CHECKS.filter((c) => names.some((n) => c.name.startsWith(n)));
+    const results = await withOffice({}, (o) =>
+      runChecks({ ...targetOf(o), username: undefined, password: undefined, letter }, checks),
+    );
+    expect(results.map((r) => r.outcome)).toEqual(outcomes);
+    expect(results[1].message).toContain(message);
+  });
+});
+
 /** `npm run conformance` as a deployer runs it. */
 function cli(args: string[]): Promise<{ code: number | null; lines: string[] }> {
   const run = path.join(__dirname, 'run.ts');
