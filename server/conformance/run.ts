@@ -1,52 +1,65 @@
-// npm run conformance -- --server URL [--marketplace URL] [--relay URL | --no-relay]
-//                        [--username U] [--password P] [--only TEXT]
+// npm run conformance -- --server URL [--web URL] [--marketplace URL] [--relay URL | --no-relay]
+//   [--username U --password P] [--letter ID] [--app-origin ORIGIN] [--no-writes] [--only TEXT]
 import { parseFlags } from '../src/config';
+import { CheckResult, Target } from './kit';
+import { summary, lineOf } from './report';
 import { CHECKS, runChecks } from './suite';
 
-function withSlash(url: string): string {
-  return url.endsWith('/') ? url : url + '/';
+const USAGE =
+  'usage: npm run conformance -- --server URL [--web URL] [--marketplace URL] [--relay URL | --no-relay]\n' +
+  '         [--username U --password P] [--letter ID] [--app-origin ORIGIN] [--no-writes] [--only TEXT]';
+
+const withSlash = (url: string) => (url.endsWith('/') ? url : url + '/');
+
+export function targetFrom(argv: readonly string[]): Target | string {
+  const { flags } = parseFlags(argv);
+  const text = (k: string) => (typeof flags[k] === 'string' ? (flags[k] as string) : undefined);
+  const server = text('server');
+  if (!server) return USAGE;
+  try {
+    new URL(server);
+  } catch {
+    return `--server ${server} is not a URL\n${USAGE}`;
+  }
+  const url = (k: string) => (text(k) === undefined ? undefined : withSlash(text(k)!));
+  return {
+    server: withSlash(server),
+    web: url('web') ?? withSlash(server),
+    marketplace: url('marketplace'),
+    relay: flags['no-relay'] === true ? undefined : (url('relay') ?? withSlash(server) + 'push/'),
+    relayNamed: text('relay') !== undefined,
+    username: text('username'),
+    password: text('password'),
+    letter: text('letter'),
+    appOrigin: text('app-origin') ?? new URL(server).origin,
+    writes: flags['no-writes'] !== true,
+  };
 }
 
 async function main(): Promise<number> {
-  const { flags } = parseFlags(process.argv.slice(2));
-  const text = (k: string) => (typeof flags[k] === 'string' ? (flags[k] as string) : undefined);
-  const server = text('server');
-  if (!server) {
-    console.error(
-      'usage: npm run conformance -- --server URL [--marketplace URL] [--no-relay] [--username U --password P]',
-    );
+  const argv = process.argv.slice(2);
+  const target = targetFrom(argv);
+  if (typeof target === 'string') {
+    console.error(target);
     return 2;
   }
-  const target = {
-    server: withSlash(server),
-    marketplace: text('marketplace') && withSlash(text('marketplace')!),
-    relay:
-      flags['no-relay'] === true
-        ? undefined
-        : withSlash(text('relay') ?? withSlash(server) + 'push/'),
-    username: text('username') ?? 'demo',
-    password: text('password') ?? process.env.LEMBARA_DEMO_PASSWORD ?? 'demo1234',
-  };
-  const only = text('only');
-  const checks = only ? CHECKS.filter((c) => c.name.includes(only)) : CHECKS;
+  const only = parseFlags(argv).flags.only;
+  const checks = typeof only === 'string' ? CHECKS.filter((c) => c.name.includes(only)) : CHECKS;
   console.log(
-    `Contract of ${target.server}${target.marketplace ? ` and ${target.marketplace}` : ''}`,
+    `Conformance of ${target.server}${target.marketplace ? ` and ${target.marketplace}` : ''}`,
   );
-  const results = await runChecks(target, checks, (r) => {
-    if (r.outcome === 'passed') console.log(`  ok    ${r.name}`);
-    else if (r.outcome === 'skipped') console.log(`  skip  ${r.name} (${r.message})`);
-    else
-      console.log(`  FAIL  ${r.name}\n        ${(r.message ?? '').split('\n').join('\n        ')}`);
-  });
-  const count = (o: string) => results.filter((r) => r.outcome === o).length;
-  console.log(`${count('passed')} passed, ${count('failed')} failed, ${count('skipped')} skipped`);
-  return count('failed') > 0 ? 1 : 0;
+  const results: CheckResult[] = await runChecks(target, checks, (r) => console.log(lineOf(r)));
+  const { lines, failed } = summary(results);
+  for (const l of lines) console.log(l);
+  return failed > 0 ? 1 : 0;
 }
 
-main().then(
-  (code) => process.exit(code),
-  (err: Error) => {
-    console.error(err.stack ?? err.message);
-    process.exit(1);
-  },
-);
+if (require.main === module) {
+  main().then(
+    (code) => process.exit(code),
+    (err: Error) => {
+      console.error(err.stack ?? err.message);
+      process.exit(1);
+    },
+  );
+}
