@@ -1,6 +1,34 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Bundle weight: the package roots pull every icon set's glyphs and every font weight into the first bundle.
+const HEAVY_ROOTS = [
+  { name: '@expo/vector-icons', message: "Import the one set: '@expo/vector-icons/MaterialIcons'." },
+  { name: '@expo-google-fonts/poppins', message: "Import by weight: '@expo-google-fonts/poppins/600SemiBold'." },
+];
+
+// One request road: only src/api/ speaks to the HTTP layer.
+const HTTP_ROAD = {
+  group: ['**/api/http', '**/api/http.ts'],
+  message: 'Requests go through src/api/endpoints.ts; only src/api/ imports http.ts.',
+};
+
+// Platform branches live behind the seams of src/platform/.
+const PLATFORM_BRANCHES = [
+  {
+    selector: "MemberExpression[object.name='Platform'][property.name='OS']",
+    message: 'Branch on the platform inside src/platform/ only: give the behaviour a seam there.',
+  },
+  {
+    selector: "UnaryExpression[operator='typeof'][argument.name=/^(window|document|navigator)$/]",
+    message: 'Browser checks belong inside src/platform/.',
+  },
+  {
+    selector: "MemberExpression[object.name='Platform'][property.name='select']",
+    message: 'Branch on the platform inside src/platform/ only: give the behaviour a seam there.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -17,18 +45,29 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {
-      // The package roots pull every icon set's glyphs and every font weight into the first bundle.
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            { name: '@expo/vector-icons', message: "Import the one set: '@expo/vector-icons/MaterialIcons'." },
-            { name: '@expo-google-fonts/poppins', message: "Import by weight: '@expo-google-fonts/poppins/600SemiBold'." },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: HEAVY_ROOTS, patterns: [HTTP_ROAD] }],
+    },
+  },
+  {
+    files: ['src/api/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: HEAVY_ROOTS }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}', 'src/testing/**'],
+    rules: {
+      'no-restricted-syntax': ['error', ...PLATFORM_BRANCHES],
     },
   },
 ]);

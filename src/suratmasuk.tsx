@@ -1,6 +1,6 @@
 import React, { useCallback } from 'react';
 import { markRead, markReadUrl } from './api/endpoints';
-import type { RawAnswer } from './api/http';
+import type { RawAnswer } from './api/endpoints';
 import { debugPrint, useScreenState } from './framework';
 import { entryValue, LetterEntry } from './letters/entry';
 import { IncomingEntry } from './letters/incoming_entry';

@@ -18,6 +18,8 @@ import {
   readObject,
   readText,
 } from './json';
+
+export type { RawAnswer } from './http';
 import { marketplaceBaseUrl, serverBaseUrl, webBaseUrl } from './settings';
 
 /** A session value that may be absent. */

@@ -3,14 +3,13 @@ import React, { useState } from 'react';
 import {
   Animated,
   ColorValue,
-  Platform,
   StyleSheet,
   Text,
   TextInput,
-  TextStyle,
   useWindowDimensions,
   View,
 } from 'react-native';
+import { withoutBrowserOutline } from '../platform/focus_outline';
 import { poppins } from './fonts';
 import * as theme from './theme';
 
@@ -105,7 +104,6 @@ const styles = StyleSheet.create({
     padding: 0,
     minWidth: 0,
     // The field's own focused outline is the one to see, not the browser's.
-    // ("none" is a browser value React Native's style types do not list.)
-    ...Platform.select<TextStyle>({ web: { outlineStyle: 'none' } as unknown as TextStyle, default: {} }),
+    ...withoutBrowserOutline,
   },
 });

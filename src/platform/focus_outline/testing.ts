@@ -1,0 +1,2 @@
+// Jest runs as Android.
+export { withoutBrowserOutline } from './index.native';
