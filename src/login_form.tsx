@@ -13,7 +13,8 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { incomingUrlOf, login, registerToken, written } from './api/endpoints';
+import { incomingUrlOf, login, registerToken } from './api/endpoints';
+import { textOf as written } from './api/json';
 import { getSessionStore } from './api/session_store';
 import { debugPrint, ScreenState } from './framework';
 import { installForegroundPresenter } from './foreground_presenter';
