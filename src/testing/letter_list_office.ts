@@ -139,4 +139,4 @@ export function recordingNavigator(): AppNavigator & { pushes: Push[]; backs: nu
   return nav as unknown as AppNavigator & { pushes: Push[]; backs: number };
 }
 
-export { until } from './office';
+export { until } from './until';
