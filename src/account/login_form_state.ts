@@ -1,7 +1,8 @@
 // The login state shared by the two login screens (the bottom login screen and
 // the one opened from the menu's "Akun"): the session read, the login request and
 // what a successful one stores.
-import { incomingUrlOf, login, registerToken, written } from '../api/endpoints';
+import { incomingUrlOf, login, registerToken } from '../api/endpoints';
+import { textOf } from '../api/json';
 import { getSessionStore } from '../api/session_store';
 import { installForegroundPresenter } from '../notifications/foreground_presenter';
 import { debugPrint, ScreenState } from '../framework';
@@ -56,7 +57,7 @@ export abstract class _LoginFormState<P = object> extends ScreenState<P> {
     const store = await getSessionStore();
     this.setState(() => {
       this.storedValue = store.getInt('value');
-      debugPrint(written(store.getString('urlcarttotal')));
+      debugPrint(textOf(store.getString('urlcarttotal')));
       if (this.storedValue === 1) this.enterSignIn();
       else this.status = LoginStatus.notSignIn;
     });
