@@ -19,9 +19,9 @@ import {
   readText,
   textOf,
 } from './json';
+import { marketplaceBaseUrl, serverBaseUrl, webBaseUrl } from './settings';
 
 export type { RawAnswer } from './http';
-import { marketplaceBaseUrl, serverBaseUrl, webBaseUrl } from './settings';
 
 /** A session value that may be absent. */
 export type MaybeInt = number | null | undefined;
