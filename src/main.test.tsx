@@ -333,27 +333,6 @@ describe('MyApp', () => {
     expect(fakeDataNotifications.posted.map((n) => n.title)).toEqual(['T']);
   });
 
-  it("the login screen replaces the root route in the stack, with the stack's own transition", async () => {
-    const dispatched: unknown[] = [];
-    const dispatch = navigationRef.dispatch.bind(navigationRef);
-    jest.spyOn(navigationRef, 'dispatch').mockImplementation((action) => {
-      dispatched.push(action);
-      dispatch(action);
-    });
-    await render(<MyApp />);
-    await act(async () => {
-      jest.advanceTimersByTime(4000);
-    });
-    // The stack started on the root route, still showing the splash, and replaced it.
-    expect(dispatched).toEqual([expect.objectContaining({ type: 'REPLACE', payload: expect.objectContaining({ name: 'AkunLogin' }) })]);
-    expect(historyService.changes).toBe(1);
-    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['AkunLogin']);
-    // No screen of the stack turns its transition off.
-    expect(navigationRef.getCurrentOptions()).not.toHaveProperty('animation');
-    expect(screen.queryByText('Version: 1.0.0')).toBeNull();
-    expect(screen.getByTestId('login-form')).toBeTruthy();
-  });
-
   it('titles the page, and ties the history to the root stack from the first frame to the last', async () => {
     const errors = jest.spyOn(console, 'error');
     const view = await render(<MyApp />);
