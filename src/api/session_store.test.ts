@@ -139,4 +139,36 @@ describe('the session store', () => {
     expect(spy).toHaveBeenCalledWith(expect.stringContaining('disk full'));
     spy.mockRestore();
   });
+
+  it.each([
+    ['the keys', 'getAllKeys' as const],
+    ['the values', 'multiGet' as const],
+  ])('counts as empty when %s cannot be read, prints why, and works in memory', async (_what, failing) => {
+    const backend: StorageBackend = {
+      getAllKeys: async () => ['lembara.value'],
+      multiGet: async () => [['lembara.value', '{"t":"i","v":1}']],
+      setItem: async () => {},
+      removeItem: async () => {},
+    };
+    backend[failing] = () => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    };
+    const spy = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const store = new SessionStore(backend);
+    await store.load();
+    expect(store.getInt('value')).toBeUndefined();
+    expect(spy).toHaveBeenCalledWith(expect.stringMatching(/^Session store cannot be read.*SecurityError/));
+    store.setInt('value', 1);
+    expect(store.getInt('value')).toBe(1);
+    spy.mockRestore();
+  });
+
+  it('the process-wide store loads empty over a storage that throws', async () => {
+    const spy = jest.spyOn(console, 'log').mockImplementation(() => {});
+    jest.spyOn(AsyncStorage, 'getAllKeys').mockRejectedValueOnce(new DOMException('denied', 'SecurityError'));
+    const store = await getSessionStore();
+    expect(store.getInt('value')).toBeUndefined();
+    expect(await getSessionStore()).toBe(store);
+    spy.mockRestore();
+  });
 });

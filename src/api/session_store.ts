@@ -76,11 +76,22 @@ export class SessionStore {
 
   constructor(private readonly backend: StorageBackend) {}
 
-  /** Loads every key of ours into memory. */
+  /**
+   * Loads every key of ours into memory. A storage that cannot be read (a
+   * browser that blocks it throws SecurityError) counts as empty for this run,
+   * so the login form shows and a login holds until the app is closed.
+   */
   async load(): Promise<void> {
-    const keys = (await this.backend.getAllKeys()).filter((k) => k.startsWith(PREFIX));
-    if (keys.length === 0) return;
-    for (const [k, raw] of await this.backend.multiGet(keys)) {
+    let entries: readonly (readonly [string, string | null])[];
+    try {
+      const keys = (await this.backend.getAllKeys()).filter((k) => k.startsWith(PREFIX));
+      if (keys.length === 0) return;
+      entries = await this.backend.multiGet(keys);
+    } catch (e) {
+      console.log(`Session store cannot be read, starting empty: ${String(e)}`);
+      return;
+    }
+    for (const [k, raw] of entries) {
       const s = decode(raw);
       if (s) this.values.set(k.slice(PREFIX.length), s);
     }
