@@ -1,7 +1,9 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Platform } from 'react-native';
-import { DecodeError, decodeBody, encodePathSegment, formEncode, getJson, readAsUri, REQUEST_TIMEOUT_MS } from './http';
+import { DripOffice } from '../testing/drip_office';
+import { sleep, until } from '../testing/until';
+import { DecodeError, decodeBody, encodePathSegment, formEncode, getJson, getRaw, readAsUri, RequestError, REQUEST_TIMEOUT_MS } from './http';
 
 describe('decodeBody', () => {
   const utf8 = Buffer.from('{"dari":"José Núñez"}', 'utf8');
@@ -132,5 +134,62 @@ describe('getJson against a loopback server', () => {
   });
   it('has a time-out of about 20 s', () => {
     expect(REQUEST_TIMEOUT_MS).toBe(20000);
+  });
+});
+
+describe('time-outs, body included', () => {
+  const office = new DripOffice();
+  beforeAll(() => office.start());
+  afterAll(() => office.close());
+  beforeEach(() => {
+    office.onRequest = () => {};
+  });
+
+  it('a JSON request whose body stalls after the headers fails at its time-out', async () => {
+    office.onRequest = (a) => {
+      a.head(200);
+      void a.write('{"result":');
+    };
+    const started = Date.now();
+    await expect(getJson(`${office.base}stall`, { timeoutMs: 400 })).rejects.toThrow(RequestError);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(390);
+  });
+
+  it('an idle time-out lets a slow but steady body through, whatever its whole time, and reports it', async () => {
+    const chunk = 'x'.repeat(100);
+    office.onRequest = async (a) => {
+      a.head(200, chunk.length * 10);
+      for (let i = 0; i < 10; i++) {
+        await sleep(120);
+        await a.write(chunk);
+      }
+      a.end();
+    };
+    const seen: [number, number | null][] = [];
+    const answer = await getRaw(`${office.base}slow`, {
+      idleTimeoutMs: 400,
+      onProgress: (received, total) => seen.push([received, total]),
+    });
+    expect(answer.bytes.length).toBe(1000);
+    expect(seen[seen.length - 1]).toEqual([1000, 1000]);
+    expect(seen.length).toBeGreaterThanOrEqual(10);
+    expect(seen.every(([, total]) => total === 1000)).toBe(true);
+  });
+
+  it('an idle time-out fails a body that stops, though bytes came before', async () => {
+    office.onRequest = async (a) => {
+      a.head(200);
+      for (let i = 0; i < 4; i++) {
+        await sleep(120);
+        await a.write('abc');
+      }
+    };
+    const seen: [number, number | null][] = [];
+    await expect(
+      getRaw(`${office.base}stops`, { idleTimeoutMs: 400, onProgress: (r, t) => seen.push([r, t]) }),
+    ).rejects.toThrow(/timed out/);
+    expect(seen[seen.length - 1]).toEqual([12, null]);
+    const last = office.answers[office.answers.length - 1];
+    await until(() => last.abandoned, 'the client to drop the connection');
   });
 });
