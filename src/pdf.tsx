@@ -25,6 +25,9 @@ export const FAILED_TITLE = 'Gagal memuat file surat';
 export const FAILED_HINT = 'Tekan tombol refresh untuk mencoba lagi.';
 
 const TOOLTIP_MS = 1500;
+/** The refresh button's and its tooltip's distance from the bottom edge, above any inset. */
+const FAB_BOTTOM = 16;
+const TOOLTIP_BOTTOM = 80;
 /**
  * An attempt fails after this long without a byte, headers or body: a scan of many
  * megabytes on a slow line takes as long as it takes, a stalled one is seen soon.
@@ -221,7 +224,10 @@ export function PDFPAGE({ route, navigation }: ScreenProps<'PDFPAGE'>) {
     url: route.params.url,
     navigation,
   });
-  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  const insets = useContext(SafeAreaInsetsContext);
+  const top = insets?.top ?? 0;
+  // Drawn edge to edge, the screen reaches under Android's navigation bar: the button sits above it.
+  const bottom = insets?.bottom ?? 0;
   return (
     <View style={styles.screen}>
       <StatusBar style="light" />
@@ -235,7 +241,7 @@ export function PDFPAGE({ route, navigation }: ScreenProps<'PDFPAGE'>) {
         <DocumentArea state={state} />
       </View>
       {state.tooltipVisible ? (
-        <View style={styles.tooltip} pointerEvents="none">
+        <View style={[styles.tooltip, { bottom: TOOLTIP_BOTTOM + bottom }]} pointerEvents="none">
           <Text style={styles.tooltipText}>Refesh</Text>
         </View>
       ) : null}
@@ -246,7 +252,7 @@ export function PDFPAGE({ route, navigation }: ScreenProps<'PDFPAGE'>) {
         onHoverOut={() => state.hideTooltip()}
         accessibilityRole="button"
         accessibilityLabel="Refesh"
-        style={styles.fab}
+        style={[styles.fab, { bottom: FAB_BOTTOM + bottom }]}
         testID="pdf-refresh">
         <MaterialIcons name="refresh" size={24} color={white} />
       </Pressable>
@@ -274,7 +280,6 @@ const styles = StyleSheet.create({
   fab: {
     position: 'absolute',
     right: 16,
-    bottom: 16,
     width: 56,
     height: 56,
     borderRadius: 28,
@@ -290,7 +295,6 @@ const styles = StyleSheet.create({
   tooltip: {
     position: 'absolute',
     right: 16,
-    bottom: 80,
     paddingHorizontal: 8,
     paddingVertical: 4,
     borderRadius: 4,

@@ -40,7 +40,7 @@ export function DownloadProgress({ progress, attempt, attempts }: Props) {
   return (
     <View style={styles.centre} testID="pdf-progress">
       {percent !== null ? (
-        <View accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: percent }}>
+        <View accessible accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: percent }}>
           <ProgressRing fraction={percent / 100} />
         </View>
       ) : (
