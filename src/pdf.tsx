@@ -162,6 +162,11 @@ export class _PDFPAGEState extends ScreenState<PDFPAGEProps> {
     }
   }
 
+  /** Kept without a redraw: only the next document reads it. */
+  keepReadingPosition(position: ReadingPosition): void {
+    this.readingPosition = position;
+  }
+
   _refresh(): void {
     debugPrint(this.url);
     this.setState(() => this._download());
@@ -212,7 +217,7 @@ function DocumentArea({ state }: { state: _PDFPAGEState }) {
         pageFormats={OFFERED_PAGE_FORMATS}
         useActions={false}
         startAt={state.readingPosition}
-        onPositionChange={(position) => (state.readingPosition = position)}
+        onPositionChange={(position) => state.keepReadingPosition(position)}
       />
       {state.gaveUp ? <FailedMessage banner /> : null}
     </View>

@@ -22,19 +22,20 @@ export const nativeLetterFiles = {
       let timer: ReturnType<typeof setTimeout> | undefined;
       // The library's own time-out is OkHttp's read time-out, also a limit between bytes.
       const task = ReactNativeBlobUtil.config({ path, timeout: idleTimeoutMs, trusty: false }).fetch('GET', uri);
-      const fail = (error: Error) => {
+      /** Ends the attempt; `stop` cancels a request still under way. */
+      const fail = (error: Error, stop = false) => {
         if (settled) return;
         settled = true;
         clearTimeout(timer);
         signal?.removeEventListener('abort', onAbort);
-        task.cancel();
+        if (stop) task.cancel();
         remove(path);
         reject(error);
       };
-      const onAbort = () => fail(new Error(`Aborted: ${uri}`));
+      const onAbort = () => fail(new Error(`Aborted: ${uri}`), true);
       const arm = () => {
         clearTimeout(timer);
-        timer = setTimeout(() => fail(new Error(`Request timed out: ${uri}`)), idleTimeoutMs);
+        timer = setTimeout(() => fail(new Error(`Request timed out: ${uri}`), true), idleTimeoutMs);
       };
       signal?.addEventListener('abort', onAbort, { once: true });
       arm();

@@ -39,8 +39,7 @@ export class PageEngine {
   error: string | null = null;
   /** Where the list is to move (layout changed, or back from a page); see takePendingScroll. */
   private pendingScroll: number | null = null;
-  /** Told where the reader is as the list scrolls. */
-  onPosition: ((position: ReadingPosition) => void) | null = null;
+  private onPosition: (position: ReadingPosition) => void = () => {};
 
   private disposed = false;
   private pumping = false;
@@ -86,10 +85,15 @@ export class PageEngine {
     this.pump();
   }
 
+  /** Who is told where the reader is as the list scrolls. */
+  reportPositionTo(listener: ((position: ReadingPosition) => void) | undefined): void {
+    this.onPosition = listener ?? (() => {});
+  }
+
   setScroll(top: number): void {
     this.scrollTop = top;
     const at = this.anchor();
-    this.onPosition?.(at === null ? { page: 1, offset: 0 } : { page: at.index + 1, offset: at.fraction });
+    this.onPosition(at === null ? { page: 1, offset: 0 } : { page: at.index + 1, offset: at.fraction });
     this.pump();
   }
 
@@ -145,7 +149,7 @@ export class PageEngine {
         this.scrollTop = this.layout.tops[i] + start.offset * this.layout.heights[i];
         this.pendingScroll = this.scrollTop;
       } else {
-        this.onPosition?.({ page: 1, offset: 0 });
+        this.onPosition({ page: 1, offset: 0 });
       }
       return;
     }

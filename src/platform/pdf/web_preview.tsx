@@ -120,7 +120,7 @@ interface PageListProps {
 function PageList({ pdf, startAt, onPositionChange }: PageListProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [engine] = useState(() => new PageEngine(pdf, redraw, startAt));
-  engine.onPosition = onPositionChange ?? null;
+  useEffect(() => engine.reportPositionTo(onPositionChange), [engine, onPositionChange]);
   const rootRef = useRef<HTMLDivElement>(null);
   const scrollerRef = useRef<HTMLDivElement>(null);
   const [taps] = useState(
