@@ -6,6 +6,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { debugPrint, ScreenState, useScreenState } from './framework';
 import type { AppNavigator, ScreenProps } from './app/navigation';
 import { DownloadProgress } from './file_viewer/download_progress';
+import { FailedMessage } from './file_viewer/failed_message';
 import { letterFiles, pdfPreview } from './platform/pdf';
 import { INITIAL_PAGE_FORMAT, OFFERED_PAGE_FORMATS } from './platform/pdf/formats';
 import type {
@@ -16,13 +17,12 @@ import type {
   ReadingPosition,
 } from './platform/pdf/types';
 import { AppBar, BackButton } from './shared/app_bar';
-import { black, darkText, failedBannerFill, failedHintText, primaryBlue, tooltipFill, white } from './shared/theme';
+import { black, primaryBlue, tooltipFill, white } from './shared/theme';
 
 /** Pauses between the attempts of one download; after the last one the viewer stops trying. */
 export const RETRY_DELAYS_MS: readonly number[] = [1000, 2000, 4000, 8000];
 
-export const FAILED_TITLE = 'Gagal memuat file surat';
-export const FAILED_HINT = 'Tekan tombol refresh untuk mencoba lagi.';
+export { FAILED_HINT, FAILED_TITLE } from './file_viewer/failed_message';
 
 const TOOLTIP_MS = 1500;
 /** The refresh button's and its tooltip's distance from the bottom edge, above any inset. */
@@ -191,15 +191,6 @@ export class _PDFPAGEState extends ScreenState<PDFPAGEProps> {
 
 const { PdfPreview } = pdfPreview;
 
-function FailedMessage({ banner }: { banner: boolean }) {
-  return (
-    <View style={banner ? styles.banner : styles.centre} testID="pdf-failed">
-      <Text style={styles.failedTitle}>{FAILED_TITLE}</Text>
-      <Text style={styles.failedHint}>{FAILED_HINT}</Text>
-    </View>
-  );
-}
-
 function DocumentArea({ state }: { state: _PDFPAGEState }) {
   if (state.documentSource === null) {
     return state.gaveUp ? (
@@ -270,18 +261,6 @@ const styles = StyleSheet.create({
   appBar: { backgroundColor: primaryBlue, elevation: 4 },
   title: { color: white, fontSize: 20, fontWeight: '500' },
   fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  banner: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    padding: 12,
-    backgroundColor: failedBannerFill,
-    alignItems: 'center',
-  },
-  failedTitle: { fontSize: 16, fontWeight: '600', color: darkText, textAlign: 'center' },
-  failedHint: { marginTop: 6, fontSize: 14, color: failedHintText, textAlign: 'center' },
   fab: {
     position: 'absolute',
     right: 16,
