@@ -2,7 +2,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Platform } from 'react-native';
 import { DripOffice } from '../testing/drip_office';
-import { sleep, until } from '../testing/until';
+import { BoundedPoll } from '../framework/poll';
+import { settle, sleep, until } from '../testing/until';
 import { DecodeError, decodeBody, encodePathSegment, formEncode, getJson, getRaw, readAsUri, RequestError, REQUEST_TIMEOUT_MS } from './http';
 
 describe('decodeBody', () => {
@@ -153,6 +154,34 @@ describe('time-outs, body included', () => {
     const started = Date.now();
     await expect(getJson(`${office.base}stall`, { timeoutMs: 400 })).rejects.toThrow(RequestError);
     expect(Date.now() - started).toBeGreaterThanOrEqual(390);
+  });
+
+  it('a poll whose answers stall after the headers gets its slots back after 20 s', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask', 'performance'] });
+    try {
+      office.onRequest = (a) => {
+        a.head(200);
+        void a.write('{"result":');
+      };
+      const failures: unknown[] = [];
+      const poll = new BoundedPoll(() => getJson(`${office.base}api/total_notifikasi/15`).then(() => {}, (e) => void failures.push(e)));
+      for (let i = 0; i < poll.maxInFlight + 1; i++) poll.tick();
+      await until(() => office.answers.length === poll.maxInFlight, 'the stalled requests');
+      expect([poll.inFlight, poll.skipped]).toEqual([poll.maxInFlight, 1]);
+      jest.advanceTimersByTime(REQUEST_TIMEOUT_MS - 1);
+      await settle();
+      expect(poll.inFlight).toBe(poll.maxInFlight);
+      jest.advanceTimersByTime(1);
+      await until(() => poll.inFlight === 0, 'the time-outs');
+      expect(failures.every((e) => e instanceof RequestError)).toBe(true);
+      poll.tick();
+      expect(poll.inFlight).toBe(1);
+      await until(() => office.answers.length === poll.maxInFlight + 1, 'the next tick to reach the server');
+      jest.advanceTimersByTime(REQUEST_TIMEOUT_MS);
+      await until(() => poll.inFlight === 0, 'the last time-out');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('an idle time-out lets a slow but steady body through, whatever its whole time, and reports it', async () => {
