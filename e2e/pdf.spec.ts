@@ -5,51 +5,10 @@
 import type { Page } from '@playwright/test';
 import { BENCH_LETTER } from '../server/src/seed_data';
 import { expect, logIn, test } from './harness';
+import { asciiPdf, FILE_PATH, openBenchLetter, openViewer } from './pdf_viewer_steps';
 
-const FILE_PATH = /^\/public\/FILEUPLOAD\//;
 const PDFJS_CHUNK = /\/_expo\/static\/js\/web\/pdf-[0-9a-f]+\.js$/;
 const PDFJS_WORKER = /\/pdf\.worker\.min\.js$/;
-
-/** A small PDF written out by hand (plain ASCII, so the control API can serve it as text). */
-function asciiPdf(lines: string[]): string {
-  const objects: string[] = [];
-  const n = lines.length;
-  const font = 3 + 2 * n;
-  objects.push('<< /Type /Catalog /Pages 2 0 R >>');
-  const kids = lines.map((_, i) => `${3 + 2 * i} 0 R`).join(' ');
-  objects.push(`<< /Type /Pages /Kids [${kids}] /Count ${n} >>`);
-  for (const [i, line] of lines.entries()) {
-    objects.push(
-      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 300 420] /Resources << /Font << /F1 ${font} 0 R >> >> /Contents ${4 + 2 * i} 0 R >>`,
-    );
-    const stream = `BT /F1 20 Tf 30 220 Td (${line}) Tj ET`;
-    objects.push(`<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`);
-  }
-  objects.push('<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>');
-  let out = '%PDF-1.4\n';
-  const offsets: number[] = [];
-  objects.forEach((body, i) => {
-    offsets.push(out.length);
-    out += `${i + 1} 0 obj\n${body}\nendobj\n`;
-  });
-  const xref = out.length;
-  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  for (const o of offsets) out += `${String(o).padStart(10, '0')} 00000 n \n`;
-  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return out;
-}
-
-/** From the home page to the detail of the seed's 30-page letter. */
-async function openBenchLetter(page: Page) {
-  await page.getByTestId('menu-item-Surat Masuk').click();
-  await page.getByTestId('letter-entry').filter({ hasText: BENCH_LETTER.perihal }).first().click();
-  await expect(page.getByText('Lihat File Surat', { exact: true })).toBeVisible();
-}
-
-async function openViewer(page: Page) {
-  await page.getByText('Lihat File Surat', { exact: true }).click();
-  await expect(page.getByText('File Surat', { exact: true })).toBeVisible();
-}
 
 /** Page numbers whose image has been drawn and decoded right now. */
 const drawnPages = (page: Page) =>
@@ -65,7 +24,11 @@ const drawnPages = (page: Page) =>
 const scrollTopOf = (page: Page) => page.getByTestId('pdf-pages').evaluate((el) => el.scrollTop);
 
 test.describe('letter file viewer', () => {
-  test('loads pdf.js only when opened, draws every page, zooms one page, refreshes, goes back', async ({ page, control, logins }) => {
+  test('loads pdf.js only when opened, draws every page, zooms one page, refreshes, goes back', async ({
+    page,
+    control,
+    logins,
+  }) => {
     const scripts: string[] = [];
     page.on('request', (r) => scripts.push(new URL(r.url()).pathname));
 
@@ -92,13 +55,19 @@ test.describe('letter file viewer', () => {
     for (let guard = 0; guard < 200; guard++) {
       await expect.poll(async () => (await drawnPages(page)).length).toBeGreaterThan(0);
       for (const n of await drawnPages(page)) seen.add(n);
-      const atEnd = await list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
+      const atEnd = await list.evaluate(
+        (el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1,
+      );
       if (atEnd && seen.has(BENCH_LETTER.pages)) break;
       await list.evaluate((el) => el.scrollBy(0, el.clientHeight * 0.6));
       await page.waitForTimeout(100);
     }
-    expect([...seen].sort((a, b) => a - b)).toEqual(Array.from({ length: BENCH_LETTER.pages }, (_, i) => i + 1));
-    const tops = await list.locator('[data-page]').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top));
+    expect([...seen].sort((a, b) => a - b)).toEqual(
+      Array.from({ length: BENCH_LETTER.pages }, (_, i) => i + 1),
+    );
+    const tops = await list
+      .locator('[data-page]')
+      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top));
     expect(tops).toEqual([...tops].sort((a, b) => a - b));
     // Far pages gave their images back.
     await expect.poll(async () => (await drawnPages(page)).includes(1)).toBe(false);
@@ -111,7 +80,10 @@ test.describe('letter file viewer', () => {
     const x = centre!.x + centre!.width / 2;
     const y = centre!.y + centre!.height / 2;
     const tapped = await page.evaluate(
-      ([px, py]) => Number(document.elementFromPoint(px, py)!.closest<HTMLElement>('[data-page]')!.dataset.page),
+      ([px, py]) =>
+        Number(
+          document.elementFromPoint(px, py)!.closest<HTMLElement>('[data-page]')!.dataset.page,
+        ),
       [x, y],
     );
     await page.mouse.dblclick(x, y);
@@ -122,7 +94,9 @@ test.describe('letter file viewer', () => {
     await expect(list).toBeHidden();
     await page.mouse.move(x, y);
     await page.mouse.wheel(0, -500);
-    await expect.poll(async () => Number(await single.getAttribute('data-zoom'))).toBeGreaterThan(1.5);
+    await expect
+      .poll(async () => Number(await single.getAttribute('data-zoom')))
+      .toBeGreaterThan(1.5);
     const zoomedBox = await single.locator('[data-page]').boundingBox();
     await page.mouse.move(x, y);
     await page.mouse.down();
@@ -141,14 +115,19 @@ test.describe('letter file viewer', () => {
     await page.getByTestId('pdf-refresh').hover();
     await expect(page.getByText('Refesh', { exact: true })).toBeVisible();
     const replacement = asciiPdf(['Surat pengganti 1', 'Surat pengganti 2']);
-    await control.respond({ status: 200, body: replacement, contentType: 'application/pdf', ms: 2000 }, { match: '/public/FILEUPLOAD/', times: 1 });
+    await control.respond(
+      { status: 200, body: replacement, contentType: 'application/pdf', ms: 2000 },
+      { match: '/public/FILEUPLOAD/', times: 1 },
+    );
     await control.clearRequests();
     await page.getByLabel('Refesh').click();
     await control.waitForRequest(FILE_PATH);
     await page.waitForTimeout(1000);
     await expect(list.locator('[data-page]')).toHaveCount(BENCH_LETTER.pages);
     await expect(page.locator('img[alt="Halaman 1"]')).toBeVisible();
-    await expect(page.getByTestId('pdf-pages').locator('[data-page]')).toHaveCount(2, { timeout: 10_000 });
+    await expect(page.getByTestId('pdf-pages').locator('[data-page]')).toHaveCount(2, {
+      timeout: 10_000,
+    });
     await expect(page.locator('img[alt="Halaman 2"]')).toBeVisible();
 
     // The arrow closes the viewer.
@@ -157,13 +136,22 @@ test.describe('letter file viewer', () => {
     await expect(page.getByTestId('pdf-pages')).toHaveCount(0);
   });
 
-  test('bytes that are not a PDF show the error text', async ({ page, control, logins, consoleLines }) => {
+  test('bytes that are not a PDF show the error text', async ({
+    page,
+    control,
+    logins,
+    consoleLines,
+  }) => {
     const workerLines: string[] = [];
     page.on('worker', (w) => w.on('console', (m) => workerLines.push(m.text())));
     await logIn(page, logins.demo, { open: true, arrive: 'home-page' });
     await openBenchLetter(page);
     await control.respond(
-      { status: 200, body: '<html><body>Halaman tidak ditemukan</body></html>', contentType: 'text/html' },
+      {
+        status: 200,
+        body: '<html><body>Halaman tidak ditemukan</body></html>',
+        contentType: 'text/html',
+      },
       { match: '/public/FILEUPLOAD/' },
     );
     const before = consoleLines.length;
@@ -174,11 +162,17 @@ test.describe('letter file viewer', () => {
     await expect(page.getByTestId('pdf-pages')).toHaveCount(0);
     // Our one error line; none of pdf.js's own warnings, in the page or its worker.
     const since = consoleLines.slice(before);
-    expect(since.filter((l) => l.includes('InvalidPDFException'))).toEqual(['InvalidPDFException: Invalid PDF structure.']);
+    expect(since.filter((l) => l.includes('InvalidPDFException'))).toEqual([
+      'InvalidPDFException: Invalid PDF structure.',
+    ]);
     expect([...since, ...workerLines].filter((l) => /^Warning:/.test(l))).toEqual([]);
   });
 
-  test('pdf.js that cannot be loaded: "Unable to display the document", its error printed once', async ({ page, logins, consoleLines }) => {
+  test('pdf.js that cannot be loaded: "Unable to display the document", its error printed once', async ({
+    page,
+    logins,
+    consoleLines,
+  }) => {
     await page.route(PDFJS_CHUNK, (route) => route.abort());
     await logIn(page, logins.demo, { open: true, arrive: 'home-page' });
     await openBenchLetter(page);
@@ -186,20 +180,36 @@ test.describe('letter file viewer', () => {
     await openViewer(page);
     await expect(page.getByText('Unable to display the document', { exact: true })).toBeVisible();
     await page.waitForTimeout(500);
-    const lines = consoleLines.slice(before).filter((l) => /pdf-[0-9a-f]+\.js|dynamically imported module|ChunkLoadError|Loading chunk/i.test(l));
+    const lines = consoleLines
+      .slice(before)
+      .filter((l) =>
+        /pdf-[0-9a-f]+\.js|dynamically imported module|ChunkLoadError|Loading chunk/i.test(l),
+      );
     expect(lines).toHaveLength(1);
   });
 
-  test('retries a failing download four times, then says so; refresh tries again', async ({ page, control, logins, consoleLines }) => {
+  test('retries a failing download four times, then says so; refresh tries again', async ({
+    page,
+    control,
+    logins,
+    consoleLines,
+  }) => {
     test.setTimeout(90_000);
     await logIn(page, logins.demo, { open: true, arrive: 'home-page' });
     await openBenchLetter(page);
-    await control.respond({ status: 404, body: 'Not Found', contentType: 'text/plain' }, { match: '/public/FILEUPLOAD/', times: 5 });
+    await control.respond(
+      { status: 404, body: 'Not Found', contentType: 'text/plain' },
+      { match: '/public/FILEUPLOAD/', times: 5 },
+    );
     await control.clearRequests();
     await openViewer(page);
     await expect(page.getByTestId('pdf-progress')).toBeVisible();
-    await expect(page.getByText('Gagal memuat file surat', { exact: true })).toBeVisible({ timeout: 25_000 });
-    await expect(page.getByText('Tekan tombol refresh untuk mencoba lagi.', { exact: true })).toBeVisible();
+    await expect(page.getByText('Gagal memuat file surat', { exact: true })).toBeVisible({
+      timeout: 25_000,
+    });
+    await expect(
+      page.getByText('Tekan tombol refresh untuk mencoba lagi.', { exact: true }),
+    ).toBeVisible();
     await expect(page.getByTestId('pdf-progress')).toHaveCount(0);
     const attempts = (await control.requests('letter')).filter((r) => FILE_PATH.test(r.url));
     expect(attempts).toHaveLength(5);

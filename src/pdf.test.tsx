@@ -6,6 +6,7 @@ import type { ScreenProps } from './app/navigation';
 import { FAILED_HINT, FAILED_TITLE, PDFPAGE, _PDFPAGEState } from './pdf';
 import { INITIAL_PAGE_FORMAT } from './platform/pdf/formats';
 import { previewPropsSeen } from './platform/pdf/testing';
+import type { PdfData } from './platform/pdf/types';
 import { type Answer, type Arrival, LoopbackOffice } from './testing/office';
 import { settle, until, untilDrawn } from './testing/until';
 
@@ -94,11 +95,17 @@ function mountState(url = office.fileUrl()) {
   const state = new _PDFPAGEState({ url });
   mounted.push(state);
   let redraws = 0;
-  state.mount(() => redraws++);
-  return { state, redraws: () => redraws };
+  // What each redraw shows: the attempt under way, and "!" once it stopped trying.
+  const shown: string[] = ['1'];
+  state.mount(() => {
+    redraws++;
+    const now = `${state.attempt}${state.gaveUp ? '!' : ''}`;
+    if (shown[shown.length - 1] !== now) shown.push(now);
+  });
+  return { state, redraws: () => redraws, shown };
 }
 
-const bytesOf = (b: Uint8Array | null) => (b === null ? null : Buffer.from(b).toString('latin1'));
+const bytesOf = (b: PdfData | null) => (b instanceof Uint8Array ? Buffer.from(b).toString('latin1') : b);
 
 describe('_PDFPAGEState downloads', () => {
   it('shows nothing on a 404, writes the failure, and shows the file once a retry gets it', async () => {
@@ -107,13 +114,13 @@ describe('_PDFPAGEState downloads', () => {
     const { state } = mountState();
     await until(() => log.length === 1, 'the first failure');
     expect(log[0]).toContain('404');
-    expect(state.pdfBytes).toBeNull();
+    expect(state.pdfData).toBeNull();
     expect(state.gaveUp).toBe(false);
     jest.advanceTimersByTime(RETRY_DELAYS_MS[0]);
-    await until(() => state.pdfBytes !== null, 'the bytes');
-    expect(bytesOf(state.pdfBytes)).toBe(bytesOf(pdfA));
+    await until(() => state.pdfData !== null, 'the bytes');
+    expect(bytesOf(state.pdfData)).toBe(bytesOf(pdfA));
     expect(office.seen.map((s) => s.path)).toEqual(['/public/FILEUPLOAD/surat.pdf', '/public/FILEUPLOAD/surat.pdf']);
-    expect(await state.documentSource!(INITIAL_PAGE_FORMAT)).toBe(state.pdfBytes);
+    expect(await state.documentSource!(INITIAL_PAGE_FORMAT)).toBe(state.pdfData);
     state.dispose();
   });
 
@@ -125,7 +132,7 @@ describe('_PDFPAGEState downloads', () => {
   ])('after %s tries again after 1, 2, 4 and 8 s, then stops and says so', async (_name, reply) => {
     useFakeTimers();
     office.script = () => reply;
-    const { state, redraws } = mountState();
+    const { state, shown } = mountState();
     await until(() => log.length === 1, 'attempt 1 to fail');
     for (const [i, delay] of RETRY_DELAYS_MS.entries()) {
       jest.advanceTimersByTime(delay - 1);
@@ -136,12 +143,13 @@ describe('_PDFPAGEState downloads', () => {
       expect(office.seen).toHaveLength(i + 2);
     }
     await until(() => state.gaveUp, 'the viewer to give up');
-    expect(redraws()).toBe(1);
+    // Each failure that another attempt follows is said at once; the last one gives up.
+    expect(shown).toEqual(['1', '2', '3', '4', '5', '5!']);
     jest.advanceTimersByTime(120_000);
     await settle();
     expect(office.seen).toHaveLength(5);
     expect(log).toHaveLength(5);
-    expect(state.pdfBytes).toBeNull();
+    expect(state.pdfData).toBeNull();
     state.dispose();
   });
 
@@ -157,8 +165,8 @@ describe('_PDFPAGEState downloads', () => {
     state._refresh();
     expect(state.gaveUp).toBe(false);
     expect(log[5]).toBe(office.fileUrl());
-    await until(() => state.pdfBytes !== null, 'the bytes');
-    expect(bytesOf(state.pdfBytes)).toBe(bytesOf(pdfB));
+    await until(() => state.pdfData !== null, 'the bytes');
+    expect(bytesOf(state.pdfData)).toBe(bytesOf(pdfB));
     expect(office.seen).toHaveLength(6);
     state.dispose();
   });
@@ -166,19 +174,19 @@ describe('_PDFPAGEState downloads', () => {
   it('keeps the shown file until a refresh brings new bytes, and of two quick refreshes only the second counts', async () => {
     office.script = (n) => (n === 1 ? { status: 200, body: pdfA } : 'hold');
     const { state } = mountState();
-    await until(() => state.pdfBytes !== null, 'the first file');
+    await until(() => state.pdfData !== null, 'the first file');
     const firstSource = state.documentSource;
     state._refresh();
     state._refresh();
     await until(() => office.seen.length === 3, 'both refresh downloads to reach the server');
-    expect([bytesOf(state.pdfBytes), state.documentSource]).toEqual([bytesOf(pdfA), firstSource]);
+    expect([bytesOf(state.pdfData), state.documentSource]).toEqual([bytesOf(pdfA), firstSource]);
     office.answer(3, { status: 200, body: pdfC });
-    await until(() => bytesOf(state.pdfBytes) === bytesOf(pdfC), 'the second refresh');
+    await until(() => bytesOf(state.pdfData) === bytesOf(pdfC), 'the second refresh');
     const shown = state.documentNumber;
     office.answer(2, { status: 200, body: pdfB });
     await until(() => office.seen[1].finished, 'the first refresh to be answered');
     await settle();
-    expect(bytesOf(state.pdfBytes)).toBe(bytesOf(pdfC));
+    expect(bytesOf(state.pdfData)).toBe(bytesOf(pdfC));
     expect(state.documentNumber).toBe(shown);
     expect(log).toEqual([office.fileUrl(), office.fileUrl()]);
     state.dispose();
@@ -190,7 +198,7 @@ describe('_PDFPAGEState downloads', () => {
     const { state } = mountState();
     await until(() => office.seen.length === 1, 'the first download');
     state._refresh();
-    await until(() => state.pdfBytes !== null, 'the refresh download');
+    await until(() => state.pdfData !== null, 'the refresh download');
     office.answer(1, { status: 404 });
     await until(() => log.length === 2, 'the superseded download to fail');
     jest.advanceTimersByTime(60_000);
@@ -214,7 +222,8 @@ describe('_PDFPAGEState downloads', () => {
     jest.advanceTimersByTime(120_000);
     await settle();
     expect(office.seen).toHaveLength(1);
-    expect([state.pdfBytes, state.gaveUp, redraws()]).toEqual([null, false, 0]);
+    // The one redraw is the retry line after the first failure.
+    expect([state.pdfData, state.gaveUp, redraws()]).toEqual([null, false, reply === 'hold' ? 0 : 1]);
     expect(log.length).toBe(reply === 'hold' ? 0 : 1);
   });
 
@@ -222,11 +231,11 @@ describe('_PDFPAGEState downloads', () => {
     const spy = jest.spyOn(endpoints, 'fetchLetterFile');
     office.script = () => ({ status: 200, body: pdfA });
     const { state } = mountState();
-    await until(() => state.pdfBytes !== null, 'the bytes');
+    await until(() => state.pdfData !== null, 'the bytes');
     const answer = await (spy.mock.results[0].value as Promise<{ bytes: Uint8Array }>);
-    expect(state.pdfBytes).not.toBe(answer.bytes);
-    expect(state.pdfBytes!.buffer).not.toBe(answer.bytes.buffer);
-    expect(bytesOf(state.pdfBytes)).toBe(bytesOf(answer.bytes));
+    expect(state.pdfData).not.toBe(answer.bytes);
+    expect((state.pdfData as Uint8Array).buffer).not.toBe(answer.bytes.buffer);
+    expect(bytesOf(state.pdfData)).toBe(bytesOf(answer.bytes));
     state.dispose();
   });
 });

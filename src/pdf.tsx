@@ -1,26 +1,38 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StatusBar } from 'expo-status-bar';
 import React, { useContext } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { fetchLetterFile } from './api/endpoints';
 import { debugPrint, ScreenState, useScreenState } from './framework';
 import type { AppNavigator, ScreenProps } from './app/navigation';
-import { pdfPreview } from './platform/pdf';
+import { DownloadProgress } from './file_viewer/download_progress';
+import { FailedMessage } from './file_viewer/failed_message';
+import { letterFiles, pdfPreview } from './platform/pdf';
 import { INITIAL_PAGE_FORMAT, OFFERED_PAGE_FORMATS } from './platform/pdf/formats';
-import type { PdfDocumentSource } from './platform/pdf/types';
+import type {
+  DownloadProgress as Progress,
+  LetterFileAnswer,
+  PdfData,
+  PdfDocumentSource,
+  ReadingPosition,
+} from './platform/pdf/types';
 import { AppBar, BackButton } from './shared/app_bar';
-import { black, darkText, failedBannerFill, failedHintText, primaryBlue, tooltipFill, white } from './shared/theme';
+import { black, primaryBlue, tooltipFill, white } from './shared/theme';
 
 /** Pauses between the attempts of one download; after the last one the viewer stops trying. */
 export const RETRY_DELAYS_MS: readonly number[] = [1000, 2000, 4000, 8000];
 
-export const FAILED_TITLE = 'Gagal memuat file surat';
-export const FAILED_HINT = 'Tekan tombol refresh untuk mencoba lagi.';
+export { FAILED_HINT, FAILED_TITLE } from './file_viewer/failed_message';
 
 const TOOLTIP_MS = 1500;
-/** A scanned letter of several megabytes on a slow line needs far longer than a JSON answer. */
-const FILE_TIMEOUT_MS = 120_000;
+/** The refresh button's and its tooltip's distance from the bottom edge, above any inset. */
+const FAB_BOTTOM = 16;
+const TOOLTIP_BOTTOM = 80;
+/**
+ * An attempt fails after this long without a byte, headers or body: a scan of many
+ * megabytes on a slow line takes as long as it takes, a stalled one is seen soon.
+ */
+export const FILE_IDLE_TIMEOUT_MS = 15_000;
 
 export interface PDFPAGEProps {
   url: string;
@@ -45,18 +57,24 @@ function pause(ms: number, signal: AbortSignal | undefined): Promise<boolean> {
 
 export class _PDFPAGEState extends ScreenState<PDFPAGEProps> {
   readonly url: string;
-  /** The bytes of the newest download that arrived, and the source the preview reads them from. */
-  pdfBytes: Uint8Array | null = null;
+  /** The file of the newest download that arrived, and the source the preview reads it from. */
+  pdfData: PdfData | null = null;
   documentSource: PdfDocumentSource | null = null;
   /** Counts the documents shown, so each new one gets a fresh preview. */
   documentNumber = 0;
   /** The newest download stopped trying. */
   gaveUp = false;
+  /** The newest download's attempt under way (1-based), and how far its body is. */
+  attempt = 1;
+  progress: Progress | null = null;
+  /** Where the reader is in the shown document; a refreshed document opens there. */
+  readingPosition: ReadingPosition | null = null;
   tooltipVisible = false;
 
   private _generation = 0;
   private _lifetime: AbortSignal | undefined;
   private _hideTooltip: (() => void) | null = null;
+  private _shown: LetterFileAnswer | null = null;
 
   constructor(props: PDFPAGEProps) {
     super(props);
@@ -65,6 +83,8 @@ export class _PDFPAGEState extends ScreenState<PDFPAGEProps> {
 
   override initState(): void {
     this._lifetime = this.lifetimeSignal();
+    // The file of the shown document goes with the viewer.
+    this.own(() => this._shown?.discard());
     this._download();
   }
 
@@ -72,44 +92,79 @@ export class _PDFPAGEState extends ScreenState<PDFPAGEProps> {
   private _download(): void {
     const generation = ++this._generation;
     this.gaveUp = false;
+    this.attempt = 1;
+    this.progress = null;
     const isNewest = () => generation === this._generation;
-    void this._fetchPdfContent(this.url, isNewest).then((bytes) => {
-      if (!isNewest()) return;
+    void this._fetchPdfContent(this.url, isNewest).then((answer) => {
+      if (!isNewest() || !this.mounted) {
+        answer?.discard();
+        return;
+      }
       this.setState(() => {
-        if (bytes === null) {
+        if (answer === null) {
           this.gaveUp = true;
           return;
         }
-        this.pdfBytes = bytes;
-        this.documentSource = () => bytes;
+        const previous = this._shown;
+        this._shown = answer;
+        this.pdfData = answer.data;
+        this.documentSource = () => answer.data;
         this.documentNumber++;
+        previous?.discard();
       });
     });
   }
 
+  /** Shows an attempt's progress, redrawing only when the figure shown changes. */
+  private _onProgress(progress: Progress, wanted: () => boolean): void {
+    if (!wanted()) return;
+    const step = (p: Progress | null) =>
+      p === null ? -1 : p.total ? Math.floor((p.received / p.total) * 100) : Math.floor(p.received / 1024);
+    const redraw = step(progress) !== step(this.progress);
+    this.progress = progress;
+    if (redraw) this.setState();
+  }
+
   /**
-   * The file's bytes (a copy) from a 2xx answer with a body. Failures are written to the
-   * console and tried again after each pause of RETRY_DELAYS_MS; null once it stops, when the
-   * viewer closed, or when a newer download made this one pointless.
+   * The file from a 2xx answer with a body. Each attempt fails after FILE_IDLE_TIMEOUT_MS
+   * without a byte; failures are written to the console and tried again after each pause
+   * of RETRY_DELAYS_MS; null once it stops, when the viewer closed, or when a newer
+   * download made this one pointless.
    */
-  async _fetchPdfContent(url: string, wanted: () => boolean = () => true): Promise<Uint8Array | null> {
+  async _fetchPdfContent(url: string, wanted: () => boolean = () => true): Promise<LetterFileAnswer | null> {
     const signal = this._lifetime;
     for (let attempt = 0; ; attempt++) {
       if (signal?.aborted) return null;
+      let answer: LetterFileAnswer | null = null;
       try {
-        const answer = await fetchLetterFile(url, { signal, timeoutMs: FILE_TIMEOUT_MS });
+        answer = await letterFiles.download(url, {
+          signal,
+          idleTimeoutMs: FILE_IDLE_TIMEOUT_MS,
+          onProgress: (p) => this._onProgress(p, wanted),
+        });
         if (answer.status < 200 || answer.status > 299) {
           throw new Error(`HTTP status ${answer.status} for ${url}`);
         }
-        if (answer.bytes.length === 0) throw new Error(`Empty body for ${url}`);
-        return answer.bytes.slice();
+        if (answer.byteLength === 0) throw new Error(`Empty body for ${url}`);
+        return answer;
       } catch (e) {
+        answer?.discard();
         if (signal?.aborted) return null;
         debugPrint(String(e));
       }
       if (attempt >= RETRY_DELAYS_MS.length || !wanted()) return null;
+      // Said at once, so a stalled line shows within the idle time-out and the pause.
+      this.setState(() => {
+        this.attempt = attempt + 2;
+        this.progress = null;
+      });
       if (!(await pause(RETRY_DELAYS_MS[attempt], signal)) || !wanted()) return null;
     }
+  }
+
+  /** Kept without a redraw: only the next document reads it. */
+  keepReadingPosition(position: ReadingPosition): void {
+    this.readingPosition = position;
   }
 
   _refresh(): void {
@@ -136,23 +191,12 @@ export class _PDFPAGEState extends ScreenState<PDFPAGEProps> {
 
 const { PdfPreview } = pdfPreview;
 
-function FailedMessage({ banner }: { banner: boolean }) {
-  return (
-    <View style={banner ? styles.banner : styles.centre} testID="pdf-failed">
-      <Text style={styles.failedTitle}>{FAILED_TITLE}</Text>
-      <Text style={styles.failedHint}>{FAILED_HINT}</Text>
-    </View>
-  );
-}
-
 function DocumentArea({ state }: { state: _PDFPAGEState }) {
   if (state.documentSource === null) {
     return state.gaveUp ? (
       <FailedMessage banner={false} />
     ) : (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={primaryBlue} testID="pdf-progress" />
-      </View>
+      <DownloadProgress progress={state.progress} attempt={state.attempt} attempts={RETRY_DELAYS_MS.length + 1} />
     );
   }
   return (
@@ -163,6 +207,8 @@ function DocumentArea({ state }: { state: _PDFPAGEState }) {
         initialPageFormat={INITIAL_PAGE_FORMAT}
         pageFormats={OFFERED_PAGE_FORMATS}
         useActions={false}
+        startAt={state.readingPosition}
+        onPositionChange={(position) => state.keepReadingPosition(position)}
       />
       {state.gaveUp ? <FailedMessage banner /> : null}
     </View>
@@ -174,7 +220,10 @@ export function PDFPAGE({ route, navigation }: ScreenProps<'PDFPAGE'>) {
     url: route.params.url,
     navigation,
   });
-  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  const insets = useContext(SafeAreaInsetsContext);
+  const top = insets?.top ?? 0;
+  // Drawn edge to edge, the screen reaches under Android's navigation bar: the button sits above it.
+  const bottom = insets?.bottom ?? 0;
   return (
     <View style={styles.screen}>
       <StatusBar style="light" />
@@ -188,7 +237,7 @@ export function PDFPAGE({ route, navigation }: ScreenProps<'PDFPAGE'>) {
         <DocumentArea state={state} />
       </View>
       {state.tooltipVisible ? (
-        <View style={styles.tooltip} pointerEvents="none">
+        <View style={[styles.tooltip, { bottom: TOOLTIP_BOTTOM + bottom }]} pointerEvents="none">
           <Text style={styles.tooltipText}>Refesh</Text>
         </View>
       ) : null}
@@ -199,7 +248,7 @@ export function PDFPAGE({ route, navigation }: ScreenProps<'PDFPAGE'>) {
         onHoverOut={() => state.hideTooltip()}
         accessibilityRole="button"
         accessibilityLabel="Refesh"
-        style={styles.fab}
+        style={[styles.fab, { bottom: FAB_BOTTOM + bottom }]}
         testID="pdf-refresh">
         <MaterialIcons name="refresh" size={24} color={white} />
       </Pressable>
@@ -212,22 +261,9 @@ const styles = StyleSheet.create({
   appBar: { backgroundColor: primaryBlue, elevation: 4 },
   title: { color: white, fontSize: 20, fontWeight: '500' },
   fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  banner: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    padding: 12,
-    backgroundColor: failedBannerFill,
-    alignItems: 'center',
-  },
-  failedTitle: { fontSize: 16, fontWeight: '600', color: darkText, textAlign: 'center' },
-  failedHint: { marginTop: 6, fontSize: 14, color: failedHintText, textAlign: 'center' },
   fab: {
     position: 'absolute',
     right: 16,
-    bottom: 16,
     width: 56,
     height: 56,
     borderRadius: 28,
@@ -243,7 +279,6 @@ const styles = StyleSheet.create({
   tooltip: {
     position: 'absolute',
     right: 16,
-    bottom: 80,
     paddingHorizontal: 8,
     paddingVertical: 4,
     borderRadius: 4,

@@ -69,6 +69,11 @@ export class Control {
     return this.addFault({ kind: 'cut', bytes, ...scope });
   }
 
+  /** Matching answers send their status, headers and first `bytes` body bytes, then nothing until the faults are cleared. */
+  stall(bytes: number, scope: FaultScope = {}): Promise<unknown> {
+    return this.addFault({ kind: 'stall', bytes, ...scope });
+  }
+
   /** Matching requests get this answer instead (content type exactly as given; default JSON UTF-8). */
   respond(
     answer: { status: number; body: string; contentType?: string; ms?: number },

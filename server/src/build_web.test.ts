@@ -94,6 +94,42 @@ describe('the browser build cache', () => {
     expect(fs.readdirSync(cacheDir)).toEqual([]);
   });
 
+  // Stands in for expo export: copies public/ into the output, as the real one does, and writes the page.
+  const fakeExport = (copyPublic: boolean) =>
+    write(
+      'node_modules/expo/bin/cli',
+      `const fs = require('fs'); const path = require('path');
+       const out = process.argv[process.argv.indexOf('--output-dir') + 1];
+       fs.mkdirSync(out, { recursive: true });
+       if (${copyPublic}) fs.cpSync('public', out, { recursive: true });
+       fs.writeFileSync(path.join(out, 'index.html'), 'built');`,
+    );
+
+  it('puts the pdf.js worker into the build when the tree lacks it', async () => {
+    fs.rmSync(path.join(root, 'public'), { recursive: true });
+    write('node_modules/pdfjs-dist/build/pdf.worker.min.mjs', 'the worker');
+    fakeExport(true);
+    const build = await buildWebApp({ root, cacheDir: path.join(root, '.cache', 'web'), settings });
+    expect(fs.readFileSync(path.join(build.dir, 'pdf.worker.min.js'), 'utf8')).toBe('the worker');
+  });
+
+  it('fails before exporting, saying why, when there is no pdf.js worker to give', async () => {
+    fs.rmSync(path.join(root, 'public'), { recursive: true });
+    fakeExport(true);
+    const cacheDir = path.join(root, '.cache', 'web');
+    await expect(buildWebApp({ root, cacheDir, settings })).rejects.toThrow(
+      /pdf\.js worker is missing[\s\S]*pdfjs-dist[\s\S]*npm install/,
+    );
+    expect(fs.existsSync(cacheDir)).toBe(false);
+  });
+
+  it('fails when the export leaves the worker out', async () => {
+    fakeExport(false);
+    const cacheDir = path.join(root, '.cache', 'web');
+    await expect(buildWebApp({ root, cacheDir, settings })).rejects.toThrow(/left out public\/pdf\.worker\.min\.js/);
+    expect(fs.readdirSync(cacheDir)).toEqual([]);
+  });
+
   it('derives the settings from the server addresses unless given', () => {
     expect(
       webSettingsFor('http://127.0.0.1:8080/', 'http://127.0.0.1:8090/', {

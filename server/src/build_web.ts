@@ -4,6 +4,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { REPO_ROOT } from './config';
 
+// The one copy of the worker step, shared with the install hook.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { ensurePdfWorker, PDF_WORKER_FILE } = require('../../scripts/copy-pdf-worker.js') as {
+  ensurePdfWorker(root: string): string;
+  PDF_WORKER_FILE: string;
+};
+
 /** The build settings that app.config.ts reads; each ends with "/". */
 export const WEB_SETTING_NAMES = [
   'LEMBARA_SERVER_BASE_URL',
@@ -159,6 +166,8 @@ export async function buildWebApp(options: BuildOptions): Promise<WebBuild> {
   const root = options.root ?? REPO_ROOT;
   const cacheDir = options.cacheDir ?? path.join(root, '.cache', 'web');
   const log = options.log ?? (() => {});
+  // A tree where the install hook never ran still gets its worker, or the build says why not.
+  ensurePdfWorker(root);
   const hash = sourceHash(root, options.settings);
   const dir = path.join(cacheDir, hash);
   if (fs.existsSync(path.join(dir, 'index.html'))) {
@@ -173,6 +182,8 @@ export async function buildWebApp(options: BuildOptions): Promise<WebBuild> {
     await runExport(root, tmp, options.settings, log);
     if (!fs.existsSync(path.join(tmp, 'index.html')))
       throw new Error('expo export wrote no index.html');
+    if (!fs.existsSync(path.join(tmp, PDF_WORKER_FILE)))
+      throw new Error(`expo export left out public/${PDF_WORKER_FILE}: no letter file would open`);
     try {
       fs.renameSync(tmp, dir);
     } catch (err) {

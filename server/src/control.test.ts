@@ -112,6 +112,45 @@ describe('test control', () => {
     expect([whole.status, whole.got, whole.error]).toEqual([200, cut.length, null]);
   });
 
+  it('stalls an answer after its headers and the given body bytes, until the rule is cleared', async () => {
+    const ids = await getJson<{ id_surat: number }[]>(ref.server, 'api/suratmasuk-api/2/15/1/1');
+    const [detail] = await getJson<{ file_upload: string }[]>(ref.server, `api/detailsurat/${ids[0].id_surat}`);
+    const file = `${ref.server}public/FILEUPLOAD/${encodeURIComponent(detail.file_upload)}`;
+    await fault({ kind: 'stall', bytes: 500, match: '/public/FILEUPLOAD/', times: 1 });
+    const seen = { status: 0, length: 0, got: 0, ended: false, closed: false };
+    http.get(file, (res) => {
+      seen.status = res.statusCode!;
+      seen.length = Number(res.headers['content-length']);
+      res.on('data', (c: Buffer) => (seen.got += c.length));
+      res.on('end', () => (seen.ended = true));
+      res.on('close', () => (seen.closed = true));
+    });
+    const deadline = Date.now() + 3000;
+    while (seen.got < 500 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
+    await new Promise((r) => setTimeout(r, 500));
+    expect(seen).toMatchObject({ status: 200, got: 500, ended: false, closed: false });
+    expect(seen.length).toBeGreaterThan(500);
+    await request(ref.server, '/__control/faults', { method: 'DELETE' });
+    while (!seen.closed && Date.now() < deadline + 3000) await new Promise((r) => setTimeout(r, 20));
+    expect([seen.closed, seen.ended, seen.got]).toEqual([true, false, 500]);
+  });
+
+  it('stalls before the first body byte when no bytes are given: the headers still go out', async () => {
+    expect((await fault({ kind: 'stall', match: '/api/total_dashboard/' })).status).toBe(200);
+    const seen = { got: 0, ended: false };
+    const head = await new Promise<{ status: number; type: string }>((resolve) =>
+      http.get(`${ref.server}api/total_dashboard/15`, (res) => {
+        res.on('data', (c: Buffer) => (seen.got += c.length));
+        res.on('end', () => (seen.ended = true));
+        resolve({ status: res.statusCode!, type: String(res.headers['content-type']) });
+      }),
+    );
+    expect(head.status).toBe(200);
+    expect(head.type).toMatch(/json/);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(seen).toEqual({ got: 0, ended: false });
+  });
+
   it('holds requests until the rule is cleared, then drops them', async () => {
     await fault({ kind: 'hang', match: '/api/total_dashboard/' });
     const held = request(ref.server, '/api/total_dashboard/15');
@@ -149,7 +188,7 @@ describe('test control', () => {
   it('refuses malformed rules', async () => {
     expect(await fault({ kind: 'explode' })).toEqual({
       status: 400,
-      body: { error: 'kind: delay, hang, close, respond or cut' },
+      body: { error: 'kind: delay, hang, close, respond, cut or stall' },
     });
     expect(await fault({ kind: 'delay', ms: -1 })).toEqual({
       status: 400,

@@ -10,10 +10,12 @@ export type FaultTarget = 'letter' | 'marketplace' | 'all';
  * - hang: never answer (the connection stays open until the rule is cleared);
  * - close: destroy the connection without an answer;
  * - respond: answer `status` with `body` instead of the real answer;
- * - cut: start the real answer, then reset the connection after `bytes` body bytes.
+ * - cut: start the real answer, then reset the connection after `bytes` body bytes;
+ * - stall: send the real answer's status and headers and its first `bytes` body bytes
+ *   (none by default), then nothing more, the connection open until the rule is cleared.
  */
 export interface FaultRule {
-  kind: 'delay' | 'hang' | 'close' | 'respond' | 'cut';
+  kind: 'delay' | 'hang' | 'close' | 'respond' | 'cut' | 'stall';
   ms?: number;
   target?: FaultTarget;
   /** Only request paths that start with this text ("/api/total_dashboard/"). */
@@ -23,7 +25,7 @@ export interface FaultRule {
   status?: number;
   body?: string;
   contentType?: string;
-  /** cut: body bytes that go out before the reset. */
+  /** cut, stall: body bytes that go out before the reset or the stall. */
   bytes?: number;
 }
 
@@ -34,14 +36,23 @@ export interface LoggedRequest {
   at: string;
 }
 
-/** Lets the first `limit` body bytes of the answer out, then resets the connection. */
-function cutAfter(reply: FastifyReply, limit: number): void {
+/**
+ * Lets the status, the headers and the first `limit` body bytes of the answer out;
+ * then resets the connection, or (`stall`) sends nothing more and never ends.
+ */
+function limitBody(reply: FastifyReply, limit: number, then: 'reset' | 'stall'): void {
   const raw = reply.raw;
   const write = raw.write.bind(raw) as (chunk: Buffer, cb?: () => void) => boolean;
   const end = raw.end.bind(raw);
   let sent = 0;
+  let flushed = false;
   raw.write = ((chunk: unknown, ...rest: unknown[]) => {
-    if (sent >= limit) return true;
+    if (sent >= limit) {
+      // The headers go out even when no body byte may.
+      if (!flushed) raw.flushHeaders();
+      flushed = true;
+      return true;
+    }
     const buf = Buffer.isBuffer(chunk)
       ? chunk
       : Buffer.from(
@@ -54,7 +65,9 @@ function cutAfter(reply: FastifyReply, limit: number): void {
     }
     const head = buf.subarray(0, limit - sent);
     sent = limit;
-    write(head, () => raw.socket?.resetAndDestroy());
+    write(head, () => {
+      if (then === 'reset') raw.socket?.resetAndDestroy();
+    });
     return true;
   }) as typeof raw.write;
   raw.end = ((chunk?: unknown, ...rest: unknown[]) => {
@@ -67,7 +80,7 @@ function cutAfter(reply: FastifyReply, limit: number): void {
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-const KINDS = new Set(['delay', 'hang', 'close', 'respond', 'cut']);
+const KINDS = new Set(['delay', 'hang', 'close', 'respond', 'cut', 'stall']);
 const TARGETS = new Set(['letter', 'marketplace', 'all']);
 
 /** Checks a rule from a control request; throws with a readable reason. */
@@ -75,7 +88,7 @@ export function validRule(value: unknown): FaultRule {
   if (typeof value !== 'object' || value === null) throw new Error('a rule is an object');
   const r = value as Record<string, unknown>;
   if (typeof r.kind !== 'string' || !KINDS.has(r.kind))
-    throw new Error('kind: delay, hang, close, respond or cut');
+    throw new Error('kind: delay, hang, close, respond, cut or stall');
   const num = (k: string) => {
     if (r[k] === undefined) return undefined;
     if (typeof r[k] !== 'number' || !Number.isFinite(r[k]) || (r[k] as number) < 0)
@@ -128,7 +141,7 @@ export class FaultState {
 
   setRules(rules: FaultRule[]): void {
     this.rules = rules.map((r) => ({ ...r }));
-    if (!this.rules.some((r) => r.kind === 'hang')) this.releaseHeld();
+    if (!this.rules.some((r) => r.kind === 'hang' || r.kind === 'stall')) this.releaseHeld();
     this.cutStreams(this.rules);
   }
 
@@ -199,7 +212,12 @@ export class FaultState {
           req.raw.on('close', () => this.held.delete(req));
           return;
         case 'cut':
-          cutAfter(reply, rule.bytes ?? 0);
+          limitBody(reply, rule.bytes ?? 0, 'reset');
+          return;
+        case 'stall':
+          limitBody(reply, rule.bytes ?? 0, 'stall');
+          this.held.add(req);
+          req.raw.on('close', () => this.held.delete(req));
           return;
         case 'respond':
           if (rule.ms) await sleep(rule.ms);

@@ -8,6 +8,7 @@ import {
   postMultipart,
   encodePathSegment,
   RawAnswer,
+  readAsUri,
   RequestOptions,
 } from './http';
 import {
@@ -184,6 +185,11 @@ export function letterFileUrl(fileUpload: string | null | undefined): string {
 
 export function fetchLetterFile(url: string, opts?: RequestOptions): Promise<RawAnswer> {
   return getRaw(url, opts);
+}
+
+/** The letter file's URL as it goes on the wire, for the Android download straight to a file. */
+export function letterFileRequestUrl(url: string): string {
+  return readAsUri(url);
 }
 
 // ---------------------------------------------------------------- web pages

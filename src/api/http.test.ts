@@ -1,23 +1,55 @@
 import { getEventListeners } from 'node:events';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { BoundedPoll } from '../framework/poll';
 import { httpEngine } from '../platform/http_engine/testing';
 import { httpEngine as nativeEngine } from '../platform/http_engine/index.native';
 import { httpEngine as webEngine } from '../platform/http_engine/index.web';
-import { settle } from '../testing/until';
+import { DripOffice } from '../testing/drip_office';
+import { settle, sleep, until } from '../testing/until';
 import { UTF8_CASES } from '../testing/utf8_cases';
-import { DecodeError, decodeBody, encodePathSegment, formEncode, getJson, getRaw, readAsUri, REQUEST_TIMEOUT_MS } from './http';
+import {
+  DecodeError,
+  decodeBody,
+  encodePathSegment,
+  formEncode,
+  getJson,
+  getRaw,
+  readAsUri,
+  RequestError,
+  REQUEST_TIMEOUT_MS,
+} from './http';
 
 describe('decodeBody', () => {
   const utf8 = Buffer.from('{"dari":"José Núñez"}', 'utf8');
   it.each([
     ['no charset: UTF-8', 'application/json', utf8, '{"dari":"José Núñez"}'],
     ['named UTF-8', 'application/json; charset=utf-8', utf8, '{"dari":"José Núñez"}'],
-    ['named ISO-8859-1', 'application/json; charset=ISO-8859-1', Buffer.from([0x4a, 0x6f, 0x73, 0xe9]), 'Josй'.replace('й', 'é')],
-    ['a charset without a decoder: ISO-8859-1', 'text/plain; charset=x-nonsense', Buffer.from([0x4a, 0xe9]), 'J\u00e9'],
+    [
+      'named ISO-8859-1',
+      'application/json; charset=ISO-8859-1',
+      Buffer.from([0x4a, 0x6f, 0x73, 0xe9]),
+      'Josй'.replace('й', 'é'),
+    ],
+    [
+      'a charset without a decoder: ISO-8859-1',
+      'text/plain; charset=x-nonsense',
+      Buffer.from([0x4a, 0xe9]),
+      'J\u00e9',
+    ],
     ['no content type', null, utf8, '{"dari":"José Núñez"}'],
-    ['no charset, bytes that are not UTF-8: ISO-8859-1', 'application/json', Buffer.from([0x22, 0xe9, 0x22]), '"\u00e9"'],
-    ['named UTF-16LE', 'text/plain; charset=utf-16le', Buffer.from([0x61, 0x00, 0xe9, 0x00]), 'a\u00e9'],
+    [
+      'no charset, bytes that are not UTF-8: ISO-8859-1',
+      'application/json',
+      Buffer.from([0x22, 0xe9, 0x22]),
+      '"\u00e9"',
+    ],
+    [
+      'named UTF-16LE',
+      'text/plain; charset=utf-16le',
+      Buffer.from([0x61, 0x00, 0xe9, 0x00]),
+      'a\u00e9',
+    ],
     ['quoted charset', 'application/json; charset="UTF-8"', utf8, '{"dari":"José Núñez"}'],
   ])('%s', (_name, type, bytes, expected) => {
     expect(decodeBody(new Uint8Array(bytes), type)).toBe(expected);
@@ -45,7 +77,9 @@ describe('decodeBody', () => {
   );
 
   it('fails on bytes the named charset cannot decode', () => {
-    expect(() => decodeBody(new Uint8Array([0x22, 0xe9, 0x22]), 'application/json; charset=utf-8')).toThrow(DecodeError);
+    expect(() =>
+      decodeBody(new Uint8Array([0x22, 0xe9, 0x22]), 'application/json; charset=utf-8'),
+    ).toThrow(DecodeError);
   });
 
   describe('without a TextDecoder on the platform', () => {
@@ -150,17 +184,28 @@ describe.each([
     ['http://h/100%', 'http://h/100%25'],
     ['http://h/x?y#z', 'http://h/x?y#z'],
     ['http://h/é', 'http://h/%C3%A9'],
-    ['http://h/public/FILEUPLOAD/surat\u{1f4c4}.pdf', 'http://h/public/FILEUPLOAD/surat%F0%9F%93%84.pdf'],
-    ['http://h/x/\u{20bb7}?q=\u{1f600}#\u{1f600}', 'http://h/x/%F0%A0%AE%B7?q=%F0%9F%98%80#%F0%9F%98%80'],
+    [
+      'http://h/public/FILEUPLOAD/surat\u{1f4c4}.pdf',
+      'http://h/public/FILEUPLOAD/surat%F0%9F%93%84.pdf',
+    ],
+    [
+      'http://h/x/\u{20bb7}?q=\u{1f600}#\u{1f600}',
+      'http://h/x/%F0%A0%AE%B7?q=%F0%9F%98%80#%F0%9F%98%80',
+    ],
     ['http://h/\u{1f4c4}\u{1f4c4}', 'http://h/%F0%9F%93%84%F0%9F%93%84'],
   ])('readAsUri(%j) -> %j', (text, expected) => {
     expect(readAsUri(text)).toBe(expected);
   });
 
   it('form-encodes fields in order', () => {
-    expect(formEncode([['username', 'a b&c'], ['password', 'p@ss+é'], ['device_token', 'null'], ['nama', '\u{1f600}']])).toBe(
-      'username=a+b%26c&password=p%40ss%2B%C3%A9&device_token=null&nama=%F0%9F%98%80',
-    );
+    expect(
+      formEncode([
+        ['username', 'a b&c'],
+        ['password', 'p@ss+é'],
+        ['device_token', 'null'],
+        ['nama', '\u{1f600}'],
+      ]),
+    ).toBe('username=a+b%26c&password=p%40ss%2B%C3%A9&device_token=null&nama=%F0%9F%98%80');
   });
 });
 
@@ -205,7 +250,9 @@ describe('getJson against a loopback server', () => {
     await expect(getJson(`${base}/bad`)).rejects.toThrow(SyntaxError);
   });
   it('reads a charset named without a space, as the server sent it', async () => {
-    await expect(getJson(`${base}/latin`)).resolves.toEqual({ nama: '\u00c3\u0091and\u00c3\u00ba' });
+    await expect(getJson(`${base}/latin`)).resolves.toEqual({
+      nama: '\u00c3\u0091and\u00c3\u00ba',
+    });
   });
   it('asks for a file named outside the Basic Multilingual Plane by its UTF-8 bytes, once', async () => {
     await expect(getJson(`${base}/public/FILEUPLOAD/surat\u{1f4c4}\u{20bb7}.pdf`)).resolves.toBe(
@@ -217,13 +264,18 @@ describe('getJson against a loopback server', () => {
     ['answered', '/ok', { timeoutMs: 5000 }],
     ['failed', '/bad', { timeoutMs: 5000 }],
     ['timed out', '/slow', { timeoutMs: 1 }],
-  ])('adds one abort listener per request and removes it once the request is %s', async (_how, path, opts) => {
-    const signal = new AbortController().signal;
-    const runs = [1, 2, 3].map(() => getJson(`${base}${path}`, { signal, ...opts }).catch((e: unknown) => e));
-    expect(getEventListeners(signal, 'abort')).toHaveLength(3);
-    await Promise.all(runs);
-    expect(getEventListeners(signal, 'abort')).toHaveLength(0);
-  });
+  ])(
+    'adds one abort listener per request and removes it once the request is %s',
+    async (_how, path, opts) => {
+      const signal = new AbortController().signal;
+      const runs = [1, 2, 3].map(() =>
+        getJson(`${base}${path}`, { signal, ...opts }).catch((e: unknown) => e),
+      );
+      expect(getEventListeners(signal, 'abort')).toHaveLength(3);
+      await Promise.all(runs);
+      expect(getEventListeners(signal, 'abort')).toHaveLength(0);
+    },
+  );
   it('abandons a request when its signal aborts, and lets go of the signal', async () => {
     const controller = new AbortController();
     const run = getJson(`${base}/slow`, { signal: controller.signal });
@@ -234,7 +286,9 @@ describe('getJson against a loopback server', () => {
   it('never sends a request whose signal was aborted before it was made', async () => {
     const controller = new AbortController();
     controller.abort();
-    await expect(getRaw(`${base}/ok?aborted-before`, { signal: controller.signal })).rejects.toThrow();
+    await expect(
+      getRaw(`${base}/ok?aborted-before`, { signal: controller.signal }),
+    ).rejects.toThrow();
     await getRaw(`${base}/ok?after`);
     await settle(50);
     expect(arrived).toContain('/ok?after');
@@ -243,5 +297,103 @@ describe('getJson against a loopback server', () => {
   });
   it('has a time-out of about 20 s', () => {
     expect(REQUEST_TIMEOUT_MS).toBe(20000);
+  });
+});
+
+describe('time-outs, body included', () => {
+  const office = new DripOffice();
+  beforeAll(() => office.start());
+  afterAll(() => office.close());
+  beforeEach(() => {
+    office.onRequest = () => {};
+  });
+
+  it('a JSON request whose body stalls after the headers fails at its time-out', async () => {
+    office.onRequest = (a) => {
+      a.head(200);
+      void a.write('{"result":');
+    };
+    const started = Date.now();
+    await expect(getJson(`${office.base}stall`, { timeoutMs: 400 })).rejects.toThrow(RequestError);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(390);
+  });
+
+  it('a poll whose answers stall after the headers gets its slots back after 20 s', async () => {
+    jest.useFakeTimers({
+      doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask', 'performance'],
+    });
+    try {
+      office.onRequest = (a) => {
+        a.head(200);
+        void a.write('{"result":');
+      };
+      const failures: unknown[] = [];
+      const poll = new BoundedPoll(() =>
+        getJson(`${office.base}api/total_notifikasi/15`).then(
+          () => {},
+          (e) => void failures.push(e),
+        ),
+      );
+      for (let i = 0; i < poll.maxInFlight + 1; i++) poll.tick();
+      await until(() => office.answers.length === poll.maxInFlight, 'the stalled requests');
+      expect([poll.inFlight, poll.skipped]).toEqual([poll.maxInFlight, 1]);
+      jest.advanceTimersByTime(REQUEST_TIMEOUT_MS - 1);
+      await settle();
+      expect(poll.inFlight).toBe(poll.maxInFlight);
+      jest.advanceTimersByTime(1);
+      await until(() => poll.inFlight === 0, 'the time-outs');
+      expect(failures.every((e) => e instanceof RequestError)).toBe(true);
+      poll.tick();
+      expect(poll.inFlight).toBe(1);
+      await until(
+        () => office.answers.length === poll.maxInFlight + 1,
+        'the next tick to reach the server',
+      );
+      jest.advanceTimersByTime(REQUEST_TIMEOUT_MS);
+      await until(() => poll.inFlight === 0, 'the last time-out');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('an idle time-out lets a slow but steady body through, whatever its whole time, and reports it', async () => {
+    const chunk = 'x'.repeat(100);
+    office.onRequest = async (a) => {
+      a.head(200, chunk.length * 10);
+      for (let i = 0; i < 10; i++) {
+        await sleep(120);
+        await a.write(chunk);
+      }
+      a.end();
+    };
+    const seen: [number, number | null][] = [];
+    const answer = await getRaw(`${office.base}slow`, {
+      idleTimeoutMs: 400,
+      onProgress: (received, total) => seen.push([received, total]),
+    });
+    expect(answer.bytes.length).toBe(1000);
+    expect(seen[seen.length - 1]).toEqual([1000, 1000]);
+    expect(seen.length).toBeGreaterThanOrEqual(10);
+    expect(seen.every(([, total]) => total === 1000)).toBe(true);
+  });
+
+  it('an idle time-out fails a body that stops, though bytes came before', async () => {
+    office.onRequest = async (a) => {
+      a.head(200);
+      for (let i = 0; i < 4; i++) {
+        await sleep(120);
+        await a.write('abc');
+      }
+    };
+    const seen: [number, number | null][] = [];
+    await expect(
+      getRaw(`${office.base}stops`, {
+        idleTimeoutMs: 400,
+        onProgress: (r, t) => seen.push([r, t]),
+      }),
+    ).rejects.toThrow(/timed out/);
+    expect(seen[seen.length - 1]).toEqual([12, null]);
+    const last = office.answers[office.answers.length - 1];
+    await until(() => last.abandoned, 'the client to drop the connection');
   });
 });

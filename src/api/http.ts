@@ -20,7 +20,15 @@ export interface RawAnswer {
 export interface RequestOptions {
   /** Abandons the request (for instance when the screen that asked is gone). */
   signal?: AbortSignal;
+  /** For the whole request, body included. */
   timeoutMs?: number;
+  /**
+   * In place of timeoutMs: the request fails once no byte has come for this long,
+   * so a slow but steady answer of any size completes.
+   */
+  idleTimeoutMs?: number;
+  /** Body bytes received so far, and the whole length when the answer names it. */
+  onProgress?: (received: number, total: number | null) => void;
 }
 
 const HEX = '0123456789ABCDEF';
@@ -163,6 +171,45 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
   return decodeAs(named, bytes) ?? latin1(bytes);
 }
 
+/** The body's length from its headers; unknown when it travels encoded (the bytes counted are decoded). */
+function announcedLength(headers: Headers): number | null {
+  const encoding = headers.get('content-encoding');
+  if (encoding && encoding.toLowerCase() !== 'identity') return null;
+  const length = Number(headers.get('content-length'));
+  return headers.has('content-length') && Number.isSafeInteger(length) && length >= 0
+    ? length
+    : null;
+}
+
+/** Reads the body chunk by chunk where the platform streams it, reporting each chunk. */
+async function readBodyBytes(
+  response: Response,
+  onChunk: (received: number) => void,
+): Promise<Uint8Array> {
+  const reader = response.body?.getReader?.();
+  if (!reader) {
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    onChunk(bytes.length);
+    return bytes;
+  }
+  const chunks: Uint8Array[] = [];
+  let received = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    received += value.length;
+    onChunk(received);
+  }
+  const bytes = new Uint8Array(received);
+  let at = 0;
+  for (const c of chunks) {
+    bytes.set(c, at);
+    at += c.length;
+  }
+  return bytes;
+}
+
 async function send(
   url: string,
   init: RequestInit,
@@ -177,17 +224,33 @@ async function send(
     else outer.addEventListener('abort', onOuterAbort);
   }
   let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, opts.timeoutMs ?? REQUEST_TIMEOUT_MS);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const idle = opts.idleTimeoutMs;
+  const arm = (ms: number) => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, ms);
+  };
+  // An idle limit starts again with every byte; the whole-request limit runs on to the body's end.
+  const alive = idle === undefined ? () => {} : () => arm(idle);
+  arm(idle ?? opts.timeoutMs ?? REQUEST_TIMEOUT_MS);
   try {
     const response = await fetch(readAsUri(url), {
       ...init,
       ...(httpEngine.cache ? { cache: httpEngine.cache } : {}),
       signal: controller.signal,
     });
-    const bytes = readBody ? new Uint8Array(await response.arrayBuffer()) : new Uint8Array(0);
+    alive();
+    const total = announcedLength(response.headers);
+    const progress = opts.onProgress;
+    const bytes = readBody
+      ? await readBodyBytes(response, (received) => {
+          alive();
+          progress?.(received, total);
+        })
+      : new Uint8Array(0);
     return { response, bytes };
   } catch (e) {
     if (timedOut) throw new RequestError(`Request timed out: ${readAsUri(url)}`);
@@ -229,7 +292,11 @@ export async function postFormJson(
     opts,
     true,
   );
-  return parseJson({ status: response.status, contentType: response.headers.get('content-type'), bytes });
+  return parseJson({
+    status: response.status,
+    contentType: response.headers.get('content-type'),
+    bytes,
+  });
 }
 
 /** Multipart POST of text fields; resolves once the status and headers have arrived. */

@@ -1,3 +1,5 @@
-// Resolved per platform: index.native.ts (react-native-pdf), index.web.ts (pdf.js), testing.ts (Jest).
-import type { PdfPreviewService } from './types';
+// Resolved per platform: index.native.ts (react-native-pdf, react-native-blob-util),
+// index.web.ts (pdf.js, fetch), testing.ts (Jest).
+import type { LetterFileDownloader, PdfPreviewService } from './types';
 export declare const pdfPreview: PdfPreviewService;
+export declare const letterFiles: LetterFileDownloader;

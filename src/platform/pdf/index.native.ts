@@ -1,6 +1,7 @@
-// Android: react-native-pdf renders the bytes, handed over as a data URI. Its own
-// list scrolls vertically (no paging), double tap zooms, and it shows its own
-// progress while it prepares the file.
+// Android: react-native-pdf renders the downloaded file (bytes in memory, which the
+// viewer's download never gives here, go as a data URI). Its own list scrolls
+// vertically (no paging) and double tap zooms; while it prepares the file it shows
+// a plain spinner, not its own "0.00%".
 import type { ComponentType } from 'react';
 import { createElement, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
@@ -8,8 +9,9 @@ import type { PdfProps } from 'react-native-pdf';
 import { debugPrint } from '../../framework/debug';
 import { grey500, white } from '../../shared/theme';
 import { pdfDataUri } from './base64';
+import { nativeLetterFiles } from './download_native';
 import { CANNOT_DISPLAY_TEXT } from './formats';
-import type { PdfPreviewProps, PdfPreviewService } from './types';
+import type { PdfData, PdfPreviewProps, PdfPreviewService } from './types';
 import { usePreviewDocument } from './use_preview_document';
 
 // Without the native view (a build that lacks the library) the import itself throws.
@@ -33,17 +35,22 @@ let documents = 0;
 
 interface NativeDocument {
   uri: string;
-  cacheFileName: string;
+  cacheFileName?: string;
 }
 
-async function openNative(bytes: Uint8Array): Promise<NativeDocument> {
+async function openNative(data: PdfData): Promise<NativeDocument> {
+  if (!(data instanceof Uint8Array)) return { uri: 'file://' + data.path };
   // A name of our own spares the library hashing a many-megabyte URI.
-  return { uri: pdfDataUri(bytes), cacheFileName: `lembara-letter-${++documents}.pdf` };
+  return { uri: pdfDataUri(data), cacheFileName: `lembara-letter-${++documents}.pdf` };
 }
 
-function NativePdfPreview({ build, initialPageFormat }: PdfPreviewProps) {
+const spinner = () => createElement(ActivityIndicator, { size: 'large', color: white });
+
+function NativePdfPreview({ build, initialPageFormat, startAt, onPositionChange }: PdfPreviewProps) {
   const doc = usePreviewDocument(build, initialPageFormat, openNative);
   const [renderError, setRenderError] = useState<{ doc: unknown; text: string } | null>(null);
+  // The page to open at is known to fit only once the page count is: page 1 until then.
+  const [page, setPage] = useState(1);
   const Pdf = getRenderer();
   if (Pdf === null) return message(CANNOT_DISPLAY_TEXT);
   if (doc.status === 'loading') {
@@ -54,6 +61,14 @@ function NativePdfPreview({ build, initialPageFormat }: PdfPreviewProps) {
   const opened = doc.doc;
   return createElement(Pdf, {
     source: { uri: opened.uri, cache: false, cacheFileName: opened.cacheFileName },
+    // The library trusts every certificate unless told not to.
+    trustAllCerts: false,
+    renderActivityIndicator: spinner,
+    page,
+    onLoadComplete: (pages: number) => {
+      if (startAt && startAt.page > 1 && startAt.page <= pages) setPage(startAt.page);
+    },
+    onPageChanged: (current: number) => onPositionChange?.({ page: current, offset: 0 }),
     enablePaging: false,
     horizontal: false,
     enableDoubleTapZoom: true,
@@ -78,3 +93,4 @@ const styles = StyleSheet.create({
 });
 
 export const pdfPreview = { PdfPreview: NativePdfPreview } satisfies PdfPreviewService;
+export const letterFiles = nativeLetterFiles;

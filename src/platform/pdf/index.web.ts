@@ -1,5 +1,8 @@
-// Browser: pdf.js (loaded on first use) renders the pages to images.
+// Browser: pdf.js (loaded on first use) renders the pages to images; the file comes
+// through the one request road, its body read as a stream.
+import { webLetterFiles } from './download_web';
 import type { PdfPreviewService } from './types';
 import { WebPdfPreview } from './web_preview';
 
 export const pdfPreview = { PdfPreview: WebPdfPreview } satisfies PdfPreviewService;
+export const letterFiles = webLetterFiles;

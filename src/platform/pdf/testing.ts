@@ -1,9 +1,11 @@
 // A preview for tests: it opens the bytes far enough to count their pages and
 // draws one labelled box per page. Bytes without a PDF header and trailer fail
 // the way a real renderer does, with an error whose text the preview shows.
+// The download is the browser's, which runs here on the test's fetch.
 import { createElement } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
-import type { PdfPreviewProps, PdfPreviewService } from './types';
+import { webLetterFiles } from './download_web';
+import type { PdfData, PdfPreviewProps, PdfPreviewService } from './types';
 import { usePreviewDocument } from './use_preview_document';
 
 export class InvalidPdfError extends Error {
@@ -21,7 +23,9 @@ const latin1 = (bytes: Uint8Array) => {
   return s;
 };
 
-export async function openFakePdf(bytes: Uint8Array): Promise<FakePdfDocument> {
+export async function openFakePdf(data: PdfData): Promise<FakePdfDocument> {
+  if (!(data instanceof Uint8Array)) throw new InvalidPdfError('Only bytes open here.');
+  const bytes = data;
   const text = latin1(bytes);
   if (!text.startsWith('%PDF-') || !text.trimEnd().endsWith('%%EOF')) {
     throw new InvalidPdfError('Invalid PDF structure.');
@@ -49,3 +53,4 @@ function FakePdfPreview(props: PdfPreviewProps) {
 }
 
 export const pdfPreview = { PdfPreview: FakePdfPreview } satisfies PdfPreviewService;
+export const letterFiles = webLetterFiles;

@@ -1,4 +1,5 @@
-// The PDF preview facility: renders PDF bytes as page images.
+// The PDF preview facility, which renders a PDF as page images, and the download
+// of the letter file it shows.
 import type { ComponentType } from 'react';
 
 /** A page size in PDF points (1/72 inch) with its four margins. */
@@ -11,8 +12,22 @@ export interface PdfPageFormat {
   marginRight: number;
 }
 
+/** A PDF on the device: Android downloads the letter file straight to one. */
+export interface PdfFile {
+  path: string;
+}
+
+/** What a preview opens: the bytes in memory (browser) or a file (Android). */
+export type PdfData = Uint8Array | PdfFile;
+
 /** Yields the document for a page format; the viewer's source ignores the format. */
-export type PdfDocumentSource = (format: PdfPageFormat) => Uint8Array | Promise<Uint8Array>;
+export type PdfDocumentSource = (format: PdfPageFormat) => PdfData | Promise<PdfData>;
+
+/** Where the reader is: a page (1-based) and how far into it the view's top edge is (0 to 1). */
+export interface ReadingPosition {
+  page: number;
+  offset: number;
+}
 
 export interface PdfPreviewProps {
   build: PdfDocumentSource;
@@ -21,8 +36,39 @@ export interface PdfPreviewProps {
   pageFormats: Readonly<Record<string, PdfPageFormat>>;
   /** Print, share, format and orientation controls and the action bar; the viewer wants none. */
   useActions: boolean;
+  /** Where to open the document, when it has that page; read when the preview is created. */
+  startAt?: ReadingPosition | null;
+  /** Told as the reader moves through the pages. */
+  onPositionChange?: (position: ReadingPosition) => void;
 }
 
 export interface PdfPreviewService {
   PdfPreview: ComponentType<PdfPreviewProps>;
+}
+
+export interface DownloadProgress {
+  received: number;
+  /** The whole length, when the answer names it. */
+  total: number | null;
+}
+
+export interface DownloadOptions {
+  signal?: AbortSignal;
+  /** The attempt fails once no byte has come for this long. */
+  idleTimeoutMs: number;
+  onProgress?: (progress: DownloadProgress) => void;
+}
+
+/** One answer to the letter file request, whatever its status. */
+export interface LetterFileAnswer {
+  status: number;
+  data: PdfData;
+  byteLength: number;
+  /** Frees what the answer holds (on Android, deletes its file). */
+  discard(): void;
+}
+
+/** One attempt at the letter file: a GET with no headers of our own. */
+export interface LetterFileDownloader {
+  download(url: string, options: DownloadOptions): Promise<LetterFileAnswer>;
 }

@@ -2,14 +2,14 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 import { CANNOT_DISPLAY_TEXT, INITIAL_PAGE_FORMAT } from './formats';
-import type { PdfDocumentSource } from './types';
+import type { PdfData, PdfDocumentSource } from './types';
 import { PdfUnsupportedError, usePreviewDocument } from './use_preview_document';
 
 interface Doc {
   n: number;
 }
 
-function Probe({ build, open, close }: { build: PdfDocumentSource; open: (b: Uint8Array) => Promise<Doc>; close: (d: Doc) => void }) {
+function Probe({ build, open, close }: { build: PdfDocumentSource; open: (b: PdfData) => Promise<Doc>; close: (d: Doc) => void }) {
   const doc = usePreviewDocument(build, INITIAL_PAGE_FORMAT, open, close);
   return <Text testID="out">{doc.status === 'ready' ? `doc ${doc.doc.n}` : doc.status === 'failed' ? doc.text : 'loading'}</Text>;
 }

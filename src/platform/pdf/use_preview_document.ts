@@ -4,7 +4,7 @@
 import { useEffect, useState } from 'react';
 import { debugPrint } from '../../framework/debug';
 import { CANNOT_DISPLAY_TEXT } from './formats';
-import type { PdfDocumentSource, PdfPageFormat } from './types';
+import type { PdfData, PdfDocumentSource, PdfPageFormat } from './types';
 
 /** Thrown by an opener on a platform that cannot render PDF pages at all. */
 export class PdfUnsupportedError extends Error {
@@ -24,7 +24,7 @@ function failureText(error: unknown): string {
 export function usePreviewDocument<D>(
   build: PdfDocumentSource,
   format: PdfPageFormat,
-  open: (bytes: Uint8Array) => Promise<D>,
+  open: (data: PdfData) => Promise<D>,
   close?: (doc: D) => void,
 ): PreviewDocument<D> {
   const [state, setState] = useState<{ build: PdfDocumentSource; doc: PreviewDocument<D> }>({

@@ -4,6 +4,7 @@
 import type { PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
 import { debugPrint } from '../../framework/debug';
 import { layoutPages, pageWindow, type PageLayout } from './page_window';
+import type { ReadingPosition } from './types';
 
 export const PAGE_GAP = 8;
 const MAX_PAGE_WIDTH = 800;
@@ -38,6 +39,7 @@ export class PageEngine {
   error: string | null = null;
   /** Where the list is to move (layout changed, or back from a page); see takePendingScroll. */
   private pendingScroll: number | null = null;
+  private onPosition: (position: ReadingPosition) => void = () => {};
 
   private disposed = false;
   private pumping = false;
@@ -48,6 +50,8 @@ export class PageEngine {
   constructor(
     readonly pdf: PDFDocumentProxy,
     private readonly changed: () => void,
+    /** Where to open, once the pages are laid out; dropped when the document lacks that page. */
+    private startAt: ReadingPosition | null = null,
     private readonly pixelRatio: () => number = () => window.devicePixelRatio || 1,
   ) {}
 
@@ -81,8 +85,15 @@ export class PageEngine {
     this.pump();
   }
 
+  /** Who is told where the reader is as the list scrolls. */
+  reportPositionTo(listener: ((position: ReadingPosition) => void) | undefined): void {
+    this.onPosition = listener ?? (() => {});
+  }
+
   setScroll(top: number): void {
     this.scrollTop = top;
+    const at = this.anchor();
+    this.onPosition(at === null ? { page: 1, offset: 0 } : { page: at.index + 1, offset: at.fraction });
     this.pump();
   }
 
@@ -130,6 +141,18 @@ export class PageEngine {
     const anchor = this.anchor();
     this.pageWidth = Math.max(1, Math.min(MAX_PAGE_WIDTH, this.containerWidth - 2 * PAGE_GAP));
     this.layout = layoutPages(this.aspects, this.pageWidth, PAGE_GAP);
+    const start = this.startAt;
+    if (start !== null && this.aspects.length > 0 && this.containerWidth > 0) {
+      this.startAt = null;
+      const i = start.page - 1;
+      if (i < this.aspects.length && (i > 0 || start.offset > 0)) {
+        this.scrollTop = this.layout.tops[i] + start.offset * this.layout.heights[i];
+        this.pendingScroll = this.scrollTop;
+      } else {
+        this.onPosition({ page: 1, offset: 0 });
+      }
+      return;
+    }
     // Keep the page at the top of the viewport where it was.
     if (anchor !== null && this.layout.tops[anchor.index] !== undefined) {
       const top = this.layout.tops[anchor.index] + anchor.fraction * this.layout.heights[anchor.index];

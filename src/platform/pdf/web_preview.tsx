@@ -6,7 +6,7 @@ import React, { useEffect, useLayoutEffect, useReducer, useRef, useState } from 
 import { ActivityIndicator } from 'react-native';
 import { grey500, pageShadow, white } from '../../shared/theme';
 import { loadPdfjs } from './pdfjs_loader';
-import type { PdfPreviewProps } from './types';
+import type { PdfData, PdfPreviewProps, ReadingPosition } from './types';
 import { PdfUnsupportedError, usePreviewDocument } from './use_preview_document';
 import { PAGE_GAP, PageEngine } from './web_pages';
 
@@ -22,7 +22,8 @@ function canRender(): boolean {
   return typeof canvas.getContext === 'function' && canvas.getContext('2d') !== null;
 }
 
-async function openWeb(bytes: Uint8Array): Promise<PDFDocumentProxy> {
+async function openWeb(bytes: PdfData): Promise<PDFDocumentProxy> {
+  if (!(bytes instanceof Uint8Array)) throw new PdfUnsupportedError('No file system to read the file from');
   if (!canRender()) throw new PdfUnsupportedError('No canvas to draw pages on');
   let pdfjs;
   try {
@@ -44,11 +45,13 @@ function closeWeb(pdf: PDFDocumentProxy): void {
   void pdf.destroy();
 }
 
-export function WebPdfPreview({ build, initialPageFormat }: PdfPreviewProps) {
+export function WebPdfPreview({ build, initialPageFormat, startAt, onPositionChange }: PdfPreviewProps) {
   const doc = usePreviewDocument(build, initialPageFormat, openWeb, closeWeb);
   return (
     <div style={styles.root} data-testid="pdf-preview">
-      {doc.status === 'ready' ? <PageList pdf={doc.doc} /> : null}
+      {doc.status === 'ready' ? (
+        <PageList pdf={doc.doc} startAt={startAt ?? null} onPositionChange={onPositionChange} />
+      ) : null}
       {doc.status === 'loading' ? <Progress /> : null}
       {doc.status === 'failed' ? <Message text={doc.text} /> : null}
     </div>
@@ -108,9 +111,16 @@ class TapDetector {
   }
 }
 
-function PageList({ pdf }: { pdf: PDFDocumentProxy }) {
+interface PageListProps {
+  pdf: PDFDocumentProxy;
+  startAt: ReadingPosition | null;
+  onPositionChange?: (position: ReadingPosition) => void;
+}
+
+function PageList({ pdf, startAt, onPositionChange }: PageListProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [engine] = useState(() => new PageEngine(pdf, redraw));
+  const [engine] = useState(() => new PageEngine(pdf, redraw, startAt));
+  useEffect(() => engine.reportPositionTo(onPositionChange), [engine, onPositionChange]);
   const rootRef = useRef<HTMLDivElement>(null);
   const scrollerRef = useRef<HTMLDivElement>(null);
   const [taps] = useState(

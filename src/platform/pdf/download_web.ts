@@ -1,0 +1,17 @@
+// The browser's letter file download: the one request road, its body read as a
+// stream so the viewer can show how far it is.
+import { fetchLetterFile } from '../../api/endpoints';
+import type { LetterFileAnswer, LetterFileDownloader } from './types';
+
+export const webLetterFiles = {
+  async download(url, { signal, idleTimeoutMs, onProgress }): Promise<LetterFileAnswer> {
+    const answer = await fetchLetterFile(url, {
+      signal,
+      idleTimeoutMs,
+      onProgress: onProgress && ((received, total) => onProgress({ received, total })),
+    });
+    // The viewer keeps a copy of its own, not the buffer the client filled.
+    const bytes = answer.bytes.slice();
+    return { status: answer.status, data: bytes, byteLength: bytes.length, discard: () => {} };
+  },
+} satisfies LetterFileDownloader;

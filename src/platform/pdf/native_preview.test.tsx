@@ -1,0 +1,70 @@
+// Android's preview with react-native-pdf (a native view) replaced by a recorder:
+// the file it is handed, the certificates it checks, the progress it shows, and
+// the page a refreshed document opens at.
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { ActivityIndicator } from 'react-native';
+import { INITIAL_PAGE_FORMAT, OFFERED_PAGE_FORMATS } from './formats';
+import { pdfPreview } from './index.native';
+import type { PdfPreviewProps, ReadingPosition } from './types';
+
+const mockPdf = { props: [] as Record<string, unknown>[] };
+
+jest.mock('react-native-blob-util', () => ({ __esModule: true, default: {} }));
+jest.mock('react-native-pdf', () => {
+  const { Text: T } = jest.requireActual('react-native');
+  const R = jest.requireActual('react');
+  return {
+    __esModule: true,
+    default: (props: Record<string, unknown>) => {
+      mockPdf.props.push(props);
+      return R.createElement(T, { testID: 'native-pdf' }, `page ${String(props.page)}`);
+    },
+  };
+});
+
+beforeEach(() => {
+  mockPdf.props.length = 0;
+});
+
+function preview(extra: Partial<PdfPreviewProps> = {}) {
+  return (
+    <pdfPreview.PdfPreview
+      build={() => ({ path: '/data/cache/lembara-letter-1.pdf' })}
+      initialPageFormat={INITIAL_PAGE_FORMAT}
+      pageFormats={OFFERED_PAGE_FORMATS}
+      useActions={false}
+      {...extra}
+    />
+  );
+}
+
+const last = () => mockPdf.props[mockPdf.props.length - 1];
+
+describe('the Android preview', () => {
+  it('opens the downloaded file, checks certificates, and shows a plain spinner in place of "0.00%"', async () => {
+    await render(preview());
+    await act(() => new Promise<void>((r) => setImmediate(r)));
+    expect(screen.getByTestId('native-pdf')).toBeTruthy();
+    expect(last().source).toEqual({ uri: 'file:///data/cache/lembara-letter-1.pdf', cache: false, cacheFileName: undefined });
+    expect(last().trustAllCerts).toBe(false);
+    // The library's default is a text of the progress, "0.00%" for a local file.
+    const indicator = (last().renderActivityIndicator as (p: number) => React.ReactElement)(0);
+    expect(indicator.type).toBe(ActivityIndicator);
+  });
+
+  it.each<[string, ReadingPosition | null, number, number]>([
+    ['the page, when the new file has it', { page: 12, offset: 0 }, 30, 12],
+    ['page 1, when it has fewer pages', { page: 12, offset: 0 }, 2, 1],
+    ['page 1, at first', null, 30, 1],
+  ])('opens a refreshed document at %s', async (_name, startAt, pages, expected) => {
+    const moves: ReadingPosition[] = [];
+    await render(preview({ startAt, onPositionChange: (p) => moves.push(p) }));
+    await act(() => new Promise<void>((r) => setImmediate(r)));
+    expect(last().page).toBe(1);
+    await act(() => (last().onLoadComplete as (n: number) => void)(pages));
+    expect(screen.getByTestId('native-pdf')).toHaveTextContent(`page ${expected}`);
+    await act(() => (last().onPageChanged as (p: number, n: number) => void)(3, pages));
+    expect(moves).toEqual([{ page: 3, offset: 0 }]);
+  });
+});
