@@ -3,6 +3,7 @@
 // browser build against the reference letter server.
 import type { Page } from '@playwright/test';
 import type { LetterDetail as Detail } from '../server/src/store';
+import { sandboxFor } from '../src/platform/webview/sandbox';
 import { type E2eUrls, expect, logIn, type SeedLogin, test } from './harness';
 
 interface Entry {
@@ -244,7 +245,7 @@ test.describe('web views', () => {
       const frame = page.locator('iframe');
       await expect(frame).toHaveAttribute('src', pageUrl);
       // Served from the app's own origin here, so without that origin.
-      await expect(frame).toHaveAttribute('sandbox', 'allow-scripts');
+      await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-forms');
       // The page is the office's own: it names the letter.
       await expect(page.frameLocator('iframe').locator('body')).toContainText(first.perihal);
       await expect(page.getByTestId('web-page-progress')).toHaveCount(0);
@@ -274,4 +275,165 @@ test.describe('web views', () => {
       await expect(page.getByTestId('letter-entry').first()).toBeVisible();
     });
   }
+});
+
+test.describe('the look at 360 wide', () => {
+  const long = '800.1.2.3/00012345/BKPSDM-SEKRETARIAT-UMUM-KEPEGAWAIAN/2026';
+  // Without a single place where a line may break.
+  const unbroken = '80012300012345BKPSDMSEKRETARIATUMUMKEPEGAWAIAN2026';
+  const letter = {
+    dari: unbroken,
+    tgl_surat: '2026-01-05',
+    nomor_surat: long,
+    nomor_agenda: unbroken,
+    jenis_surat: 'BIASA',
+    kategori: unbroken,
+    keterangan_kode_arsip: long,
+    perihal: unbroken,
+    catatan: long,
+    file_upload: 'x.pdf',
+  };
+  const labels = [
+    'Dari : ',
+    'Tanggal Surat   : ',
+    'Nomor Surat     : ',
+    'Nomor Agenda : ',
+    'Jenis Surat        : ',
+    'Kategori             : ',
+    'Kode Arsip         : ',
+  ];
+
+  test('long values without spaces wrap inside the screen; the labels stay whole on one line', async ({
+    page,
+    control,
+    logins,
+  }) => {
+    await logIn(page, logins.demo, { open: true, arrive: 'home-page' });
+    await openMenu(page, 'Surat Masuk');
+    await control.respond(
+      { status: 200, body: JSON.stringify([letter]) },
+      { match: '/api/detailsurat/', times: 1 },
+    );
+    await page.getByTestId('letter-entry').first().click();
+    await expect(page.getByTestId('detail-nomor_agenda')).toHaveText(unbroken);
+    const width = page.viewportSize()!.width;
+    const seen = await page.getByTestId('letter-detail').evaluate((root, labels) => {
+      /** The lines a piece of text is drawn on, by their tops. */
+      const linesOf = (node: Node, from = 0, to = (node.textContent ?? '').length) => {
+        const range = document.createRange();
+        range.setStart(node, from);
+        range.setEnd(node, to);
+        return new Set(
+          [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
+        ).size;
+      };
+      const values: Record<string, { lines: number; right: number; hidden: number }> = {};
+      for (const id of [
+        'dari',
+        'nomor_surat',
+        'nomor_agenda',
+        'kategori',
+        'keterangan_kode_arsip',
+        'perihal',
+        'catatan',
+      ]) {
+        const el = root.querySelector(`[data-testid="detail-${id}"]`)!;
+        values[id] = {
+          lines: linesOf(el.firstChild!),
+          right: el.getBoundingClientRect().right,
+          hidden: el.scrollWidth - el.clientWidth,
+        };
+      }
+      const labelLines: Record<string, number> = {};
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const label = labels.find((l) => (n!.textContent ?? '').startsWith(l));
+        if (label) labelLines[label] = linesOf(n, 0, label.trimEnd().length);
+      }
+      const widest = Math.max(
+        ...[...root.querySelectorAll('*')].map((el) => el.getBoundingClientRect().right),
+      );
+      return { values, labelLines, widest };
+    }, labels);
+    // Every value on two lines or more, inside the body's padding, nothing hidden to the side.
+    for (const [id, v] of Object.entries(seen.values)) {
+      expect({ id, wraps: v.lines >= 2, inside: v.right <= width - 24, hidden: v.hidden }).toEqual({
+        id,
+        wraps: true,
+        inside: true,
+        hidden: 0,
+      });
+    }
+    // Each label on one line.
+    expect(seen.labelLines).toEqual(Object.fromEntries(labels.map((l) => [l, 1])));
+    expect(seen.widest).toBeLessThanOrEqual(width);
+  });
+
+  test('the action panel: line, a gap of 7, the buttons, 36 below them', async ({
+    page,
+    logins,
+  }) => {
+    await logIn(page, logins.demo, { open: true, arrive: 'home-page' });
+    await openMenu(page, 'Surat Masuk');
+    await page.getByTestId('letter-entry').first().click();
+    const bar = page.getByTestId('detail-float-bar');
+    await expect(bar).toBeVisible();
+    const gaps = await bar.evaluate((el) => {
+      const line = el.querySelector('[data-testid="detail-line"]')!.getBoundingClientRect();
+      const row = el.querySelector('[data-testid="detail-float-row"]')!.getBoundingClientRect();
+      const panel = el.getBoundingClientRect();
+      return {
+        line: line.height,
+        aboveRow: row.top - line.bottom,
+        belowRow: panel.bottom - row.bottom,
+        bottom: panel.bottom,
+      };
+    });
+    expect(gaps).toEqual({
+      line: 1,
+      aboveRow: 7,
+      belowRow: 36,
+      bottom: page.viewportSize()!.height,
+    });
+  });
+});
+
+test.describe('a form on a page of the letter office', () => {
+  /** A page with one form that posts a note to `action`. */
+  const formPage = (action: string) =>
+    `<!doctype html><html><body><form method="post" action="${action}">` +
+    '<input name="catatan" value="Setuju"><button type="submit">Kirim</button></form></body></html>';
+  const html = 'text/html; charset=utf-8';
+
+  test('in the disposition web view (a page of the app origin) it is sent', async ({ page, control, logins }) => {
+    await logIn(page, logins.demo, { open: true, arrive: 'home-page' });
+    await openMenu(page, 'Disposisi Surat');
+    await control.respond({ status: 200, body: formPage('/view_disposisi_mobile/form_sent'), contentType: html }, { match: '/view_disposisi_mobile/', times: 1 });
+    await page.getByTestId('letter-entry').first().click();
+    await page.frameLocator('iframe').getByRole('button', { name: 'Kirim' }).click();
+    const sent = await control.waitForRequest((r) => r.url === '/view_disposisi_mobile/form_sent');
+    expect(sent.method).toBe('POST');
+  });
+
+  test('with the sandbox of a page of another origin it is sent too', async ({ page, control, urls }) => {
+    const src = `${urls.marketplace}form_page`;
+    const sandbox = sandboxFor(src, new URL(urls.app).origin);
+    // The variant that keeps the page's own origin.
+    expect(sandbox.split(' ')).toContain('allow-same-origin');
+    await control.respond({ status: 200, body: formPage('/form_sent'), contentType: html }, { match: '/form_page', target: 'marketplace', times: 1 });
+    await page.goto('/');
+    await page.evaluate(
+      ([s, box]) => {
+        const frame = document.createElement('iframe');
+        frame.id = 'probe';
+        frame.src = s;
+        frame.setAttribute('sandbox', box);
+        document.body.appendChild(frame);
+      },
+      [src, sandbox] as const,
+    );
+    await page.frameLocator('#probe').getByRole('button', { name: 'Kirim' }).click();
+    const sent = await control.waitForRequest((r) => r.server === 'marketplace' && r.url === '/form_sent');
+    expect(sent.method).toBe('POST');
+  });
 });

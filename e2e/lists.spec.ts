@@ -278,3 +278,71 @@ test.describe('a long sender', () => {
     });
   }
 });
+
+test.describe('by touch', () => {
+  test.use({ hasTouch: true });
+
+  /** A finger drag down the screen, as the touchscreen sends it. */
+  async function fingerDrag(page: Page, fromY: number, toY: number): Promise<void> {
+    const cdp = await page.context().newCDPSession(page);
+    const at = (y: number) => [{ x: 180, y }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromY) });
+    for (let y = fromY + 15; y <= toY; y += 15) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
+
+  for (const [item, path, firstUrl] of [
+    ['incoming mail', '/api/suratmasuk-api/', `/api/suratmasuk-api/${ids}/1/20`],
+    [
+      'Monitoring Surat',
+      '/api/monitoring/',
+      `/api/monitoring/${demo.id_jabatan}/${demo.id_jabatan}/1/20`,
+    ],
+  ] as const) {
+    test(`a finger pull at the top of "${item}" reloads page 1; lower down it only scrolls`, async ({
+      page,
+      control,
+    }) => {
+      await openHome(page, control);
+      await page.getByText(item).click();
+      await expect(rows(page).first()).toBeVisible();
+      await control.clearRequests();
+      await fingerDrag(page, 250, 450);
+      await expect.poll(() => pageRequests(control, path)).toEqual([firstUrl]);
+      await expect(page.getByTestId('refresh-indicator')).toBeHidden();
+
+      // Away from the top the same drag scrolls back up and asks for nothing.
+      await list(page).evaluate((el) => el.scrollBy(0, 600));
+      await page.waitForTimeout(300);
+      await control.clearRequests();
+      await fingerDrag(page, 250, 450);
+      await page.waitForTimeout(500);
+      expect(await pageRequests(control, path)).toEqual([]);
+      expect(await scrollTop(list(page))).toBeLessThan(600);
+    });
+  }
+});
+
+test('a tap on a letter right after a scroll asks for no further page', async ({
+  page,
+  control,
+}) => {
+  await openHome(page, control);
+  await page.getByText('incoming mail').click();
+  await expect(rows(page).first()).toBeVisible();
+  // Page 1 laid out in full, so a scroll by 300 stays far from its end and alone asks for nothing.
+  await expect
+    .poll(() => list(page).evaluate((el) => el.scrollHeight - el.clientHeight))
+    .toBeGreaterThan(1200);
+  await control.clearRequests();
+  // The tap follows within the list's scroll-end wait.
+  await list(page).evaluate((el) => el.scrollBy(0, 300));
+  await page.mouse.click(180, 400);
+  await expect(page.getByTestId('letter-detail')).toBeVisible();
+  await control.waitForRequest(/^\/api\/detailsurat\/\d+$/);
+  await page.waitForTimeout(600);
+  expect(await pageRequests(control, '/api/suratmasuk-api/')).toEqual([]);
+});

@@ -23,11 +23,15 @@ export type RouteName = keyof RootStackParamList;
 
 export type ScreenProps<K extends RouteName> = NativeStackScreenProps<RootStackParamList, K>;
 
-/** What a screen state needs of the navigation; a test can hand it a recorder. */
+/**
+ * What a screen state needs of the navigation; a test can hand it a recorder.
+ * `isFocused` tells whether the screen is the one on top (a recorder may leave it out).
+ */
 export type AppNavigator = Pick<
   NativeStackNavigationProp<RootStackParamList>,
   'push' | 'replace' | 'goBack'
->;
+> &
+  Partial<Pick<NativeStackNavigationProp<RootStackParamList>, 'isFocused'>>;
 
 /** The one move the root screen makes: the splash hands the root over to the login screen. */
 export interface RootController {

@@ -1,15 +1,16 @@
 // The pieces of the letter detail: separator, importance badge, action panel, notice.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React from 'react';
-import { Pressable, Text, View } from 'react-native';
+import React, { useContext } from 'react';
+import { Pressable, StyleProp, Text, View, ViewStyle } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { textOf } from '../api/json';
 import { drawsPressedStyle } from '../platform/pressed_feedback';
 import { badge, IMPORTANT, rippleOnBlue, rippleOnGreen, white } from '../shared/theme';
 import { styles } from './letter_detail_styles';
 
 /** A full-width separator, 1 high. */
-export function DetailLine() {
-  return <View style={styles.line} testID="detail-line" />;
+export function DetailLine({ style }: { style?: StyleProp<ViewStyle> }) {
+  return <View style={[styles.line, style]} testID="detail-line" />;
 }
 
 export function ImportanceBadge({ value }: { value: string | null | undefined }) {
@@ -31,18 +32,25 @@ export function ImportanceBadge({ value }: { value: string | null | undefined })
   );
 }
 
+/** The panel's gap below its buttons, above any system bar. */
+const FLOAT_BOTTOM = 36;
+
 interface FloatBarProps {
   onShare: () => void;
   onOpenFile: () => void;
 }
 
-/** The action panel laid over the bottom of the screen: share the file link, or open the file. */
+/**
+ * The action panel laid over the bottom of the screen: share the file link, or open the file.
+ * Where the app draws under the system's navigation bar, the panel's bottom gap grows by it.
+ */
 export function FloatBar({ onShare, onOpenFile }: FloatBarProps) {
+  const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   return (
     <View style={styles.floatBar} testID="detail-float-bar">
-      <DetailLine />
+      <DetailLine style={styles.flushLine} />
       <View style={styles.floatGap} />
-      <View style={styles.floatRow}>
+      <View style={styles.floatRow} testID="detail-float-row">
         <Pressable
           accessibilityRole="button"
           onPress={onShare}
@@ -64,7 +72,7 @@ export function FloatBar({ onShare, onOpenFile }: FloatBarProps) {
           </Pressable>
         </View>
       </View>
-      <View style={styles.floatBottom} />
+      <View style={{ height: FLOAT_BOTTOM + bottomInset }} testID="detail-float-bottom" />
     </View>
   );
 }

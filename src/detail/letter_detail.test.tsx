@@ -1,7 +1,8 @@
 // The letter detail screen as drawn, from both detail views.
-import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StatusBar } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { PageDetailSurat } from '../produkhasilcari';
 import { PageDetailSuratMasuk } from '../suratmasuk';
 import { detailOfficeOfThisFile, FULL, recorder } from '../testing/detail_office';
@@ -14,11 +15,15 @@ const { scripted, fakeShare, requests } = detailOfficeOfThisFile();
 
 const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
-async function renderDetail(id = '17') {
+async function renderDetail(id = '17', insets = { top: 0, right: 0, bottom: 0, left: 0 }) {
   const nav = recorder();
   let state: LetterDetailState | undefined;
   const create = (p: LetterDetailProps) => (state = new LetterDetailState(p));
-  await render(<LetterDetailView id={id} navigation={nav.navigation} create={create} />);
+  await render(
+    <SafeAreaInsetsContext.Provider value={insets}>
+      <LetterDetailView id={id} navigation={nav.navigation} create={create} />
+    </SafeAreaInsetsContext.Provider>,
+  );
   return { nav, state: () => state! };
 }
 
@@ -122,6 +127,38 @@ describe('the detail screen', () => {
       paint.mockRestore();
     }
   });
+
+  it('keeps each label whole beside a long value; the value takes the rest of the row', async () => {
+    const long = '800.1.2.3/00012345/BKPSDM-SEKRETARIAT-UMUM-KEPEGAWAIAN/2026';
+    scripted.answer = {
+      status: 200,
+      body: JSON.stringify([{ ...FULL, dari: long, nomor_agenda: long, tgl_surat: long }]),
+    };
+    await renderDetail();
+    expect(await screen.findAllByText(long)).toHaveLength(3);
+    for (const label of ['Dari : ', 'Tanggal Surat   : ', 'Nomor Agenda : ', 'Jenis Surat        : ']) {
+      expect(screen.getByText(label, exact)).toHaveStyle({ flexShrink: 0 });
+    }
+    for (const id of ['detail-tgl_surat', 'detail-nomor_agenda']) {
+      expect(screen.getByTestId(id)).toHaveStyle({ flexShrink: 1 });
+    }
+    // The grey box of the sender gives way, and its text wraps inside it.
+    expect(screen.getByTestId('detail-dari').parent).toHaveStyle({ flexShrink: 1 });
+  });
+
+  it.each([
+    [0, 36],
+    [48, 84],
+  ])(
+    'lifts the action panel by a bottom inset of %d (gap below the buttons %d)',
+    async (bottom, gap) => {
+      await renderDetail('17', { top: 24, right: 0, bottom, left: 0 });
+      expect(screen.getByTestId('detail-float-bottom')).toHaveStyle({ height: gap });
+      // Inside the panel the line has no margin of its own: 7 from it to the buttons.
+      const bar = screen.getByTestId('detail-float-bar');
+      expect(within(bar).getByTestId('detail-line')).toHaveStyle({ marginBottom: 0 });
+    },
+  );
 
   it('is the same screen from the incoming letters and from the search', async () => {
     scripted.answer = { status: 200, body: JSON.stringify([FULL]) };

@@ -6,6 +6,7 @@ import { ScrollView, Text, useWindowDimensions, View } from 'react-native';
 import { textOf } from '../api/json';
 import { useScreenState } from '../framework';
 import { ClippedText } from '../platform/clipped_text';
+import { breakLongWords } from '../platform/long_words';
 import { statusBar } from '../platform/status_bar';
 import { AppBar, BackButton } from '../shared/app_bar';
 import { detailGreen, white } from '../shared/theme';
@@ -53,47 +54,47 @@ export function LetterDetailView({ id, navigation, create }: LetterDetailViewPro
         </AppBar>
         <View style={styles.body}>
           <View style={styles.row}>
-            <Text style={styles.dariLabel}>{LABELS.dari}</Text>
+            <Text style={[styles.dariLabel, styles.label]}>{LABELS.dari}</Text>
             <View style={styles.dariBox}>
-              <Text style={styles.dariValue} testID="detail-dari">
+              <Text style={[styles.dariValue, breakLongWords]} testID="detail-dari">
                 {textOf(state.dari)}
               </Text>
             </View>
           </View>
           {state._buildLine()}
           <View style={styles.row}>
-            <Text style={styles.regular}>{LABELS.tgl_surat}</Text>
-            <Text style={[styles.bold, styles.shrink]} testID="detail-tgl_surat">
+            <Text style={[styles.regular, styles.label]}>{LABELS.tgl_surat}</Text>
+            <Text style={[styles.bold, styles.shrink, breakLongWords]} testID="detail-tgl_surat">
               {textOf(state.tgl_surat)}
             </Text>
           </View>
-          <Text style={[styles.regular, styles.rowGap]} testID="detail-nomor_surat">
+          <Text style={[styles.regular, styles.rowGap, breakLongWords]} testID="detail-nomor_surat">
             {LABELS.nomor_surat + textOf(state.nomor_surat)}
           </Text>
           <View style={styles.row}>
-            <Text style={styles.regular}>{LABELS.nomor_agenda}</Text>
-            <Text style={[styles.bold, styles.shrink]} testID="detail-nomor_agenda">
+            <Text style={[styles.regular, styles.label]}>{LABELS.nomor_agenda}</Text>
+            <Text style={[styles.bold, styles.shrink, breakLongWords]} testID="detail-nomor_agenda">
               {textOf(state.nomor_agenda)}
             </Text>
           </View>
           <View style={styles.row}>
-            <Text style={styles.regular}>{LABELS.jenis_surat}</Text>
+            <Text style={[styles.regular, styles.label]}>{LABELS.jenis_surat}</Text>
             <ImportanceBadge value={state.jenis_surat} />
           </View>
-          <Text style={[styles.regular, styles.rowGap]} testID="detail-kategori">
+          <Text style={[styles.regular, styles.rowGap, breakLongWords]} testID="detail-kategori">
             {LABELS.kategori + textOf(state.kategori)}
           </Text>
-          <Text style={[styles.regular, styles.rowGap]} testID="detail-keterangan_kode_arsip">
+          <Text style={[styles.regular, styles.rowGap, breakLongWords]} testID="detail-keterangan_kode_arsip">
             {LABELS.keterangan_kode_arsip + textOf(state.keterangan_kode_arsip)}
           </Text>
           {state._buildLine()}
           <Text style={styles.heading}>{LABELS.perihal}</Text>
           {/* At most two lines each, cut after the second without an ellipsis. */}
-          <ClippedText style={[styles.regular, styles.rowGap]} lines={2} lineHeight={17} testID="detail-perihal">
+          <ClippedText style={[styles.regular, styles.rowGap, breakLongWords]} lines={2} lineHeight={17} testID="detail-perihal">
             {textOf(state.perihal)}
           </ClippedText>
           <Text style={[styles.heading, styles.catatanHeading]}>{LABELS.catatan}</Text>
-          <ClippedText style={styles.small} lines={2} lineHeight={14} testID="detail-catatan">
+          <ClippedText style={[styles.small, breakLongWords]} lines={2} lineHeight={14} testID="detail-catatan">
             {textOf(state.catatan)}
           </ClippedText>
         </View>

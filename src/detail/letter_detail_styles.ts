@@ -25,6 +25,8 @@ export const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 8, maxWidth: '100%' },
   rowGap: { marginBottom: 8 },
   shrink: { flexShrink: 1 },
+  /** A label keeps its width beside a long value, so it stays on one line. */
+  label: { flexShrink: 0 },
   dariLabel: text({ fontSize: 12, fontWeight: '500' }),
   dariBox: {
     backgroundColor: grey200,
@@ -40,6 +42,8 @@ export const styles = StyleSheet.create({
   heading: text({ fontSize: 14, fontWeight: '700', marginBottom: 4 }),
   catatanHeading: { color: catatanRed, marginTop: 4 },
   line: { height: 1, alignSelf: 'stretch', backgroundColor: grey200, marginBottom: 10 },
+  /** In the action panel the gap below the line is the panel's own. */
+  flushLine: { marginBottom: 0 },
   badge: { borderRadius: 4, paddingHorizontal: 8, paddingVertical: 3, maxWidth: 160 },
   badgeText: { fontSize: 9, fontWeight: '700', textAlign: 'center' },
   floatBar: {
@@ -52,7 +56,6 @@ export const styles = StyleSheet.create({
   },
   floatGap: { height: 7 },
   floatRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  floatBottom: { height: 36 },
   raised: {
     minHeight: 36,
     paddingHorizontal: 16,

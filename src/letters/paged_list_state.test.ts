@@ -221,6 +221,34 @@ describe('flag and page-number transitions', () => {
     expect(snapshot(list.state)).toEqual({ page: 1, firstLoad: false, hasNext: true, loadMore: false, entries: 0 });
   });
 
+  it('a list covered by another screen asks for nothing; on top again, it pages', async () => {
+    let onTop = true;
+    const nav = { ...recordingNavigator(), isFocused: () => onTop };
+    const list = open(new _SuratMasukState({ navigation: nav }));
+    await list.firstLoad();
+    onTop = false;
+    scroll(list.state, 0);
+    await list.settled();
+    expect(snapshot(list.state)).toEqual({ page: 1, firstLoad: false, hasNext: true, loadMore: false, entries: 20 });
+    onTop = true;
+    scroll(list.state, 0);
+    await list.settled();
+    expect(office.pageRequests()).toEqual([p(1), p(2)]);
+  });
+
+  it('ignores a measurement without a viewport (a hidden list in the browser) and keeps the last position', async () => {
+    const list = open(incoming());
+    await list.firstLoad();
+    scroll(list.state, 1000);
+    await list.settled();
+    const calls = list.loadMoreCalls();
+    list.state._controller2!.update({ offset: 0, viewportHeight: 0, contentHeight: 0 });
+    await list.settled();
+    expect(list.loadMoreCalls()).toBe(calls);
+    expect(list.state._controller2!.metrics).toEqual({ offset: 400, viewportHeight: 600, contentHeight: 2000 });
+    expect(office.pageRequests()).toEqual([p(1)]);
+  });
+
   it('drops a page that arrives after the screen is closed', async () => {
     const list = open(incoming());
     await list.firstLoad();

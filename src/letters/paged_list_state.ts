@@ -61,6 +61,11 @@ export abstract class _LetterListState<
     return undefined;
   }
 
+  /** False while another screen covers this one. */
+  get onScreen(): boolean {
+    return this.props.navigation.isFocused?.() ?? true;
+  }
+
   /** The one tap action of an entry. */
   abstract onEntryTap(entry: LetterEntry, index: number): void;
 
@@ -154,6 +159,8 @@ export abstract class _LetterListState<
     this.setState(() => this._readIds(store));
     // From the flag tests to setting the flag nothing waits, so one request at a time.
     if (!this.hasNextPage || this.isFirstLoadRunning || this.isLoadMoreRunning) return;
+    // A list covered by another screen asks for nothing, whatever it last measured.
+    if (!this.onScreen) return;
     const extent = this._controller2?.extentAfter ?? NaN;
     if (!(extent < LOAD_MORE_THRESHOLD)) return;
     this.setState(() => {

@@ -29,8 +29,12 @@ export class ScrollController {
     this.listeners.add(listener);
   }
 
-  /** A new position: every listener hears of it. */
+  /**
+   * A new position: every listener hears of it. A list with no viewport (hidden under
+   * another screen, where the browser measures it as 0 high) has no position: ignored.
+   */
   update(metrics: ScrollMetrics): void {
+    if (metrics.viewportHeight === 0) return;
     this.metrics = metrics;
     for (const l of [...this.listeners]) l();
   }

@@ -4,6 +4,13 @@ import type { GestureResponderEvent } from 'react-native';
 import type { PullHandlers, PullToRefresh } from './types';
 
 const PULL_DISTANCE = 70;
+
+/** Where the finger is: a browser's touch event has it on its touches, not on itself. */
+function pageYOf(e: GestureResponderEvent): number {
+  const n = e.nativeEvent;
+  const finger = n.touches?.[0] ?? n.changedTouches?.[0];
+  return Number(finger ? finger.pageY : n.pageY);
+}
 /** A wheel pause longer than this starts a new gesture. */
 const WHEEL_GAP_MS = 300;
 
@@ -17,12 +24,12 @@ function usePullGesture(atTop: () => boolean, onPull: () => void): PullHandlers 
   return useMemo(
     () => ({
       onTouchStart: (e: GestureResponderEvent) => {
-        touch.current = atTop() ? { y: e.nativeEvent.pageY, fired: false } : null;
+        touch.current = atTop() ? { y: pageYOf(e), fired: false } : null;
       },
       onTouchMove: (e: GestureResponderEvent) => {
         const t = touch.current;
         if (!t || t.fired || !atTop()) return;
-        if (e.nativeEvent.pageY - t.y > PULL_DISTANCE) {
+        if (pageYOf(e) - t.y > PULL_DISTANCE) {
           t.fired = true;
           onPull();
         }

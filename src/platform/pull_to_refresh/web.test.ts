@@ -5,6 +5,11 @@ import type { GestureResponderEvent } from 'react-native';
 import { pullToRefresh } from './index.web';
 
 const touchAt = (pageY: number) => ({ nativeEvent: { pageY } }) as GestureResponderEvent;
+/** A browser's TouchEvent: the position is on its touches only. */
+const fingerAt = (pageY: number) =>
+  ({
+    nativeEvent: { touches: [{ pageY }], changedTouches: [{ pageY }] },
+  }) as unknown as GestureResponderEvent;
 const wheel = (deltaY: number) => ({ nativeEvent: { deltaY } });
 
 async function gesture(top: { at: boolean }) {
@@ -19,16 +24,24 @@ async function gesture(top: { at: boolean }) {
 }
 
 describe('the browser pull gesture', () => {
-  it.each([
+  const drags = [
     [71, true, 1],
     [70, true, 0],
     [200, false, 0],
-  ])(
-    'a drag down by %d with the list at the top (%p) pulls %d time(s)',
-    async (distance, atTop, expected) => {
+  ] as const;
+  it.each(
+    (
+      [
+        ['a responder event', touchAt],
+        ['a browser touch event', fingerAt],
+      ] as const
+    ).flatMap(([shape, at]) => drags.map((d) => [shape, ...d, at] as const)),
+  )(
+    'a drag down (%s) by %d with the list at the top (%p) pulls %d time(s)',
+    async (_shape, distance, atTop, expected, at) => {
       const { handlers, pulls } = await gesture({ at: atTop });
-      handlers.onTouchStart!(touchAt(100));
-      handlers.onTouchMove!(touchAt(100 + distance));
+      handlers.onTouchStart!(at(100));
+      handlers.onTouchMove!(at(100 + distance));
       handlers.onTouchEnd!();
       expect(pulls.n).toBe(expected);
     },

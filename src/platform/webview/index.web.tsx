@@ -1,26 +1,13 @@
-// Browser: an iframe, sandboxed to what our pages may do: run scripts and keep
-// their own origin's storage and cookies (not when that origin is the app's:
-// the page could then script the app through `parent`); no popups, no top navigation, no forms, no
+// Browser: an iframe, sandboxed to what our pages may do (./sandbox.ts); no
 // geolocation, no autoplay with sound. The URL is taken once, so a redraw with
 // another URL never reloads the page.
 import React, { useState } from 'react';
 import { View } from 'react-native';
+import { sandboxFor } from './sandbox';
 import type { WebPageProps, WebPageService } from './types';
 
-const IFRAME_SANDBOX = 'allow-scripts allow-same-origin';
-/** For a page served from the app's own origin: with that origin it could reach the app through `parent`. */
-const IFRAME_SANDBOX_SAME_ORIGIN_AS_APP = 'allow-scripts';
+export { sandboxFor };
 
-/** A page keeps its own origin (storage, cookies) unless that origin is the app's. */
-export function sandboxFor(url: string, appOrigin: string | undefined = globalThis.location?.origin): string {
-  let origin: string | null = null;
-  try {
-    origin = new URL(url, appOrigin).origin;
-  } catch {
-    // Not a URL: give it nothing of ours.
-  }
-  return origin !== null && origin !== 'null' && origin !== appOrigin ? IFRAME_SANDBOX : IFRAME_SANDBOX_SAME_ORIGIN_AS_APP;
-}
 const IFRAME_ALLOW = "geolocation 'none'; camera 'none'; microphone 'none'; autoplay 'none'";
 
 function WebPage({ url, onPageShown, testID }: WebPageProps) {
