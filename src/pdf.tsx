@@ -10,6 +10,7 @@ import { pdfPreview } from './platform/pdf';
 import { INITIAL_PAGE_FORMAT, OFFERED_PAGE_FORMATS } from './platform/pdf/formats';
 import type { PdfDocumentSource } from './platform/pdf/types';
 import { AppBar, BackButton } from './shared/app_bar';
+import { useScreenEntry } from './shared/screen_entry';
 import { black, darkText, failedBannerFill, failedHintText, primaryBlue, tooltipFill, white } from './shared/theme';
 
 /** Pauses between the attempts of one download; after the last one the viewer stops trying. */
@@ -175,12 +176,13 @@ export function PDFPAGE({ route, navigation }: ScreenProps<'PDFPAGE'>) {
     navigation,
   });
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  const entry = useScreenEntry();
   return (
     <View style={styles.screen}>
       <StatusBar style="light" />
       <AppBar topInset={top} style={styles.appBar}>
         <BackButton onPress={() => state.close()} size={56} color={white} testID="pdf-back" />
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" {...entry}>
           File Surat
         </Text>
       </AppBar>
@@ -197,8 +199,11 @@ export function PDFPAGE({ route, navigation }: ScreenProps<'PDFPAGE'>) {
         onLongPress={() => state.showTooltip(true)}
         onHoverIn={() => state.showTooltip(false)}
         onHoverOut={() => state.hideTooltip()}
+        // A keyboard user sees the tooltip too.
+        onFocus={() => state.showTooltip(false)}
+        onBlur={() => state.hideTooltip()}
         accessibilityRole="button"
-        accessibilityLabel="Refesh"
+        accessibilityLabel="Muat ulang file"
         style={styles.fab}
         testID="pdf-refresh">
         <MaterialIcons name="refresh" size={24} color={white} />

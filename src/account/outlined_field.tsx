@@ -8,6 +8,8 @@ interface OutlinedFieldProps {
   value: string;
   onChangeText: (text: string) => void;
   secureTextEntry?: boolean;
+  /** Enter on the keyboard (the password field signs in with it). */
+  onSubmitEditing?: () => void;
   testID: string;
   suffix: React.ReactNode;
 }
@@ -18,6 +20,7 @@ export function OutlinedField({
   value,
   onChangeText,
   secureTextEntry,
+  onSubmitEditing,
   testID,
   suffix,
 }: OutlinedFieldProps) {
@@ -36,6 +39,7 @@ export function OutlinedField({
         value={value}
         onChangeText={onChangeText}
         secureTextEntry={secureTextEntry}
+        onSubmitEditing={onSubmitEditing}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         autoCapitalize="none"
@@ -43,7 +47,9 @@ export function OutlinedField({
         testID={testID}
         accessibilityLabel={label}
       />
+      {/* The field carries the label as its name; TalkBack need not read the drawn one again. */}
       <Text
+        importantForAccessibility="no"
         style={[
           fieldStyles.label,
           floating ? fieldStyles.labelFloating : fieldStyles.labelResting,

@@ -19,6 +19,7 @@ import { PageDetailSuratMasuk, SuratMasuk } from '../suratmasuk';
 import { ViewDisposisi } from '../viewdisposisi';
 import { ViewMonitoring } from '../viewmonitoring';
 import type { RootStackParamList } from './navigation';
+import { ScreenLayer } from './screen_layer';
 
 // The root navigator is only mounted once the splash has ended, so its bottom
 // route is the login screen: the state the splash's replace leaves behind.
@@ -53,7 +54,11 @@ export function RootNavigator({ title, onStateChange }: RootNavigatorProps) {
       documentTitle={{ formatter: () => title }}
       onStateChange={onStateChange}
     >
-      <Stack.Navigator initialRouteName="AkunLogin" screenOptions={{ headerShown: false }}>
+      <Stack.Navigator
+        initialRouteName="AkunLogin"
+        screenOptions={{ headerShown: false }}
+        screenLayout={({ children }) => <ScreenLayer>{children}</ScreenLayer>}
+      >
         <Stack.Screen name="AkunLogin" component={AkunLogin} />
         <Stack.Screen name="AkunLoginLogout" component={AkunLoginLogout} />
         <Stack.Screen name="SuratMasuk" component={SuratMasuk} />
