@@ -30,7 +30,9 @@ async function axeFaults(page: Page): Promise<string[]> {
       rules: { 'color-contrast': { enabled: false } },
       iframes: false,
     });
-    return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => JSON.stringify(n.target)).join(' ')}`);
+    return result.violations.map(
+      (v) => `${v.id}: ${v.nodes.map((n) => JSON.stringify(n.target)).join(' ')}`,
+    );
   });
 }
 
@@ -56,7 +58,9 @@ async function expectInFront(page: Page, title: string, covered: string[]): Prom
 const INCOMING_ROW = / Tanggal Surat : .* (Belum|Sudah) Dibaca$/;
 const INCOMING_MENU = /^Surat Masuk \d+ incoming mail$/;
 
-test('every screen: no axe fault, named controls, covered screens out of the tree', async ({ page }) => {
+test('every screen: no axe fault, named controls, covered screens out of the tree', async ({
+  page,
+}) => {
   test.setTimeout(120_000);
   await page.goto('/');
   await expect(heading(page, 'Login Lembara')).toBeFocused({ timeout: 20_000 });
@@ -64,7 +68,10 @@ test('every screen: no axe fault, named controls, covered screens out of the tre
   await expect(page.getByRole('textbox', { name: 'ex.. 19870615201503xxx' })).toBeVisible();
   await expect(page.getByLabel('Password', { exact: true })).toHaveAttribute('type', 'password');
   await button(page, 'Tampilkan password').click();
-  await expect(page.getByLabel('Password', { exact: true })).not.toHaveAttribute('type', 'password');
+  await expect(page.getByLabel('Password', { exact: true })).not.toHaveAttribute(
+    'type',
+    'password',
+  );
   await button(page, 'Sembunyikan password').click();
   await expect(button(page, 'Tampilkan password')).toBeVisible();
   await expect(button(page, 'Login')).toBeVisible();
@@ -73,18 +80,34 @@ test('every screen: no axe fault, named controls, covered screens out of the tre
   await expect(heading(page, 'Lembara')).toBeFocused();
   await expect(button(page, INCOMING_MENU)).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'Cari file surat' })).toBeVisible();
-  for (const name of ['Disposisi Surat letter disposition', 'Monitoring Monitoring Surat', 'Akun Informasi Profil']) {
+  for (const name of [
+    'Disposisi Surat letter disposition',
+    'Monitoring Monitoring Surat',
+    'Akun Informasi Profil',
+  ]) {
     await expect(button(page, name)).toBeVisible();
   }
   // The figures read as pairs, each count before its label.
-  expect(await tree(page)).toMatch(/ \d+ Surat Masuk \d+ Disposisi Surat \d+ Surat Keluar \d+ Monitoring/);
+  expect(await tree(page)).toMatch(
+    / \d+ Surat Masuk \d+ Disposisi Surat \d+ Surat Keluar \d+ Monitoring/,
+  );
   await expectNoFaults(page);
 
   const homeNames = ['heading "Lembara"', 'incoming mail'];
   const lists = [
     { menu: INCOMING_MENU, title: 'Surat Masuk', row: INCOMING_ROW, opens: 'Detail Surat' },
-    { menu: 'Disposisi Surat letter disposition', title: 'Disposisi', row: / Tanggal Surat : \S+ \S+ \S+/, opens: 'Detail Disposisi' },
-    { menu: 'Monitoring Monitoring Surat', title: 'Monitoring', row: / Tanggal Surat : \S+ \S+$/, opens: 'Detail Monitoring' },
+    {
+      menu: 'Disposisi Surat letter disposition',
+      title: 'Disposisi',
+      row: / Tanggal Surat : \S+ \S+ \S+/,
+      opens: 'Detail Disposisi',
+    },
+    {
+      menu: 'Monitoring Monitoring Surat',
+      title: 'Monitoring',
+      row: / Tanggal Surat : \S+ \S+$/,
+      opens: 'Detail Monitoring',
+    },
   ];
   for (const l of lists) {
     await button(page, l.menu).click();
@@ -138,7 +161,12 @@ test('every screen: no axe fault, named controls, covered screens out of the tre
 
 /** The accessible name of the focused element, as the accessibility tree has it. */
 async function focusedName(page: Page): Promise<string> {
-  if (await page.evaluate(() => document.activeElement === null || document.activeElement === document.body)) return 'body';
+  if (
+    await page.evaluate(
+      () => document.activeElement === null || document.activeElement === document.body,
+    )
+  )
+    return 'body';
   const line = (await page.locator(':focus').ariaSnapshot()).split('\n')[0];
   // - button "Kembali", or quoted as YAML when the name has a colon: - 'button "Tanggal Surat : ..."'.
   const name = /^- '?\w+ "((?:[^"\\]|\\.)*)"/.exec(line)?.[1];
@@ -157,7 +185,9 @@ async function tabTo(page: Page, name: string | RegExp, key = 'Tab', most = 30):
   throw new Error(`no tab stop named ${String(name)} in ${JSON.stringify(seen)}`);
 }
 
-test('by keyboard alone: sign in, open a letter and its file, scroll it, and come back', async ({ page }) => {
+test('by keyboard alone: sign in, open a letter and its file, scroll it, and come back', async ({
+  page,
+}) => {
   test.setTimeout(90_000);
   await page.goto('/');
   await expect(heading(page, 'Login Lembara')).toBeFocused({ timeout: 20_000 });
@@ -170,7 +200,10 @@ test('by keyboard alone: sign in, open a letter and its file, scroll it, and com
   await page.keyboard.press('Tab');
   await expect(button(page, 'Tampilkan password')).toBeFocused();
   await page.keyboard.press('Space');
-  await expect(page.getByLabel('Password', { exact: true })).not.toHaveAttribute('type', 'password');
+  await expect(page.getByLabel('Password', { exact: true })).not.toHaveAttribute(
+    'type',
+    'password',
+  );
   await page.keyboard.press('Tab');
   await expect(button(page, 'Login')).toBeFocused();
   await page.keyboard.press('Shift+Tab');
@@ -184,7 +217,11 @@ test('by keyboard alone: sign in, open a letter and its file, scroll it, and com
   expect(order[0]).toBe('Cari file surat');
   expect(order).toHaveLength(5);
   expect(order[1]).toMatch(INCOMING_MENU);
-  expect(order.slice(2)).toEqual(['Disposisi Surat letter disposition', 'Monitoring Monitoring Surat', 'Akun Informasi Profil']);
+  expect(order.slice(2)).toEqual([
+    'Disposisi Surat letter disposition',
+    'Monitoring Monitoring Surat',
+    'Akun Informasi Profil',
+  ]);
   await tabTo(page, INCOMING_MENU, 'Shift+Tab');
   await page.keyboard.press('Enter');
   await expect(heading(page, 'Surat Masuk')).toBeFocused();

@@ -9,4 +9,3 @@ export function ScreenLayer({ children }: { children: React.ReactElement }) {
   const focused = useIsFocused();
   return <FocusLayer front={focused}>{children}</FocusLayer>;
 }
-

@@ -21,7 +21,8 @@ function Title({ text }: { text: string }) {
 beforeEach(() => focus.reset());
 
 const layer = () => screen.getByTestId('screen-layer', { includeHiddenElements: true });
-const focusedTexts = () => focus.focused.map((n) => (n as { props?: { testID?: string } }).props?.testID ?? n);
+const focusedTexts = () =>
+  focus.focused.map((n) => (n as { props?: { testID?: string } }).props?.testID ?? n);
 
 it('hides a covered screen from TalkBack and shows it again in front', async () => {
   await render(
@@ -29,7 +30,10 @@ it('hides a covered screen from TalkBack and shows it again in front', async () 
       <Title text="Surat Masuk" />
     </FocusLayer>,
   );
-  expect(layer().props).toMatchObject({ importantForAccessibility: 'auto', accessibilityElementsHidden: false });
+  expect(layer().props).toMatchObject({
+    importantForAccessibility: 'auto',
+    accessibilityElementsHidden: false,
+  });
   expect(layer().props['aria-hidden']).toBeUndefined();
   await screen.rerender(
     <FocusLayer front={false}>
@@ -68,7 +72,9 @@ it('sends the focus to the title when the screen opens and again when it is back
 
 it('a title drawn after the screen opened ("loading" first) gets the focus when it appears', async () => {
   const tree = (loaded: boolean, front = true) => (
-    <FocusLayer front={front}>{loaded ? <Title text="Login Lembara" /> : <Text>loading</Text>}</FocusLayer>
+    <FocusLayer front={front}>
+      {loaded ? <Title text="Login Lembara" /> : <Text>loading</Text>}
+    </FocusLayer>
   );
   await render(tree(false));
   expect(focus.focused).toHaveLength(0);
@@ -78,7 +84,9 @@ it('a title drawn after the screen opened ("loading" first) gets the focus when 
 
 it('a covered screen whose title appears takes no focus', async () => {
   const tree = (loaded: boolean, front: boolean) => (
-    <FocusLayer front={front}>{loaded ? <Title text="Login Lembara" /> : <Text>loading</Text>}</FocusLayer>
+    <FocusLayer front={front}>
+      {loaded ? <Title text="Login Lembara" /> : <Text>loading</Text>}
+    </FocusLayer>
   );
   await render(tree(false, true));
   await screen.rerender(tree(false, false));

@@ -3,7 +3,15 @@
 // is hidden from it.
 // When a screen opens, the focus moves to its entry (its title); when it comes
 // back to the front, to the control that had the focus before it was covered.
-import React, { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import React, {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { screenFocus } from '../platform/screen_focus';
 import type { FocusTrail } from '../platform/screen_focus/types';
