@@ -112,6 +112,8 @@ test('every screen: no axe fault, named controls, covered screens out of the tre
   for (const l of lists) {
     await button(page, l.menu).click();
     await expectInFront(page, l.title, homeNames);
+    // The home page stays in the page beneath, out of the tree.
+    await expect(page.getByTestId('dashboard-card')).toHaveCount(1);
     const row = button(page, l.row).first();
     await expect(row).toBeVisible();
     await expectNoFaults(page);
@@ -240,6 +242,10 @@ test('by keyboard alone: sign in, open a letter and its file, scroll it, and com
   await expect(pages).toBeFocused();
   for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowDown');
   await expect.poll(() => pages.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+  // The refresh button shows its tooltip to the keyboard too.
+  await page.keyboard.press('Tab');
+  await expect(button(page, 'Muat ulang file')).toBeFocused();
+  await expect(page.getByText('Refesh', { exact: true })).toBeVisible();
 
   await tabTo(page, 'Kembali', 'Shift+Tab');
   await page.keyboard.press('Enter');
