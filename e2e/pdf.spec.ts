@@ -120,7 +120,7 @@ test.describe('letter file viewer', () => {
       { match: '/public/FILEUPLOAD/', times: 1 },
     );
     await control.clearRequests();
-    await page.getByLabel('Refesh').click();
+    await page.getByRole('button', { name: 'Muat ulang file' }).click();
     await control.waitForRequest(FILE_PATH);
     await page.waitForTimeout(1000);
     await expect(list.locator('[data-page]')).toHaveCount(BENCH_LETTER.pages);
@@ -218,7 +218,7 @@ test.describe('letter file viewer', () => {
     await page.waitForTimeout(3000);
     expect((await control.requests('letter')).filter((r) => FILE_PATH.test(r.url))).toHaveLength(5);
 
-    await page.getByLabel('Refesh').click();
+    await page.getByRole('button', { name: 'Muat ulang file' }).click();
     await expect(page.locator('img[alt="Halaman 1"]')).toBeVisible();
     await expect(page.getByText('Gagal memuat file surat', { exact: true })).toHaveCount(0);
   });

@@ -64,7 +64,7 @@ test.describe('letter file viewer, slow lines and refresh', () => {
 
     // The same file again: the new preview opens on page 12, a quarter into it.
     await markOldList(page);
-    await page.getByLabel('Refesh').click();
+    await page.getByLabel('Muat ulang file').click();
     await expect(newList(page)).toBeVisible({ timeout: 10_000 });
     await expect.poll(async () => (await topOfList(page)).page).toBe(12);
     const restored = await newList(page).evaluate((el) => {
@@ -84,7 +84,7 @@ test.describe('letter file viewer, slow lines and refresh', () => {
       { match: '/public/FILEUPLOAD/', times: 1 },
     );
     await markOldList(page);
-    await page.getByLabel('Refesh').click();
+    await page.getByLabel('Muat ulang file').click();
     await expect(newList(page).locator('[data-page]')).toHaveCount(2, { timeout: 10_000 });
     expect(await topOfList(page)).toEqual({ page: 1, scrollTop: 0 });
   });

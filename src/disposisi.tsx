@@ -5,7 +5,7 @@ import { BadgeRow, ImportanceBadge, StatusBadge } from './letters/badges';
 import { entryValue, LetterEntry } from './letters/entry';
 import { LetterListView } from './letters/list_view';
 import { _LetterListState, LetterListProps, LetterRowProps } from './letters/paged_list_state';
-import { DateLine, LetterEntryShell, Separator, Space, SubjectLine } from './letters/row_pieces';
+import { dateText, DateLine, LetterEntryShell, Separator, Space, SubjectLine } from './letters/row_pieces';
 import type { ScreenProps } from './app/navigation';
 import { HeaderBand } from './shared/header_band';
 
@@ -27,6 +27,12 @@ export function DispositionEntry({ state, entry, index }: LetterRowProps) {
       circleColor={state.avatarColor(index)}
       circleText={textOf(entryValue(entry, 'perihal'))}
       onPress={() => state.onEntryTap(entry, index)}
+      spoken={[
+        textOf(entryValue(entry, 'perihal')),
+        dateText(entryValue(entry, 'tgl_surat')),
+        textOf(entryValue(entry, 'jenis_surat')),
+        textOf(entryValue(entry, 'status')),
+      ]}
     >
       <Space height={3} />
       <SubjectLine value={entryValue(entry, 'perihal')} />

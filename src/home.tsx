@@ -364,6 +364,7 @@ export function SettingsItem(props: SettingsItemProps) {
       title={title}
       description={description}
       onPress={() => state.onTap()}
+      accessibilityLabel={state.hasBadge ? `${title}, ${textOf(state.unreadCount)} belum dibaca, ${description}` : undefined}
       badge={
         state.hasBadge ? (
           <UnreadBadge

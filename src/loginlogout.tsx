@@ -13,7 +13,9 @@ import { _LoginFormState } from './account/login_form_state';
 import { LoginStatus } from './app/login_status';
 import type { AppNavigator, ScreenProps } from './app/navigation';
 import { drawsPressedStyle } from './platform/pressed_feedback';
+import { spokenName } from './platform/spoken_name';
 import { statusBar } from './platform/status_bar';
+import { useScreenEntry } from './shared/screen_entry';
 import { grey600, inkOnLight, pageBackground, white } from './shared/theme';
 
 export interface AkunLoginLogoutProps {
@@ -124,8 +126,11 @@ export function Akun({ signOut }: AkunProps) {
 
 function SignOutRow({ text, onSignOut }: { text: string; onSignOut: () => void }) {
   const { width } = useWindowDimensions();
+  // The account screen has no title: the row is where the focus goes when it opens.
+  const { ref } = useScreenEntry();
   return (
     <Pressable
+      ref={ref}
       onPress={onSignOut}
       android_ripple={{ color: inkOnLight }}
       style={({ pressed }) => [
@@ -135,6 +140,7 @@ function SignOutRow({ text, onSignOut }: { text: string; onSignOut: () => void }
       ]}
       testID="sign-out-row"
       accessibilityRole="button"
+      {...spokenName.name(`Keluar Aplikasi, ${text.trimEnd()}`)}
     >
       <View style={styles.lines}>
         <Text>{text}</Text>
@@ -146,7 +152,10 @@ function SignOutRow({ text, onSignOut }: { text: string; onSignOut: () => void }
         android_ripple={{ color: inkOnLight, radius: 20, borderless: true }}
         style={styles.arrow}
         testID="sign-out-arrow"
-        accessibilityRole="button"
+        // It does nothing: not a control of its own for the keyboard or a screen reader.
+        accessible={false}
+        focusable={false}
+        {...spokenName.decorative}
       >
         <MaterialIcons name="arrow-forward" size={20} color={grey600} />
       </Pressable>

@@ -249,7 +249,7 @@ describe('PDFPAGE view', () => {
     office.script = () => ({ status: 200, body: pdfC });
     await render(<PDFPAGE {...props(office.fileUrl())} />);
     expect(screen.getByText('File Surat')).toBeTruthy();
-    expect(screen.getByLabelText('Refesh')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Muat ulang file' })).toBeTruthy();
     expect(screen.getByTestId('pdf-progress')).toBeTruthy();
     await untilDrawn(() => screen.queryByTestId('pdf-preview') !== null, 'the preview');
     expect(screen.queryByTestId('pdf-progress')).toBeNull();
@@ -295,7 +295,7 @@ describe('PDFPAGE view', () => {
     expect(screen.getByText(FAILED_TITLE)).toBeTruthy();
     expect(screen.getByText(FAILED_HINT)).toBeTruthy();
     expect(screen.queryByTestId('pdf-progress')).toBeNull();
-    await fireEvent.press(screen.getByLabelText('Refesh'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Muat ulang file' }));
     expect(screen.queryByTestId('pdf-failed')).toBeNull();
     expect(screen.getByTestId('pdf-progress')).toBeTruthy();
     await untilDrawn(() => screen.queryByTestId('pdf-preview') !== null, 'the preview');

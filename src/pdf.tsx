@@ -17,6 +17,7 @@ import type {
   ReadingPosition,
 } from './platform/pdf/types';
 import { AppBar, BackButton } from './shared/app_bar';
+import { useScreenEntry } from './shared/screen_entry';
 import { black, primaryBlue, tooltipFill, white } from './shared/theme';
 
 /** Pauses between the attempts of one download; after the last one the viewer stops trying. */
@@ -224,12 +225,13 @@ export function PDFPAGE({ route, navigation }: ScreenProps<'PDFPAGE'>) {
   const top = insets?.top ?? 0;
   // Drawn edge to edge, the screen reaches under Android's navigation bar: the button sits above it.
   const bottom = insets?.bottom ?? 0;
+  const entry = useScreenEntry();
   return (
     <View style={styles.screen}>
       <StatusBar style="light" />
       <AppBar topInset={top} style={styles.appBar}>
         <BackButton onPress={() => state.close()} size={56} color={white} testID="pdf-back" />
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" {...entry}>
           File Surat
         </Text>
       </AppBar>
@@ -246,8 +248,11 @@ export function PDFPAGE({ route, navigation }: ScreenProps<'PDFPAGE'>) {
         onLongPress={() => state.showTooltip(true)}
         onHoverIn={() => state.showTooltip(false)}
         onHoverOut={() => state.hideTooltip()}
+        // A keyboard user sees the tooltip too.
+        onFocus={() => state.showTooltip(false)}
+        onBlur={() => state.hideTooltip()}
         accessibilityRole="button"
-        accessibilityLabel="Refesh"
+        accessibilityLabel="Muat ulang file"
         style={[styles.fab, { bottom: FAB_BOTTOM + bottom }]}
         testID="pdf-refresh">
         <MaterialIcons name="refresh" size={24} color={white} />

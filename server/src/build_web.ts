@@ -6,7 +6,7 @@ import { REPO_ROOT } from './config';
 
 // The one copy of the worker step, shared with the install hook.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { ensurePdfWorker, PDF_WORKER_FILE } = require('../../scripts/copy-pdf-worker.js') as {
+const { ensurePdfWorker, PDF_WORKER_FILE } = require('../../scripts/copy_pdf_worker.js') as {
   ensurePdfWorker(root: string): string;
   PDF_WORKER_FILE: string;
 };

@@ -4,6 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 import { grey600, loginGradient, verifiedRed, white } from '../shared/theme';
+import { useScreenEntry } from '../shared/screen_entry';
 import type { _LoginFormState } from './login_form_state';
 import { styles } from './login_form_styles';
 import { OutlinedField } from './outlined_field';
@@ -19,6 +20,7 @@ interface LoginFormProps {
 /** The login form page: green screen-sized box, white card, two fields and the gradient button. */
 export function LoginForm({ state, subtitle }: LoginFormProps) {
   const { width, height } = useWindowDimensions();
+  const entry = useScreenEntry();
   return (
     <ScrollView style={styles.page} testID="login-form">
       <View style={[styles.green, { width, height }]}>
@@ -26,7 +28,9 @@ export function LoginForm({ state, subtitle }: LoginFormProps) {
         <View style={styles.gap10} />
         <View style={styles.card} testID="login-card">
           <View style={styles.gap30} />
-          <Text style={styles.title}>Login Lembara</Text>
+          <Text style={styles.title} accessibilityRole="header" {...entry}>
+            Login Lembara
+          </Text>
           <View style={styles.gap10} />
           <Text style={styles.subtitle}>{subtitle}</Text>
           <View style={styles.gap30} />
@@ -42,6 +46,7 @@ export function LoginForm({ state, subtitle }: LoginFormProps) {
                     name="verified-user"
                     size={24}
                     color={verifiedRed}
+                    importantForAccessibility="no"
                     testID="login-username-icon"
                   />
                 }
@@ -62,7 +67,7 @@ export function LoginForm({ state, subtitle }: LoginFormProps) {
                     style={styles.iconButton}
                     testID="login-password-toggle"
                     accessibilityRole="button"
-                    accessibilityLabel={state.passwordHidden ? 'visibility-off' : 'visibility'}
+                    accessibilityLabel={state.passwordHidden ? 'Tampilkan password' : 'Sembunyikan password'}
                   >
                     <MaterialIcons
                       name={state.passwordHidden ? 'visibility-off' : 'visibility'}

@@ -48,7 +48,9 @@ export function OutlinedField({
         testID={testID}
         accessibilityLabel={label}
       />
+      {/* The field carries the label as its name; TalkBack need not read the drawn one again. */}
       <Text
+        importantForAccessibility="no"
         style={[
           fieldStyles.label,
           floating ? fieldStyles.labelFloating : fieldStyles.labelResting,

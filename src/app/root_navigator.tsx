@@ -20,6 +20,7 @@ import { ViewDisposisi } from '../viewdisposisi';
 import { SplashView } from '../splash_screen';
 import { ViewMonitoring } from '../viewmonitoring';
 import type { RootStackParamList } from './navigation';
+import { ScreenLayer } from './screen_layer';
 
 // The root navigator is mounted when the splash's time is up. It starts with the
 // root route showing the splash as it was, and at once replaces that route with
@@ -69,7 +70,11 @@ export function RootNavigator({ title, homeTitle, onStateChange }: RootNavigator
       onReady={replaceRootWithLogin}
       onStateChange={onStateChange}
     >
-      <Stack.Navigator initialRouteName="MyHomePage" screenOptions={{ headerShown: false }}>
+      <Stack.Navigator
+        initialRouteName="MyHomePage"
+        screenOptions={{ headerShown: false }}
+        screenLayout={({ children }) => <ScreenLayer>{children}</ScreenLayer>}
+      >
         <Stack.Screen name="MyHomePage" component={RootRoute} initialParams={{ title: homeTitle }} />
         <Stack.Screen name="AkunLogin" component={AkunLogin} />
         <Stack.Screen name="AkunLoginLogout" component={AkunLoginLogout} />

@@ -27,7 +27,7 @@ export function FigureCard({
             {positionName}
           </Text>
         </View>
-        <MaterialIcons name="more-vert" size={24} color={white} />
+        <MaterialIcons name="more-vert" size={24} color={white} aria-hidden />
       </View>
       {figures}
     </View>
@@ -46,7 +46,13 @@ export function FigureRow({ children }: { children: ReactNode }) {
 /** One figure: the count over its label. */
 export function Figure({ count, label }: { count: string; label: string }) {
   return (
-    <View style={styles.statsItem} testID={`stat-${label}`}>
+    <View
+      style={styles.statsItem}
+      testID={`stat-${label}`}
+      accessible
+      accessibilityRole="text"
+      accessibilityLabel={`${count} ${label}`}
+    >
       <Text style={styles.statsCount} testID={`stat-count-${label}`}>
         {count}
       </Text>

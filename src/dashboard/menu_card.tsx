@@ -5,6 +5,7 @@ import React, { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { cardShadow } from '../platform/card_shadow';
 import { drawsPressedStyle } from '../platform/pressed_feedback';
+import { spokenName } from '../platform/spoken_name';
 import { dashboard, white } from '../shared/theme';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -18,6 +19,7 @@ export function MenuCard({
   description,
   onPress,
   badge,
+  accessibilityLabel,
 }: {
   icon: MaterialIconName;
   iconColor: string;
@@ -26,6 +28,8 @@ export function MenuCard({
   onPress: () => void;
   /** Drawn at the title's top right. */
   badge?: ReactNode;
+  /** What a screen reader reads for the card; its title and description when absent. */
+  accessibilityLabel?: string;
 }) {
   return (
     <View style={styles.itemCard} testID={`menu-${title}`}>
@@ -39,13 +43,16 @@ export function MenuCard({
           android_ripple={{ color: MENU_RIPPLE }}
           onPress={onPress}
           accessibilityRole="button"
+          {...spokenName.name(accessibilityLabel ?? `${title}, ${description}`)}
+          // The name changes with every unread count that arrives: not spoken on its own.
+          accessibilityLiveRegion="none"
           testID={`menu-item-${title}`}
         >
           <View
             style={[styles.iconBox, { backgroundColor: iconColor }]}
             testID={`menu-icon-${title}`}
           >
-            <MaterialIcons name={icon} size={20} color={white} />
+            <MaterialIcons name={icon} size={20} color={white} {...spokenName.decorative} />
           </View>
           <View style={styles.itemText}>
             <View style={styles.titleBox}>

@@ -53,6 +53,7 @@ export function FloatBar({ onShare, onOpenFile }: FloatBarProps) {
       <View style={styles.floatRow} testID="detail-float-row">
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel="Share Surat"
           onPress={onShare}
           android_ripple={{ color: rippleOnBlue }}
           style={({ pressed }) => [styles.raised, pressed && styles.raisedPressed]}
@@ -62,6 +63,7 @@ export function FloatBar({ onShare, onOpenFile }: FloatBarProps) {
         <View style={styles.fileFrame}>
           <Pressable
             accessibilityRole="button"
+            accessibilityLabel="Lihat File Surat"
             onPress={onOpenFile}
             android_ripple={{ color: rippleOnGreen, borderless: false }}
             style={({ pressed }) => [styles.fileButton, pressed && drawsPressedStyle && styles.filePressed]}

@@ -9,6 +9,7 @@ import { ClippedText } from '../platform/clipped_text';
 import { breakLongWords } from '../platform/long_words';
 import { statusBar } from '../platform/status_bar';
 import { AppBar, BackButton } from '../shared/app_bar';
+import { useScreenEntry } from '../shared/screen_entry';
 import { detailGreen, white } from '../shared/theme';
 import { DetailNotice, ImportanceBadge } from './detail_pieces';
 import type { LetterDetailProps, LetterDetailState } from './letter_detail_state';
@@ -34,6 +35,7 @@ interface LetterDetailViewProps extends LetterDetailProps {
 export function LetterDetailView({ id, navigation, create }: LetterDetailViewProps) {
   const state = useScreenState<LetterDetailProps, LetterDetailState>(create, { id, navigation });
   const { height } = useWindowDimensions();
+  const entry = useScreenEntry();
   // Every draw paints the status bar green; it is not restored on close.
   useEffect(() => statusBar.paint(detailGreen));
   // Where the app draws edge to edge, a green band stands under the status bar.
@@ -50,7 +52,9 @@ export function LetterDetailView({ id, navigation, create }: LetterDetailViewPro
       >
         <AppBar style={styles.header}>
           <BackButton onPress={() => state._close()} hitSlop={8} color={white} testID="detail-back" />
-          <Text style={styles.headerTitle}>Detail Surat</Text>
+          <Text style={styles.headerTitle} accessibilityRole="header" {...entry}>
+            Detail Surat
+          </Text>
         </AppBar>
         <View style={styles.body}>
           <View style={styles.row}>

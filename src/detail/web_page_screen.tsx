@@ -13,6 +13,7 @@ import { statusBar } from '../platform/status_bar';
 import { webPage } from '../platform/webview';
 import { AppBar, BackButton, BackButtonSpace } from '../shared/app_bar';
 import { poppins } from '../shared/fonts';
+import { useScreenEntry } from '../shared/screen_entry';
 import { black, detailGreen, webPageBack, webPageTitle, white } from '../shared/theme';
 
 export interface WebPageScreenProps {
@@ -83,12 +84,13 @@ export abstract class WebPageScreenState extends ScreenState<WebPageScreenProps>
 
 export function WebPageScreen({ state }: { state: WebPageScreenState }) {
   const { WebPage } = webPage;
+  const entry = useScreenEntry();
   return (
     <View style={styles.screen}>
       {/* The white bar reaches under the status bar where the app draws edge to edge. */}
       <AppBar topInset={statusBar.topInset()} style={styles.appBar}>
         <BackButton onPress={() => state._close()} hitSlop={8} color={webPageBack} testID="web-page-back" />
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header" {...entry}>
           {state.title}
         </Text>
         <BackButtonSpace />

@@ -162,7 +162,7 @@ describe('PDFPAGE while the file is on its way', () => {
     const first = previewPropsSeen[previewPropsSeen.length - 1];
     expect(first.startAt ?? null).toBeNull();
     await act(() => first.onPositionChange!({ page: 2, offset: 0.25 }));
-    await fireEvent.press(screen.getByLabelText('Refesh'));
+    await fireEvent.press(screen.getByLabelText('Muat ulang file'));
     await untilDrawn(() => previewPropsSeen[previewPropsSeen.length - 1].build !== first.build, 'the new file');
     expect(previewPropsSeen[previewPropsSeen.length - 1].startAt).toEqual({ page: 2, offset: 0.25 });
     await screen.unmount();

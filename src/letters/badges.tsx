@@ -58,6 +58,11 @@ export function ImportanceBadge({ value }: { value: unknown }) {
   );
 }
 
+/** What the read badge says for a "read_surat" value. */
+export function readStateText(readSurat: unknown): string {
+  return isRead(readSurat) ? 'Sudah Dibaca' : 'Belum Dibaca';
+}
+
 export function ReadBadge({ value }: { value: unknown }) {
   const read = isRead(value);
   return (
@@ -66,7 +71,7 @@ export function ReadBadge({ value }: { value: unknown }) {
       fill={read ? badge.readFill : badge.plainFill}
       color={read ? badge.importantText : badge.plainText}
       fontSize={9}
-      text={read ? 'Sudah Dibaca' : 'Belum Dibaca'}
+      text={readStateText(value)}
       testID="read-badge"
     />
   );

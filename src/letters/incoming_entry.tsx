@@ -1,10 +1,11 @@
 // The row of an incoming letter or a search hit.
 import React from 'react';
 import { textOf } from '../api/json';
-import { BadgeRow, ImportanceBadge, ReadBadge } from './badges';
+import { BadgeRow, ImportanceBadge, ReadBadge, readStateText } from './badges';
 import { entryValue } from './entry';
 import type { LetterRowProps } from './paged_list_state';
 import {
+  dateText,
   DateLine,
   LetterEntryShell,
   SenderLine,
@@ -33,6 +34,13 @@ export function IncomingEntry({
       circleColor={state.avatarColor(index)}
       circleText={dari}
       onPress={() => state.onEntryTap(entry, index)}
+      spoken={[
+        dari,
+        textOf(entryValue(entry, 'perihal')),
+        dateText(entryValue(entry, 'tgl_surat')),
+        textOf(entryValue(entry, 'jenis_surat')),
+        readStateText(entryValue(entry, 'read_surat')),
+      ]}
     >
       <SenderLine value={entryValue(entry, 'dari')} maxLines={senderLines} />
       <Space height={3} />

@@ -5,6 +5,7 @@ import { GestureResponderEvent, Pressable, StyleSheet, Text, View } from 'react-
 import { textOf } from '../api/json';
 import { ClippedText } from '../platform/clipped_text';
 import { drawsPressedStyle } from '../platform/pressed_feedback';
+import { spokenName } from '../platform/spoken_name';
 import { black, list, white } from '../shared/theme';
 import { boxDecoration } from '../utils/AppWidget';
 
@@ -16,7 +17,7 @@ function firstCharacter(text: string): string {
 
 function InitialCircle({ color, text }: { color: string; text: string }) {
   return (
-    <View style={[styles.circle, { backgroundColor: color }]} testID="initial-circle">
+    <View style={[styles.circle, { backgroundColor: color }]} testID="initial-circle" {...spokenName.decorative}>
       <Text style={styles.circleText} numberOfLines={1}>
         {firstCharacter(text)}
       </Text>
@@ -32,10 +33,15 @@ export function Separator() {
   return <View style={styles.separator} testID="separator" />;
 }
 
+/** The date line's text for a "tgl_surat" value. */
+export function dateText(value: unknown): string {
+  return 'Tanggal Surat : ' + textOf(value);
+}
+
 export function DateLine({ value }: { value: unknown }) {
   return (
     <Text style={styles.date} numberOfLines={1} ellipsizeMode="tail">
-      {'Tanggal Surat : ' + textOf(value)}
+      {dateText(value)}
     </Text>
   );
 }
@@ -73,17 +79,22 @@ export function LetterEntryShell({
   circleColor,
   circleText,
   onPress,
+  spoken,
   children,
 }: {
   fill: string;
   circleColor: string;
   circleText: string;
   onPress: (e: GestureResponderEvent) => void;
+  /** The texts the row shows, in order: one button read as all of them. */
+  spoken: readonly string[];
   children: React.ReactNode;
 }) {
   return (
     <Pressable
       onPress={onPress}
+      accessibilityRole="button"
+      {...spokenName.name(spoken.join(', '))}
       android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
       style={({ pressed }) => [
         boxDecoration(fill),

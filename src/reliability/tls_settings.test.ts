@@ -36,7 +36,8 @@ const files = [
   ...sources(path.join(ROOT, 'src')),
   ...sources(path.join(ROOT, 'plugins')),
   path.join(ROOT, 'app.config.ts'),
-].filter((f) => !f.includes(`${path.sep}reliability${path.sep}`));
+  // Tests name a switch to check that it is off; only what ships is scanned.
+].filter((f) => !f.includes(`${path.sep}reliability${path.sep}`) && !/\.test\.[jt]sx?$/.test(f));
 
 it('scans the app sources, the config plugins and the app config', () => {
   expect(files.length).toBeGreaterThan(50);

@@ -13,10 +13,10 @@ it.each([0, 24])('stands 56 high below %d of status bar room, which its colour f
   expect(bar).toMatchObject({ height: 56 + inset, paddingTop: inset, backgroundColor: 'green', flexDirection: 'row' });
 });
 
-it('goes back once per tap of the arrow read out as "Back"', async () => {
+it('goes back once per tap of the arrow read out as "Kembali"', async () => {
   let backs = 0;
   await render(<BackButton onPress={() => backs++} color="white" testID="back" />);
-  await fireEvent.press(screen.getByLabelText('Back'));
+  await fireEvent.press(screen.getByRole('button', { name: 'Kembali' }));
   await fireEvent.press(screen.getByTestId('back'));
   expect(backs).toBe(2);
 });

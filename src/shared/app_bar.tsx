@@ -31,12 +31,12 @@ interface BackButtonProps {
   hitSlop?: number | Insets;
 }
 
-/** The back arrow, read out as "Back". */
+/** The back arrow, read out as "Kembali". */
 export function BackButton({ onPress, color, testID, size = 48, hitSlop }: BackButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Back"
+      accessibilityLabel="Kembali"
       onPress={onPress}
       hitSlop={hitSlop}
       style={[styles.back, { width: size, height: size }]}

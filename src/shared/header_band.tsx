@@ -9,6 +9,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
+import { useScreenEntry } from './screen_entry';
 import { withoutBrowserOutline } from '../platform/focus_outline';
 import { poppins } from './fonts';
 import * as theme from './theme';
@@ -33,11 +34,14 @@ export const HEADER_BAND_HEIGHT = 85;
 /** The green band that tops the home page and the letter lists. */
 export function HeaderBand({ title, titleSize, search }: HeaderBandProps) {
   const { width } = useWindowDimensions();
+  const entry = useScreenEntry();
   return (
     <View style={styles.band} testID="header-band">
       <View style={styles.inner}>
         <View style={styles.row}>
-          <Text style={[styles.title, { fontSize: titleSize }]}>{title}</Text>
+          <Text style={[styles.title, { fontSize: titleSize }]} accessibilityRole="header" {...entry}>
+            {title}
+          </Text>
           {search ? <SearchBox {...search} width={width * search.widthFraction} /> : null}
         </View>
         <View style={styles.spacer} />
@@ -55,12 +59,13 @@ function SearchBox({ width, fill, onSubmit }: HeaderSearchBox & { width: number 
       testID="search-box-frame"
     >
       <View style={[styles.field, focused ? styles.fieldFocused : styles.fieldAtRest]}>
-        <MaterialIcons name="search" size={20} color={theme.searchHint} style={styles.icon} />
+        <MaterialIcons name="search" size={20} color={theme.searchHint} style={styles.icon} aria-hidden />
         <TextInput
           style={styles.input}
           value={text}
           onChangeText={setText}
           placeholder="Cari File Surat ..."
+          accessibilityLabel="Cari file surat"
           placeholderTextColor={theme.searchHint}
           keyboardType="default"
           multiline={false}

@@ -1,6 +1,6 @@
 // pdf.js is fetched only when a viewer first opens a document: the dynamic
 // import becomes a chunk of its own in the web export. Its worker is the static
-// file that scripts/copy-pdf-worker.js puts next to the app.
+// file that scripts/copy_pdf_worker.js puts next to the app.
 type Pdfjs = typeof import('pdfjs-dist');
 
 const WORKER_FILE = './pdf.worker.min.js';

@@ -166,6 +166,10 @@ function PageList({ pdf, startAt, onPositionChange }: PageListProps) {
         onPointerDown={(e) => taps.pointerDown(e)}
         onPointerUp={(e) => taps.pointerUp(e)}
         onPointerCancel={() => taps.pointerCancel()}
+        // A tab stop, so the arrow keys scroll the pages.
+        tabIndex={engine.single ? -1 : 0}
+        role="region"
+        aria-label="Halaman file surat"
         data-testid="pdf-pages">
         <div style={{ position: 'relative', height: total, width: '100%' }}>
           {tops.map((top, i) => {

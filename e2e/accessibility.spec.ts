@@ -1,0 +1,257 @@
+// Every screen of the browser build for assistive technology: axe-core finds no
+// WCAG 2.1 A/AA fault (colour contrast aside: the colours are fixed), controls
+// carry Indonesian names, a covered screen is out of the accessibility tree, and
+// a keyboard alone signs in, opens a letter and its file, and comes back.
+import type { Page } from '@playwright/test';
+import { expect, logins, test } from './harness';
+import { logIn } from './harness/log_in';
+
+const demo = logins.demo;
+
+declare global {
+  interface Window {
+    axe?: {
+      run(
+        context: Document,
+        options: object,
+      ): Promise<{ violations: { id: string; nodes: { target: unknown[] }[] }[] }>;
+    };
+  }
+}
+
+/** The WCAG 2.1 A and AA faults axe finds in the app's own document (not in a letter office's frame). */
+async function axeFaults(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => window.axe !== undefined))) {
+    await page.addScriptTag({ path: require.resolve('axe-core') });
+  }
+  return page.evaluate(async () => {
+    const result = await window.axe!.run(document, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+      rules: { 'color-contrast': { enabled: false } },
+      iframes: false,
+    });
+    return result.violations.map(
+      (v) => `${v.id}: ${v.nodes.map((n) => JSON.stringify(n.target)).join(' ')}`,
+    );
+  });
+}
+
+async function expectNoFaults(page: Page): Promise<void> {
+  expect(await axeFaults(page)).toEqual([]);
+}
+
+const tree = (page: Page) => page.locator('body').ariaSnapshot();
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', typeof name === 'string' ? { name, exact: true } : { name });
+
+/** Opens the screen and checks that it is the only one in the accessibility tree, its title focused. */
+async function expectInFront(page: Page, title: string, covered: string[]): Promise<void> {
+  await expect(heading(page, title)).toBeVisible();
+  await expect(heading(page, title)).toBeFocused();
+  const snapshot = await tree(page);
+  for (const name of covered) expect(snapshot).not.toContain(name);
+}
+
+// A browser names a button by its texts, in the order they are shown (TalkBack
+// reads the labels of the render tests instead).
+const INCOMING_ROW = / Tanggal Surat : .* (Belum|Sudah) Dibaca$/;
+const INCOMING_MENU = /^Surat Masuk \d+ incoming mail$/;
+
+test('every screen: no axe fault, named controls, covered screens out of the tree', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await page.goto('/');
+  await expect(heading(page, 'Login Lembara')).toBeFocused({ timeout: 20_000 });
+  await expectNoFaults(page);
+  await expect(page.getByRole('textbox', { name: 'ex.. 19870615201503xxx' })).toBeVisible();
+  await expect(page.getByLabel('Password', { exact: true })).toHaveAttribute('type', 'password');
+  await button(page, 'Tampilkan password').click();
+  await expect(page.getByLabel('Password', { exact: true })).not.toHaveAttribute(
+    'type',
+    'password',
+  );
+  await button(page, 'Sembunyikan password').click();
+  await expect(button(page, 'Tampilkan password')).toBeVisible();
+  await expect(button(page, 'Login')).toBeVisible();
+
+  await logIn(page, demo, { arrive: 'dashboard-card' });
+  await expect(heading(page, 'Lembara')).toBeFocused();
+  await expect(button(page, INCOMING_MENU)).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Cari file surat' })).toBeVisible();
+  for (const name of [
+    'Disposisi Surat letter disposition',
+    'Monitoring Monitoring Surat',
+    'Akun Informasi Profil',
+  ]) {
+    await expect(button(page, name)).toBeVisible();
+  }
+  // The figures read as pairs, each count before its label.
+  expect(await tree(page)).toMatch(
+    / \d+ Surat Masuk \d+ Disposisi Surat \d+ Surat Keluar \d+ Monitoring/,
+  );
+  await expectNoFaults(page);
+
+  const homeNames = ['heading "Lembara"', 'incoming mail'];
+  const lists = [
+    { menu: INCOMING_MENU, title: 'Surat Masuk', row: INCOMING_ROW, opens: 'Detail Surat' },
+    {
+      menu: 'Disposisi Surat letter disposition',
+      title: 'Disposisi',
+      row: / Tanggal Surat : \S+ \S+ \S+/,
+      opens: 'Detail Disposisi',
+    },
+    {
+      menu: 'Monitoring Monitoring Surat',
+      title: 'Monitoring',
+      row: / Tanggal Surat : \S+ \S+$/,
+      opens: 'Detail Monitoring',
+    },
+  ];
+  for (const l of lists) {
+    await button(page, l.menu).click();
+    await expectInFront(page, l.title, homeNames);
+    // The home page stays in the page beneath, out of the tree.
+    await expect(page.getByTestId('dashboard-card')).toHaveCount(1);
+    const row = button(page, l.row).first();
+    await expect(row).toBeVisible();
+    await expectNoFaults(page);
+    await row.click();
+    await expectInFront(page, l.opens, [`heading "${l.title}"`, ...homeNames]);
+    await expect(button(page, 'Kembali')).toBeVisible();
+    if (l.opens === 'Detail Surat') {
+      await expect(button(page, 'Share Surat')).toBeVisible();
+      await button(page, 'Lihat File Surat').click();
+      await expectInFront(page, 'File Surat', ['heading "Detail Surat"', `heading "${l.title}"`]);
+      await expect(page.getByRole('region', { name: 'Halaman file surat' })).toBeVisible();
+      await expect(page.locator('img[alt="Halaman 1"]')).toBeVisible({ timeout: 20_000 });
+      await expect(button(page, 'Muat ulang file')).toBeVisible();
+      await expectNoFaults(page);
+      await button(page, 'Kembali').click();
+      // Back on the detail, the focus is on the button that opened the file.
+      await expect(button(page, 'Lihat File Surat')).toBeFocused();
+    }
+    await expectNoFaults(page);
+    await button(page, 'Kembali').click();
+    await expect(row).toBeFocused();
+    await page.goBack();
+    await expect(button(page, l.menu)).toBeFocused();
+  }
+
+  const search = page.getByRole('textbox', { name: 'Cari file surat' });
+  await search.fill('a');
+  await search.press('Enter');
+  await expectInFront(page, 'Surat Masuk', homeNames);
+  await expect(button(page, INCOMING_ROW).first()).toBeVisible();
+  await expectNoFaults(page);
+  await button(page, INCOMING_ROW).first().click();
+  await expectInFront(page, 'Detail Surat', ['heading "Surat Masuk"']);
+  await expectNoFaults(page);
+  await page.goBack();
+  await page.goBack();
+
+  await button(page, 'Akun Informasi Profil').click();
+  const signOut = button(page, `Logout ${demo.name} Keluar Aplikasi`);
+  await expect(signOut).toBeFocused();
+  expect(await tree(page)).not.toContain('incoming mail');
+  await expectNoFaults(page);
+  await signOut.click();
+  await expectInFront(page, 'Login Lembara', homeNames);
+  await expectNoFaults(page);
+});
+
+/** The accessible name of the focused element, as the accessibility tree has it. */
+async function focusedName(page: Page): Promise<string> {
+  if (
+    await page.evaluate(
+      () => document.activeElement === null || document.activeElement === document.body,
+    )
+  )
+    return 'body';
+  const line = (await page.locator(':focus').ariaSnapshot()).split('\n')[0];
+  // - button "Kembali", or quoted as YAML when the name has a colon: - 'button "Tanggal Surat : ..."'.
+  const name = /^- '?\w+ "((?:[^"\\]|\\.)*)"/.exec(line)?.[1];
+  return name === undefined ? line : name.replace(/\\(.)/g, '$1').replace(/''/g, "'");
+}
+
+/** Presses Tab (or Shift+Tab) until the element named `name` has the focus; the names passed on the way. */
+async function tabTo(page: Page, name: string | RegExp, key = 'Tab', most = 30): Promise<string[]> {
+  const seen: string[] = [];
+  for (let i = 0; i < most; i++) {
+    await page.keyboard.press(key);
+    const now = await focusedName(page);
+    seen.push(now);
+    if (typeof name === 'string' ? now === name : name.test(now)) return seen;
+  }
+  throw new Error(`no tab stop named ${String(name)} in ${JSON.stringify(seen)}`);
+}
+
+test('by keyboard alone: sign in, open a letter and its file, scroll it, and come back', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await page.goto('/');
+  await expect(heading(page, 'Login Lembara')).toBeFocused({ timeout: 20_000 });
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('textbox', { name: 'ex.. 19870615201503xxx' })).toBeFocused();
+  await page.keyboard.type(demo.username);
+  await page.keyboard.press('Tab');
+  await expect(page.getByLabel('Password', { exact: true })).toBeFocused();
+  await page.keyboard.type(demo.password);
+  await page.keyboard.press('Tab');
+  await expect(button(page, 'Tampilkan password')).toBeFocused();
+  await page.keyboard.press('Space');
+  await expect(page.getByLabel('Password', { exact: true })).not.toHaveAttribute(
+    'type',
+    'password',
+  );
+  await page.keyboard.press('Tab');
+  await expect(button(page, 'Login')).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Shift+Tab');
+  await expect(page.getByLabel('Password', { exact: true })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(heading(page, 'Lembara')).toBeFocused({ timeout: 20_000 });
+
+  // Reading order: the search box, then the menu cards from the top.
+  const order = await tabTo(page, 'Akun Informasi Profil');
+  expect(order[0]).toBe('Cari file surat');
+  expect(order).toHaveLength(5);
+  expect(order[1]).toMatch(INCOMING_MENU);
+  expect(order.slice(2)).toEqual([
+    'Disposisi Surat letter disposition',
+    'Monitoring Monitoring Surat',
+    'Akun Informasi Profil',
+  ]);
+  await tabTo(page, INCOMING_MENU, 'Shift+Tab');
+  await page.keyboard.press('Enter');
+  await expect(heading(page, 'Surat Masuk')).toBeFocused();
+
+  await tabTo(page, INCOMING_ROW);
+  const row = await focusedName(page);
+  await page.keyboard.press('Space');
+  await expect(heading(page, 'Detail Surat')).toBeFocused();
+  await tabTo(page, 'Lihat File Surat');
+  await page.keyboard.press('Enter');
+  await expect(heading(page, 'File Surat')).toBeFocused();
+  await expect(page.locator('img[alt="Halaman 1"]')).toBeVisible({ timeout: 20_000 });
+
+  const pages = page.getByRole('region', { name: 'Halaman file surat' });
+  await tabTo(page, 'Halaman file surat');
+  await expect(pages).toBeFocused();
+  for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowDown');
+  await expect.poll(() => pages.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+  // The refresh button shows its tooltip to the keyboard too.
+  await page.keyboard.press('Tab');
+  await expect(button(page, 'Muat ulang file')).toBeFocused();
+  await expect(page.getByText('Refesh', { exact: true })).toBeVisible();
+
+  await tabTo(page, 'Kembali', 'Shift+Tab');
+  await page.keyboard.press('Enter');
+  await expect(button(page, 'Lihat File Surat')).toBeFocused();
+
+  await tabTo(page, 'Kembali', 'Shift+Tab');
+  await page.keyboard.press('Enter');
+  await expect(button(page, row)).toBeFocused();
+});

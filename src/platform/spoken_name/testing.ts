@@ -1,0 +1,2 @@
+// Jest runs as Android.
+export { spokenName } from './index.native';
