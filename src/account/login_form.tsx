@@ -2,7 +2,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
-import { Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+import { useScreenSize } from '../platform/screen_column';
 import { grey600, loginGradient, verifiedRed } from '../shared/theme';
 import type { _LoginFormState } from './login_form_state';
 import { styles } from './login_form_styles';
@@ -18,7 +19,7 @@ interface LoginFormProps {
 
 /** The login form page: green screen-sized box, white card, two fields and the gradient button. */
 export function LoginForm({ state, subtitle }: LoginFormProps) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   return (
     <ScrollView style={styles.page} testID="login-form">
       <View style={[styles.green, { width, height }]}>

@@ -6,19 +6,21 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React from 'react';
+import React, { useCallback, useEffect } from 'react';
 import { Disposisi } from '../disposisi';
 import { AkunLogin } from '../login';
 import { AkunLoginLogout } from '../loginlogout';
 import { Monitoring } from '../monitoring';
 import { PDFPAGE } from '../pdf';
 import type { StackControl } from '../platform/history/types';
+import { shellMarker } from '../platform/shell_marker';
 import { PageDetailSurat, ProdukHasilCari } from '../produkhasilcari';
 import { primaryBlue } from '../shared/theme';
 import { PageDetailSuratMasuk, SuratMasuk } from '../suratmasuk';
 import { ViewDisposisi } from '../viewdisposisi';
 import { ViewMonitoring } from '../viewmonitoring';
-import type { RootStackParamList } from './navigation';
+import type { RootStackParamList, RouteName } from './navigation';
+import { pageTitle, SCREEN_TITLES } from './page_title';
 
 // The root navigator is only mounted once the splash has ended, so its bottom
 // route is the login screen: the state the splash's replace leaves behind.
@@ -34,6 +36,12 @@ export const rootStack: StackControl = {
   },
 };
 
+// The login screens title themselves: what they show depends on the session.
+const screenOptions = ({ route }: { route: { name: RouteName } }) => ({
+  headerShown: false,
+  title: SCREEN_TITLES[route.name],
+});
+
 const theme: Theme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, primary: primaryBlue },
@@ -46,14 +54,26 @@ export interface RootNavigatorProps {
 }
 
 export function RootNavigator({ title, onStateChange }: RootNavigatorProps) {
+  // The title of the screen in front, after every move and every change of its title.
+  const markTitle = useCallback(() => {
+    if (!navigationRef.isReady()) return;
+    const options = navigationRef.getCurrentOptions() as { title?: string } | undefined;
+    shellMarker.markPage(pageTitle(title, options?.title));
+  }, [title]);
+  useEffect(() => navigationRef.addListener('options', markTitle), [markTitle]);
+  const onChange = useCallback(() => {
+    markTitle();
+    onStateChange();
+  }, [markTitle, onStateChange]);
   return (
     <NavigationContainer
       ref={navigationRef}
       theme={theme}
-      documentTitle={{ formatter: () => title }}
-      onStateChange={onStateChange}
+      documentTitle={{ enabled: false }}
+      onReady={markTitle}
+      onStateChange={onChange}
     >
-      <Stack.Navigator initialRouteName="AkunLogin" screenOptions={{ headerShown: false }}>
+      <Stack.Navigator initialRouteName="AkunLogin" screenOptions={screenOptions}>
         <Stack.Screen name="AkunLogin" component={AkunLogin} />
         <Stack.Screen name="AkunLoginLogout" component={AkunLoginLogout} />
         <Stack.Screen name="SuratMasuk" component={SuratMasuk} />

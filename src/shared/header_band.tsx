@@ -6,10 +6,10 @@ import {
   StyleSheet,
   Text,
   TextInput,
-  useWindowDimensions,
   View,
 } from 'react-native';
 import { withoutBrowserOutline } from '../platform/focus_outline';
+import { useScreenSize } from '../platform/screen_column';
 import { poppins } from './fonts';
 import * as theme from './theme';
 
@@ -32,7 +32,7 @@ export const HEADER_BAND_HEIGHT = 85;
 
 /** The green band that tops the home page and the letter lists. */
 export function HeaderBand({ title, titleSize, search }: HeaderBandProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   return (
     <View style={styles.band} testID="header-band">
       <View style={styles.inner}>
