@@ -141,6 +141,31 @@ test.describe('on a 1280x800 window', () => {
     await expect.poll(top).toBeLessThan(afterPage);
   });
 
+  test('the detail, its bar and notice, the file viewer and the web view stay within the column', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const inColumn = async (l: Locator) => {
+      await expect(l).toBeVisible();
+      const b = await boxOf(l);
+      expect(b.x).toBeGreaterThanOrEqual(left);
+      expect(b.x + b.width).toBeLessThanOrEqual(left + COLUMN);
+    };
+    await signIn(page);
+    await page.getByText('incoming mail').click();
+    await visible(page, 'letter-entry').first().click();
+    expect(await boxOf(visible(page, 'letter-detail'))).toMatchObject({ x: left, width: COLUMN });
+    await inColumn(visible(page, 'detail-float-bar'));
+    await page.getByText('Share Surat').click();
+    await inColumn(visible(page, 'detail-notice'));
+    await page.getByText('Lihat File Surat').click();
+    expect(await boxOf(visible(page, 'pdf-document-area'))).toMatchObject({ x: left, width: COLUMN });
+    await page.goBack();
+    await page.goBack();
+    await page.goBack();
+    await page.getByText('letter disposition').click();
+    await visible(page, 'letter-entry').first().click();
+    await inColumn(page.locator('iframe').filter({ visible: true }));
+  });
+
   test('a window narrowed to a phone gives the app its whole width, the screen kept', async ({ page }) => {
     await signIn(page);
     await page.getByText('incoming mail').click();
