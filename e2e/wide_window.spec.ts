@@ -154,6 +154,7 @@ test.describe('on a 1280x800 window', () => {
     await visible(page, 'letter-entry').first().click();
     expect(await boxOf(visible(page, 'letter-detail'))).toMatchObject({ x: left, width: COLUMN });
     await inColumn(visible(page, 'detail-float-bar'));
+    expect(await cursorAt(page, visible(page, 'detail-back'))).toBe('pointer');
     await page.getByText('Share Surat').click();
     await inColumn(visible(page, 'detail-notice'));
     await page.getByText('Lihat File Surat').click();
