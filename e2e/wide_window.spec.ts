@@ -124,21 +124,20 @@ test.describe('on a 1280x800 window', () => {
     expect(await cursorAt(page, first)).toBe('pointer');
     const top = () => list.evaluate((el) => el.scrollTop);
     expect(await top()).toBe(0);
-    // The pointer rests on the list: the wheel scrolls it.
-    await page.mouse.wheel(0, 400);
-    await expect.poll(top).toBeGreaterThan(100);
-    const afterWheel = await top();
-    // Tab moves the focus past the search box to a row; the keys then scroll the list that holds it.
+    // Tab moves the focus past the search box to the first row; the keys then scroll the list that holds it.
     const focusedId = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
     await page.keyboard.press('Tab');
     expect(await focusedId()).toBe('search-box');
     await page.keyboard.press('Tab');
     expect(await focusedId()).toBe('letter-entry');
     await page.keyboard.press('PageDown');
-    await expect.poll(top).toBeGreaterThan(afterWheel + 100);
-    const afterPage = await top();
+    await expect.poll(top).toBeGreaterThan(300);
     await page.keyboard.press('Home');
-    await expect.poll(top).toBeLessThan(afterPage);
+    await expect.poll(top).toBe(0);
+    // The pointer rests on the list: the wheel scrolls it.
+    await page.mouse.move(640, 500);
+    await page.mouse.wheel(0, 400);
+    await expect.poll(top).toBeGreaterThan(300);
   });
 
   test('the detail, its bar and notice, the file viewer and the web view stay within the column', async ({ page, context }) => {
