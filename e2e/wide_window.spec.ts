@@ -130,10 +130,20 @@ test.describe('on a 1280x800 window', () => {
     expect(await focusedId()).toBe('search-box');
     await page.keyboard.press('Tab');
     expect(await focusedId()).toBe('letter-entry');
+    /** The list's offset once a smooth scroll has come to rest. */
+    const restingTop = async () => {
+      let last = -1;
+      for (let now = await top(); now !== last; now = await top()) {
+        last = now;
+        await page.waitForTimeout(150);
+      }
+      return last;
+    };
     await page.keyboard.press('PageDown');
-    await expect.poll(top).toBeGreaterThan(300);
+    expect(await restingTop()).toBeGreaterThan(300);
+    expect(await focusedId()).toBe('letter-entry');
     await page.keyboard.press('Home');
-    await expect.poll(top).toBe(0);
+    expect(await restingTop()).toBe(0);
     // The pointer rests on the list: the wheel scrolls it.
     await page.mouse.move(640, 500);
     await page.mouse.wheel(0, 400);
