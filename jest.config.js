@@ -3,7 +3,7 @@
 // native modules cannot run here, and the web ones need a real browser (e2e/).
 module.exports = {
   preset: 'jest-expo/android',
-  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/server/**/*.test.ts'],
+  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/*.test.ts'],
   moduleNameMapper: {
     '^(.+/platform/[a-z_]+)$': '$1/testing',
   },

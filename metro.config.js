@@ -2,17 +2,11 @@
 // not hand a build the previous settings' bundle, so they key the cache.
 const { getDefaultConfig } = require('expo/metro-config');
 const crypto = require('node:crypto');
+const { SETTING_NAMES } = require('./plugins/build_settings');
 
 const config = getDefaultConfig(__dirname);
 
-const settings = [
-  'LEMBARA_SERVER_BASE_URL',
-  'LEMBARA_WEB_BASE_URL',
-  'LEMBARA_MARKETPLACE_BASE_URL',
-  'LEMBARA_PUSH_RELAY_URL',
-]
-  .map((name) => `${name}=${process.env[name] ?? ''}`)
-  .join('\n');
+const settings = SETTING_NAMES.map((name) => `${name}=${process.env[name] ?? ''}`).join('\n');
 config.cacheVersion = crypto.createHash('sha256').update(settings).digest('hex').slice(0, 16);
 
 module.exports = config;

@@ -16,6 +16,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Control } from '../e2e/harness/control';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/harness/env';
+import { logIn } from '../e2e/harness/log_in';
 import { buildWebApp, webSettingsFor, type WebBuild } from '../server/src/build_web';
 import { DEMO_USERNAME } from '../server/src/seed_data';
 import { startReference, type RunningReference } from '../server/src/testing';
@@ -131,18 +132,9 @@ export async function newPage(
   return { context, page };
 }
 
-/** From the login form to the dashboard. */
-export async function logIn(
-  page: Page,
-  username = DEMO_USERNAME,
-  password = DEMO_PASSWORD,
-): Promise<void> {
-  await page.getByTestId('login-form').waitFor({ timeout: 30_000 });
-  await page.locator('input[data-testid=login-username]').fill(username);
-  await page.locator('input[data-testid=login-password]').fill(password);
-  await page.getByTestId('login-button').click();
-  await page.getByTestId('dashboard-card').waitFor({ timeout: 30_000 });
-}
+/** From the login form (the page already opened) to the dashboard, as the demo user. */
+export const logInAsDemo = (page: Page): Promise<void> =>
+  logIn(page, { username: DEMO_USERNAME, password: DEMO_PASSWORD }, { arrive: 'dashboard-card', timeout: 30_000 });
 
 export const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

@@ -17,7 +17,7 @@ import {
   benchBuild,
   heapAfterGc,
   launchBrowser,
-  logIn,
+  logInAsDemo,
   MB,
   median,
   newPage,
@@ -109,7 +109,7 @@ function fillPosition(server: BenchServer, total: number): void {
 async function scrollToEnd(page: Page, server: BenchServer, letters: number): Promise<RunFigures> {
   await page.addInitScript(WATCH_PAGES);
   await page.goto(server.server);
-  await logIn(page);
+  await logInAsDemo(page);
   await page.getByTestId('menu-item-Surat Masuk').click();
   const list = page.getByTestId('letter-list');
   await page.getByTestId('letter-entry').first().waitFor({ timeout: 20_000 });

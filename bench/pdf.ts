@@ -18,7 +18,7 @@ import {
   benchBuild,
   heapAfterGc,
   launchBrowser,
-  logIn,
+  logInAsDemo,
   MB,
   median,
   newPage,
@@ -137,7 +137,7 @@ export async function pdfBenchmark(args: BenchArgs): Promise<BenchReport> {
       if (r.url().includes('/public/FILEUPLOAD/')) fileUrls.push(r.url());
     });
     await page.goto(ref.server);
-    await logIn(page);
+    await logInAsDemo(page);
     await page.getByTestId('menu-item-Surat Masuk').click();
     await page.getByText(BENCH_LETTER.perihal).first().click();
     await page.getByText('Lihat File Surat').waitFor();

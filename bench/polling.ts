@@ -19,7 +19,7 @@ import {
   cdpOf,
   heapAfterGc,
   launchBrowser,
-  logIn,
+  logInAsDemo,
   MB,
   median,
   newPage,
@@ -166,7 +166,7 @@ export async function pollingBenchmark(args: BenchArgs): Promise<BenchReport> {
     const bare = perSecondMs(await record(page, windowS));
     await page.evaluate('clearInterval(window.__barePolls)');
 
-    await logIn(page);
+    await logInAsDemo(page);
     await sleep(WARM_UP_MS);
     const heapStart = await heapAfterGc(page);
     await server.control.clearRequests();

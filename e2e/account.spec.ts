@@ -2,7 +2,7 @@
 // signed in across a reload, sign out from the menu's "Akun" and sign in again
 // as someone else; the password never reaches the console or the storage.
 import type { Page } from '@playwright/test';
-import { expect, logins, test, type SeedLogin } from './harness';
+import { expect, logIn, logins, test } from './harness';
 
 declare global {
   interface Window {
@@ -42,13 +42,6 @@ async function openAtLoginForm(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByText('Version: 1.0.0', { exact: true })).toBeVisible();
   await expect(page.getByText(BOTTOM_SUBTITLE, { exact: true })).toBeVisible({ timeout: 15_000 });
-}
-
-async function logIn(page: Page, who: SeedLogin): Promise<void> {
-  const form = page.getByTestId('login-form').filter({ visible: true });
-  await form.getByTestId('login-username').fill(who.username);
-  await form.getByTestId('login-password').fill(who.password);
-  await form.getByTestId('login-button').click();
 }
 
 /** Widths of the login card, the two field boxes and the button, as laid out. */

@@ -1,6 +1,6 @@
 // The dashboard in the browser build against the reference letter office.
-import type { Page, Request } from '@playwright/test';
-import { expect, test, type E2eUrls, type SeedLogin } from './harness';
+import type { Request } from '@playwright/test';
+import { type E2eUrls, expect, logIn, test } from './harness';
 
 interface Totals {
   suratmasuk: number | null;
@@ -21,20 +21,11 @@ async function serverJson<T>(urls: E2eUrls, path: string): Promise<T> {
   return (await (await fetch(urls.server + path)).json()) as T;
 }
 
-async function logIn(page: Page, user: SeedLogin): Promise<void> {
-  await page.goto('/');
-  await page.getByTestId('login-form').waitFor({ timeout: 20_000 });
-  await page.getByTestId('login-username').fill(user.username);
-  await page.getByTestId('login-password').fill(user.password);
-  await page.getByTestId('login-button').click();
-  await expect(page.getByTestId('dashboard-card')).toBeVisible();
-}
-
 test('after login the card shows the demo user, the position and the figures of the office', async ({ page, urls, logins }) => {
   const demo = logins.demo;
   const totals = (await serverJson<{ result: Totals }>(urls, `api/total_dashboard/${demo.id_jabatan}`)).result;
   expect(totals.nama_jabatan).toEqual(expect.any(String));
-  await logIn(page, demo);
+  await logIn(page, demo, { open: true, arrive: 'dashboard-card' });
   await expect(page.getByTestId('user-name')).toHaveText(demo.name);
   await expect(page.getByTestId('position-name')).toHaveText(totals.nama_jabatan!);
   for (const [key, label] of FIGURES) {
@@ -51,7 +42,7 @@ test('marking a letter read through the office lowers the badge within 2 s', asy
       .suratmasuk;
   const before = await unread();
   expect(before).toBeGreaterThan(0);
-  await logIn(page, demo);
+  await logIn(page, demo, { open: true, arrive: 'dashboard-card' });
   const badge = page.getByTestId('unread-badge-count');
   await expect(badge).toHaveText(String(before));
 
@@ -79,7 +70,7 @@ test('marking a letter read through the office lowers the badge within 2 s', asy
 });
 
 test('the open home page asks the letter office 5 times and the marketplace once a second', async ({ page, urls, logins }) => {
-  await logIn(page, logins.demo);
+  await logIn(page, logins.demo, { open: true, arrive: 'dashboard-card' });
   // The first page of letters and the login are behind us after a few seconds.
   await page.waitForTimeout(3000);
   const seen: { at: number; url: string }[] = [];
@@ -138,7 +129,7 @@ test('the unread badge shows only once measured, shifted, and slides into place;
     };
     requestAnimationFrame(sample);
   });
-  await logIn(page, logins.demo);
+  await logIn(page, logins.demo, { open: true, arrive: 'dashboard-card' });
   await expect(page.getByTestId('unread-badge')).toBeVisible();
   await page.waitForTimeout(1000);
   const frames = await page.evaluate(
@@ -166,7 +157,7 @@ test('the unread badge shows only once measured, shifted, and slides into place;
 });
 
 test('the focused search field shows only its own outline: radius 10, width 1, #CBCFD3', async ({ page, logins }) => {
-  await logIn(page, logins.demo);
+  await logIn(page, logins.demo, { open: true, arrive: 'dashboard-card' });
   const input = page.getByTestId('search-box');
   await input.focus();
   const seen = await input.evaluate((el) => {

@@ -3,7 +3,7 @@
 // browser build against the reference letter server.
 import type { Page } from '@playwright/test';
 import type { LetterDetail as Detail } from '../server/src/store';
-import { expect, test, type E2eUrls, type SeedLogin } from './harness';
+import { type E2eUrls, expect, logIn, type SeedLogin, test } from './harness';
 
 interface Entry {
   id_surat: number;
@@ -21,14 +21,6 @@ const detailOf = async (urls: E2eUrls, id: number) =>
   (await getJson<Detail[]>(`${urls.server}api/detailsurat/${id}`))[0];
 
 const text = (v: string | null) => (v === null ? 'null' : v);
-
-async function signIn(page: Page, u: SeedLogin) {
-  await page.goto('/');
-  await page.getByTestId('login-username').fill(u.username, { timeout: 20_000 });
-  await page.getByTestId('login-password').fill(u.password);
-  await page.getByTestId('login-button').click();
-  await expect(page.getByTestId('home-page')).toBeVisible();
-}
 
 async function openMenu(page: Page, title: string) {
   await page.getByTestId(`menu-item-${title}`).click();
@@ -70,7 +62,7 @@ test.describe('letter detail', () => {
     const [first] = await firstPage(urls, 'suratmasuk-api', u);
     const d = await detailOf(urls, first.id_surat);
 
-    await signIn(page, u);
+    await logIn(page, u, { open: true, arrive: 'home-page' });
     await openMenu(page, 'Surat Masuk');
     await control.clearRequests();
     await page.getByTestId('letter-entry').first().click();
@@ -110,7 +102,7 @@ test.describe('letter detail', () => {
     const u = logins.demo;
     const [first] = await firstPage(urls, 'suratmasuk-api', u);
 
-    await signIn(page, u);
+    await logIn(page, u, { open: true, arrive: 'home-page' });
     const box = page.getByTestId('search-box');
     await box.fill(first.perihal);
     await box.press('Enter');
@@ -131,7 +123,7 @@ test.describe('letter detail', () => {
 
   test('with the letter office down: "null" everywhere and both actions usable', async ({ page, control, urls, logins }) => {
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(urls.app).origin });
-    await signIn(page, logins.demo);
+    await logIn(page, logins.demo, { open: true, arrive: 'home-page' });
     await openMenu(page, 'Surat Masuk');
     await control.closeConnections({ match: '/api/detailsurat/' });
     await page.getByTestId('letter-entry').first().click();
@@ -148,7 +140,7 @@ test.describe('letter detail', () => {
 test('a long subject and long notes are cut after the second line, without an ellipsis', async ({ page, control, logins }) => {
   const perihal = Array.from({ length: 20 }, (_, i) => `Undangan rapat koordinasi ${i + 1}`).join(' ');
   const catatan = Array.from({ length: 20 }, (_, i) => `Mohon hadir tepat waktu ${i + 1}`).join(' ');
-  await signIn(page, logins.demo);
+  await logIn(page, logins.demo, { open: true, arrive: 'home-page' });
   await openMenu(page, 'Surat Masuk');
   await control.respond(
     { status: 200, body: JSON.stringify([{ dari: 'Bagian Umum', perihal, catatan, jenis_surat: 'BIASA' }]) },
@@ -192,7 +184,7 @@ test.describe('sharing without clipboard permission', () => {
           },
         );
     });
-    await signIn(page, logins.demo);
+    await logIn(page, logins.demo, { open: true, arrive: 'home-page' });
     await openMenu(page, 'Surat Masuk');
     await page.getByTestId('letter-entry').first().click();
     await expect(page.getByTestId('detail-dari')).not.toHaveText('null');
@@ -241,7 +233,7 @@ test.describe('web views', () => {
       const first = entries[0];
       const pageUrl = c.page(urls, u, first.id_surat);
 
-      await signIn(page, u);
+      await logIn(page, u, { open: true, arrive: 'home-page' });
       await openMenu(page, c.menu);
       await control.clearRequests();
       await page.getByTestId('letter-entry').first().click();

@@ -4,7 +4,7 @@
 // view, refresh, the retries and their final message, and bytes that are no PDF.
 import type { Page } from '@playwright/test';
 import { BENCH_LETTER } from '../server/src/seed_data';
-import { expect, test, type SeedLogin } from './harness';
+import { expect, logIn, test } from './harness';
 
 const FILE_PATH = /^\/public\/FILEUPLOAD\//;
 const PDFJS_CHUNK = /\/_expo\/static\/js\/web\/pdf-[0-9a-f]+\.js$/;
@@ -39,14 +39,6 @@ function asciiPdf(lines: string[]): string {
   return out;
 }
 
-async function signIn(page: Page, u: SeedLogin) {
-  await page.goto('/');
-  await page.getByTestId('login-username').fill(u.username, { timeout: 20_000 });
-  await page.getByTestId('login-password').fill(u.password);
-  await page.getByTestId('login-button').click();
-  await expect(page.getByTestId('home-page')).toBeVisible();
-}
-
 /** From the home page to the detail of the seed's 30-page letter. */
 async function openBenchLetter(page: Page) {
   await page.getByTestId('menu-item-Surat Masuk').click();
@@ -77,7 +69,7 @@ test.describe('letter file viewer', () => {
     const scripts: string[] = [];
     page.on('request', (r) => scripts.push(new URL(r.url()).pathname));
 
-    await signIn(page, logins.demo);
+    await logIn(page, logins.demo, { open: true, arrive: 'home-page' });
     await openBenchLetter(page);
     expect(scripts.filter((p) => PDFJS_CHUNK.test(p) || PDFJS_WORKER.test(p))).toEqual([]);
 
@@ -168,7 +160,7 @@ test.describe('letter file viewer', () => {
   test('bytes that are not a PDF show the error text', async ({ page, control, logins, consoleLines }) => {
     const workerLines: string[] = [];
     page.on('worker', (w) => w.on('console', (m) => workerLines.push(m.text())));
-    await signIn(page, logins.demo);
+    await logIn(page, logins.demo, { open: true, arrive: 'home-page' });
     await openBenchLetter(page);
     await control.respond(
       { status: 200, body: '<html><body>Halaman tidak ditemukan</body></html>', contentType: 'text/html' },
@@ -188,7 +180,7 @@ test.describe('letter file viewer', () => {
 
   test('pdf.js that cannot be loaded: "Unable to display the document", its error printed once', async ({ page, logins, consoleLines }) => {
     await page.route(PDFJS_CHUNK, (route) => route.abort());
-    await signIn(page, logins.demo);
+    await logIn(page, logins.demo, { open: true, arrive: 'home-page' });
     await openBenchLetter(page);
     const before = consoleLines.length;
     await openViewer(page);
@@ -200,7 +192,7 @@ test.describe('letter file viewer', () => {
 
   test('retries a failing download four times, then says so; refresh tries again', async ({ page, control, logins, consoleLines }) => {
     test.setTimeout(90_000);
-    await signIn(page, logins.demo);
+    await logIn(page, logins.demo, { open: true, arrive: 'home-page' });
     await openBenchLetter(page);
     await control.respond({ status: 404, body: 'Not Found', contentType: 'text/plain' }, { match: '/public/FILEUPLOAD/', times: 5 });
     await control.clearRequests();

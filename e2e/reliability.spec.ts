@@ -4,16 +4,7 @@
 // file names that would change a URL; web pages that try to leave their frame.
 import type { Page, Request } from '@playwright/test';
 import { BENCH_LETTER } from '../server/src/seed_data';
-import { expect, test, type SeedLogin } from './harness';
-
-async function logIn(page: Page, user: SeedLogin): Promise<void> {
-  await page.goto('/');
-  await page.getByTestId('login-form').waitFor({ timeout: 20_000 });
-  await page.getByTestId('login-username').fill(user.username);
-  await page.getByTestId('login-password').fill(user.password);
-  await page.getByTestId('login-button').click();
-  await expect(page.getByTestId('dashboard-card')).toBeVisible();
-}
+import { expect, logIn, test } from './harness';
 
 const figure = (page: Page, label: string) => page.getByTestId(`stat-count-${label}`);
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).first();
@@ -53,7 +44,7 @@ test.describe('a failing letter office', () => {
   }) => {
     test.setTimeout(120_000);
     const demo = logins.demo;
-    await logIn(page, demo);
+    await logIn(page, demo, { open: true, arrive: 'dashboard-card' });
     await expect(figure(page, 'Surat Masuk')).toHaveText(/^\d+$/);
     const before = await figure(page, 'Surat Masuk').textContent();
     const position = await page.getByTestId('position-name').textContent();
@@ -101,7 +92,7 @@ test.describe('a failing letter office', () => {
     logins,
   }) => {
     test.setTimeout(90_000);
-    await logIn(page, logins.demo);
+    await logIn(page, logins.demo, { open: true, arrive: 'dashboard-card' });
     await expect(figure(page, 'Surat Masuk')).toHaveText(/^\d+$/);
     const figures = await figure(page, 'Surat Masuk').textContent();
     const flight = inFlight(page, POLLS);
@@ -130,7 +121,7 @@ test.describe('a failing letter office', () => {
 
   test('never answering: each request times out after 20 s, frees its place, and the polls go on', async ({ page, control, logins, consoleLines }) => {
     test.setTimeout(90_000);
-    await logIn(page, logins.demo);
+    await logIn(page, logins.demo, { open: true, arrive: 'dashboard-card' });
     await expect(figure(page, 'Surat Masuk')).toHaveText(/^\d+$/);
     const figures = await figure(page, 'Surat Masuk').textContent();
     const flight = inFlight(page, POLLS);
@@ -156,7 +147,7 @@ test.describe('a failing letter office', () => {
 
   test('a connection reset in the middle of a letter file: the viewer tries again and shows the pages', async ({ page, control, logins, consoleLines }) => {
     test.setTimeout(90_000);
-    await logIn(page, logins.demo);
+    await logIn(page, logins.demo, { open: true, arrive: 'dashboard-card' });
     await page.getByTestId('menu-item-Surat Masuk').click();
     await visible(page, 'letter-list').getByTestId('letter-entry').filter({ hasText: BENCH_LETTER.perihal }).first().click();
     await expect(page.getByText('Lihat File Surat', { exact: true })).toBeVisible();
@@ -186,7 +177,7 @@ const SEARCH_TEXTS = ['/', '?', '#', '%', '..', '.', '../etc', 'a/b?c=d#e%f', 'N
 test('every search text goes out as exactly one path segment', async ({ page, logins }) => {
   test.setTimeout(90_000);
   const demo = logins.demo;
-  await logIn(page, demo);
+  await logIn(page, demo, { open: true, arrive: 'dashboard-card' });
   let checked = 0;
   for (const text of SEARCH_TEXTS) {
     const box = visible(page, 'search-box');
@@ -225,7 +216,7 @@ test('a file name with "../" or an absolute URL keeps the letter file on the web
   });
   // Nothing may leave this machine; a request elsewhere would show up in `hosts` first.
   await page.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
-  await logIn(page, logins.demo);
+  await logIn(page, logins.demo, { open: true, arrive: 'dashboard-card' });
   const names = ['../../../__control/health', 'http://evil.example/x.pdf', '//evil.example/x.pdf', '\\\\evil.example\\x.pdf'];
   for (const name of names) {
     const detail = [{ dari: 'Pengirim', perihal: 'Uji nama file', tgl_surat: '2024-01-02', jenis_surat: 'Biasa', nomor_agenda: '1', nomor_surat: '1', kategori: 'x', keterangan_kode_arsip: 'x', catatan: 'x', file_upload: name }];
@@ -270,7 +261,7 @@ const ESCAPE_PAGE = `<!doctype html><html><body>
 
 test('a web page cannot open popups, navigate the app or load local files', async ({ page, context, control, logins }) => {
   test.setTimeout(60_000);
-  await logIn(page, logins.demo);
+  await logIn(page, logins.demo, { open: true, arrive: 'dashboard-card' });
   await control.respond({ status: 200, body: ESCAPE_PAGE, contentType: 'text/html; charset=utf-8' }, { match: '/view_disposisi_mobile/' });
   const popups: string[] = [];
   context.on('page', (p) => popups.push(p.url()));

@@ -211,3 +211,32 @@ test('the relay client keeps its token over a reload and comes back after the se
   expect(sent.delivered).toBe(1);
   await expect.poll(() => page.evaluate(() => window.__shown.map((n) => n.title).includes('Sesudah'))).toBe(true);
 });
+
+test('signed in, the login screen and the home page both present: one local notification per message, none blank', async ({
+  page,
+  control,
+  logins,
+}) => {
+  await openInFront(page, control);
+  await page.clock.resume();
+  await page.getByTestId('login-username').fill(logins.demo.username);
+  await page.getByTestId('login-password').fill(logins.demo.password);
+  await page.getByTestId('login-button').click();
+  await expect(page.getByTestId('dashboard-card')).toBeVisible();
+
+  await control.push(message);
+  await expect.poll(() => page.evaluate(() => window.__shown.length)).toBe(2);
+  // A second presenter's show of the same message would come right after the first.
+  await page.waitForTimeout(500);
+  let shown = await page.evaluate(() => window.__shown);
+  expect(shown.map((n) => n.tag?.replace(/^local-\d+$/, 'local-N'))).toEqual(['data-1', 'local-N']);
+
+  // Only a notification part, as the Firebase console sends them: no blank data notification beside it.
+  await control.push({ topic: 'all', data: {}, notification: message.notification });
+  await expect.poll(() => page.evaluate(() => window.__shown.length)).toBe(3);
+  await page.waitForTimeout(500);
+  shown = await page.evaluate(() => window.__shown);
+  expect(shown).toHaveLength(3);
+  expect(shown[2]).toMatchObject({ title: 'Lembara', body: 'Ada 1 surat masuk', tag: expect.stringMatching(/^local-\d+$/) });
+  expect(shown[2].tag).not.toBe(shown[1].tag);
+});

@@ -2,7 +2,7 @@
 // reload of the browser app, cycle after cycle with another user each time;
 // after a sign-out a reload shows the login form.
 import type { Page } from '@playwright/test';
-import { expect, test, type SeedLogin } from './harness';
+import { expect, logIn, test } from './harness';
 
 /** The session as the app keeps it in localStorage, decoded. */
 async function session(page: Page): Promise<Record<string, string | number>> {
@@ -18,13 +18,6 @@ async function session(page: Page): Promise<Record<string, string | number>> {
 }
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).first();
-
-async function logIn(page: Page, who: SeedLogin): Promise<void> {
-  const form = page.getByTestId('login-form').filter({ visible: true });
-  await form.getByTestId('login-username').fill(who.username);
-  await form.getByTestId('login-password').fill(who.password);
-  await form.getByTestId('login-button').click();
-}
 
 test('log in and sign out as one user after another, reloading after each: every value written is read back', async ({ page, logins, urls }) => {
   test.setTimeout(120_000);

@@ -6,3 +6,5 @@ export interface BuildSettings {
   pushRelayUrl: string;
 }
 export function buildSettings(env?: Record<string, string | undefined>): BuildSettings;
+/** Every environment variable a build reads. */
+export const SETTING_NAMES: readonly string[];

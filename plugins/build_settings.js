@@ -1,11 +1,17 @@
-// The build settings, read from the environment in one place: app.config.ts
-// hands them to the app, and the Android checks read them the same way.
+// The build settings, in one place: their names, their defaults (the reference
+// letter server on this machine) and how the environment sets them. app.config.ts
+// hands them to the app, the app falls back on the same defaults, the Android
+// checks read them the same way and Metro keys its cache on them.
 const DEFAULTS = {
   LEMBARA_SERVER_BASE_URL: 'http://127.0.0.1:8080/',
   LEMBARA_WEB_BASE_URL: 'http://127.0.0.1:8080/',
   LEMBARA_MARKETPLACE_BASE_URL: 'http://127.0.0.1:8090/',
 };
 const REFERENCE_RELAY = 'http://127.0.0.1:8080/push/';
+const RELAY = 'LEMBARA_PUSH_RELAY_URL';
+
+/** Every environment variable a build reads. */
+const SETTING_NAMES = [...Object.keys(DEFAULTS), RELAY];
 
 function buildSettings(env = process.env) {
   const setting = (name) => {
@@ -20,12 +26,8 @@ function buildSettings(env = process.env) {
     serverBaseUrl: setting('LEMBARA_SERVER_BASE_URL'),
     webBaseUrl: setting('LEMBARA_WEB_BASE_URL'),
     marketplaceBaseUrl: setting('LEMBARA_MARKETPLACE_BASE_URL'),
-    pushRelayUrl: env.LEMBARA_PUSH_RELAY_URL
-      ? setting('LEMBARA_PUSH_RELAY_URL')
-      : pointedElsewhere
-        ? ''
-        : REFERENCE_RELAY,
+    pushRelayUrl: env[RELAY] ? setting(RELAY) : pointedElsewhere ? '' : REFERENCE_RELAY,
   };
 }
 
-module.exports = { buildSettings };
+module.exports = { buildSettings, SETTING_NAMES };

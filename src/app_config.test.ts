@@ -15,6 +15,7 @@ function configWith(env: Partial<Record<(typeof NAMES)[number], string>>): Recor
     Object.assign(process.env, env);
     let config: ExpoConfig | undefined;
     jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded anew for each environment
       config = require('../app.config').default;
     });
     return config!.extra as Record<string, string>;

@@ -180,3 +180,16 @@ it('the dashboard host reads "nama" and "nip" in one redraw and keeps neither', 
   expect(Object.values(state)).not.toContain('Dewi');
   state.dispose();
 });
+
+it('a storage that cannot be read: the form shows, and a login signs in for this run', async () => {
+  (AsyncStorage.getAllKeys as jest.Mock).mockImplementationOnce(() =>
+    Promise.reject(new DOMException('The operation is insecure.', 'SecurityError')),
+  );
+  await render(<AkunLogin {...props} />);
+  await screen.findByText('Login Lembara');
+  await fireEvent.changeText(screen.getByTestId('login-username'), DEMO.username);
+  await fireEvent.changeText(screen.getByTestId('login-password'), DEMO.password);
+  await fireEvent.press(screen.getByTestId('login-button'));
+  await screen.findByTestId('dashboard-host', {}, { timeout: 3000 });
+  expect((await getSessionStore()).getInt('value')).toBe(1);
+});

@@ -352,13 +352,14 @@ describe('MyApp', () => {
       navigationRef.dispatch(StackActions.push('AkunLoginLogout'));
     });
     expect(stack.depth()).toBe(1);
-    expect(historyService.changes).toBe(1);
+    // The splash's replace was the first change, the push the second.
+    expect(historyService.changes).toBe(2);
     // Back, as the history asks for it: the stack pops and the change is reported.
     await act(async () => {
       stack.pop(1);
     });
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['AkunLogin']);
-    expect(historyService.changes).toBe(2);
+    expect(historyService.changes).toBe(3);
     await view.unmount();
     expect(historyService.disposed).toBe(1);
   });

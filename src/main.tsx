@@ -54,8 +54,9 @@ function AppRoot() {
 /**
  * The application shell. Its home, `MyHomePage`, is drawn on its own, without
  * the navigator, so the splash paints before that code is even loaded. The
- * splash's replace then mounts the root navigator with `AkunLogin` as its only
- * route, which is what replacing the root route would leave.
+ * splash's replace then mounts the root navigator on a root route that still
+ * shows the splash, and the stack replaces it with `AkunLogin`, with its own
+ * page transition.
  */
 export function MyApp() {
   const [root, setRoot] = useState<'MyHomePage' | 'AkunLogin'>('MyHomePage');
@@ -69,7 +70,7 @@ export function MyApp() {
   // The splash outlasted the chunk's fetch (slow or offline): a blank page until it is in.
   if (screens === null) return <View style={{ flex: 1, backgroundColor: white }} />;
   const { RootNavigator } = screens;
-  return <RootNavigator title={APP_TITLE} onStateChange={onStateChange} />;
+  return <RootNavigator title={APP_TITLE} homeTitle={HOME_TITLE} onStateChange={onStateChange} />;
 }
 
 export interface MyHomePageProps {

@@ -67,14 +67,21 @@ describe('_SplashScreenState', () => {
     jest.useFakeTimers();
     const lines: string[] = [];
     jest.spyOn(console, 'log').mockImplementation((l: unknown) => void lines.push(String(l)));
+    // Neither read nor written, as in a browser that blocks storage: the store counts as empty.
     jest
       .spyOn(AsyncStorage, 'getAllKeys')
+      .mockImplementationOnce(() => Promise.reject(new Error('storage unavailable')));
+    jest
+      .spyOn(AsyncStorage, 'removeItem')
       .mockImplementationOnce(() => Promise.reject(new Error('storage unavailable')));
     const replace = jest.fn();
     const state = new _SplashScreenState({ navigation: { replace } });
     state.mount(() => {});
     await settle();
-    expect(lines).toEqual(['Error: storage unavailable']);
+    expect(lines).toEqual([
+      'Session store cannot be read, starting empty: Error: storage unavailable',
+      'Session store write failed: Error: storage unavailable',
+    ]);
     jest.advanceTimersByTime(4000);
     expect(replace.mock.calls).toEqual([['AkunLogin']]);
     expect(await storedKeys()).toContain('lembara.check_pertama_kali');

@@ -39,6 +39,14 @@ export class _SplashScreenState extends ScreenState<SplashScreenProps> {
 
 export function SplashScreen(props: SplashScreenProps) {
   useScreenState((p: SplashScreenProps) => new _SplashScreenState(p), props);
+  return <SplashView />;
+}
+
+/**
+ * What the splash draws, without its timer: also the root route of the stack,
+ * so that the login screen replaces it with the stack's own transition.
+ */
+export function SplashView() {
   return (
     // The splash's own shell: English (United States) only, like the app's.
     <View style={styles.page} testID="splash-screen" ref={markShell}>

@@ -1,6 +1,9 @@
 // Names and defaults shared by the Playwright config, the global setup and the fixtures.
-import fs from 'node:fs';
 import path from 'node:path';
+import { chromiumPath } from '../../scripts/install_state';
+
+/** Debian's chromium, found the way `npm test` looks for it before installing one. */
+export { chromiumPath };
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 
@@ -49,23 +52,6 @@ export function e2eUrls(ports: E2ePorts = e2ePorts()): E2eUrls {
 
 /** Set by the global setup: the folder of the browser build the server serves. */
 export const WEB_ROOT_ENV = 'LEMBARA_E2E_WEB_ROOT';
-
-/** Debian's chromium: CHROMIUM_PATH, else the first chromium on PATH. Never a downloaded browser. */
-export function chromiumPath(env: NodeJS.ProcessEnv = process.env): string | undefined {
-  if (env.CHROMIUM_PATH) return env.CHROMIUM_PATH;
-  for (const dir of (env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = path.join(dir, name);
-      try {
-        fs.accessSync(candidate, fs.constants.X_OK);
-        return candidate;
-      } catch {
-        // Not here.
-      }
-    }
-  }
-  return undefined;
-}
 
 /** Without these, Chromium keeps calling out to the network, which is closed here. */
 export const CHROMIUM_ARGS = [

@@ -44,6 +44,9 @@
  * - `logins` (also exported): the seed's users, e.g. logins.demo =
  *   { username: "demo", password: "demo1234", name, role_id, id_jabatan, id }.
  *   logins.second is a user of another role and position.
+ * - `logIn(page, who, { open, arrive, timeout })` (./log_in.ts): fills the visible
+ *   login form and presses its button; `open` loads the app first, `arrive`
+ *   waits for that test id (e.g. "dashboard-card").
  */
 import { test as base, expect } from '@playwright/test';
 import { DEMO_USERNAME, SECOND_USERNAME, STAFF_PASSWORD, USERS } from '../../server/src/seed_data';
@@ -52,6 +55,7 @@ import { E2eUrls, WEB_ROOT_ENV, e2ePorts, e2eUrls } from './env';
 import { E2E_DEMO_PASSWORD, ServerProcess } from './server_process';
 
 export { expect, Control, ServerProcess };
+export { logIn, type Credentials, type LogInOptions } from './log_in';
 export type { E2eUrls };
 
 export interface SeedLogin {

@@ -1,11 +1,14 @@
 import fs from 'node:fs';
 import Fastify, { FastifyInstance } from 'fastify';
+import { AddressAllowance } from './address_limits';
 import type { ServerSettings } from './config';
 import { allowOrigins } from './cors';
 import { Db, isSeeded, openDatabase } from './db';
 import { FaultState } from './faults';
+import { checkHost, connectionLimits } from './guards';
 import { boundaryOf, parseMultipart, parseUrlEncoded } from './forms';
 import { createMarketplace } from './marketplace';
+import { PasswordChecker } from './password';
 import { PushRelay } from './relay';
 import { apiRoutes } from './routes/api';
 import { CONTROL_PREFIX, adminRoutes, controlRoutes } from './routes/control';
@@ -69,24 +72,37 @@ export async function createLembara(settings: ServerSettings): Promise<Lembara> 
   fs.mkdirSync(settings.uploadDir, { recursive: true });
   await ensureLetterFiles(store, settings.uploadDir);
 
-  const relay = new PushRelay(db, settings.keepAliveMs);
+  const { limits } = settings;
+  const relay = new PushRelay(db, settings.keepAliveMs, {
+    maxTokens: limits.relayTokens,
+    ttlMs: limits.relayTokenTtlMs,
+  });
+  const loginFailures = new AddressAllowance(limits.loginFailures, limits.loginWindowMs);
+  const registrations = new AddressAllowance(limits.relayRegistrations, 60 * 1000);
   const faults = settings.testControl ? new FaultState(() => relay.closeAll()) : null;
   const letterServer = Fastify({
+    ...connectionLimits(limits),
     forceCloseConnections: true,
     bodyLimit: 1024 * 1024,
     // A search text is one path segment and may be long once percent-encoded.
-    maxParamLength: 16 * 1024,
+    routerOptions: { maxParamLength: 16 * 1024 },
     logger: process.env.LEMBARA_LOG === '1',
   });
+  // First of all hooks: a rebound DNS name gets nothing, not even a fault.
+  checkHost(letterServer, () => settings.allowedHosts);
   bodyParsers(letterServer);
   errorAnswers(letterServer);
   allowOrigins(letterServer, settings.allowedOrigins, (path) => path.startsWith(RELAY_PREFIX));
   faults?.install(letterServer, 'letter', (path) => path.startsWith(CONTROL_PREFIX));
 
-  apiRoutes(letterServer, { store });
+  apiRoutes(letterServer, {
+    store,
+    passwords: new PasswordChecker(limits.hashConcurrency),
+    loginFailures,
+  });
   fileRoutes(letterServer, settings.uploadDir);
   pageRoutes(letterServer, store);
-  relayRoutes(letterServer, relay);
+  relayRoutes(letterServer, relay, registrations);
   adminRoutes(letterServer, { store, relay, uploadDir: settings.uploadDir });
   if (faults) {
     controlRoutes(letterServer, {
@@ -97,13 +113,15 @@ export async function createLembara(settings: ServerSettings): Promise<Lembara> 
       reset: async () => {
         seedDatabase(db, { demoPassword: settings.demoPassword });
         await ensureLetterFiles(store, settings.uploadDir);
+        loginFailures.clear();
+        registrations.clear();
       },
     });
   }
   webAppRoutes(letterServer, settings.webRoot);
-  letterServer.addHook('preClose', async () => relay.closeAll());
+  letterServer.addHook('preClose', async () => relay.stop());
 
-  const marketplace = createMarketplace(settings.allowedOrigins, faults);
+  const marketplace = createMarketplace(settings, faults);
 
   return {
     settings,

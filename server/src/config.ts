@@ -20,7 +20,42 @@ export interface ServerSettings {
   testControl: boolean;
   /** Interval of the keep-alive comments on relay streams. */
   keepAliveMs: number;
+  /** Host names answered besides IP literals and "localhost" (lower case, no port). */
+  allowedHosts: string[];
+  limits: ServerLimits;
 }
+
+/** What one client may cost the server. */
+export interface ServerLimits {
+  /** Failed logins per client address and window; later logins are refused unchecked. */
+  loginFailures: number;
+  loginWindowMs: number;
+  /** Password hashes computed at once: the others wait, so file reads keep their threads. */
+  hashConcurrency: number;
+  /** Relay registrations per client address and minute. */
+  relayRegistrations: number;
+  /** Relay tokens kept; beyond, the least recently seen go. */
+  relayTokens: number;
+  /** Relay tokens unseen this long are pruned. */
+  relayTokenTtlMs: number;
+  /** A connection that has not sent its headers, or its whole request, in time is closed. */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+}
+
+const MINUTE = 60 * 1000;
+const DAY = 24 * 60 * MINUTE;
+
+export const DEFAULT_LIMITS: Readonly<ServerLimits> = {
+  loginFailures: 20,
+  loginWindowMs: 10 * MINUTE,
+  hashConcurrency: 2,
+  relayRegistrations: 20,
+  relayTokens: 5000,
+  relayTokenTtlMs: 30 * DAY,
+  headersTimeoutMs: 30 * 1000,
+  requestTimeoutMs: 60 * 1000,
+};
 
 export const DEFAULT_PORT = 8080;
 export const DEFAULT_MARKETPLACE_PORT = 8090;
@@ -33,6 +68,93 @@ function intSetting(raw: string | undefined, fallback: number, name: string): nu
   if (!Number.isInteger(n) || n < 0 || n > 65535)
     throw new Error(`${name} must be a port number: ${raw}`);
   return n;
+}
+
+function countSetting(raw: string | undefined, fallback: number, name: string): number {
+  if (raw === undefined || raw === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isSafeInteger(n) || n < 1)
+    throw new Error(`${name} must be a whole number above 0: ${raw}`);
+  return n;
+}
+
+function listSetting(raw: string | undefined): string[] {
+  return (raw ?? '')
+    .split(',')
+    .map((v) => v.trim())
+    .filter((v) => v.length > 0);
+}
+
+/** Limits from the environment; each falls back to its default. */
+export function limitsFrom(env: Record<string, string | undefined>): ServerLimits {
+  const d = DEFAULT_LIMITS;
+  const days = countSetting(
+    env.LEMBARA_RELAY_TOKEN_DAYS,
+    d.relayTokenTtlMs / DAY,
+    'LEMBARA_RELAY_TOKEN_DAYS',
+  );
+  const headers = countSetting(
+    env.LEMBARA_HEADERS_TIMEOUT_MS,
+    d.headersTimeoutMs,
+    'LEMBARA_HEADERS_TIMEOUT_MS',
+  );
+  return {
+    loginFailures: countSetting(
+      env.LEMBARA_LOGIN_FAILURES,
+      d.loginFailures,
+      'LEMBARA_LOGIN_FAILURES',
+    ),
+    loginWindowMs: d.loginWindowMs,
+    hashConcurrency: countSetting(
+      env.LEMBARA_HASH_CONCURRENCY,
+      d.hashConcurrency,
+      'LEMBARA_HASH_CONCURRENCY',
+    ),
+    relayRegistrations: countSetting(
+      env.LEMBARA_RELAY_REGISTRATIONS,
+      d.relayRegistrations,
+      'LEMBARA_RELAY_REGISTRATIONS',
+    ),
+    relayTokens: countSetting(env.LEMBARA_RELAY_TOKENS, d.relayTokens, 'LEMBARA_RELAY_TOKENS'),
+    relayTokenTtlMs: days * DAY,
+    headersTimeoutMs: headers,
+    // Node refuses a whole-request time-out shorter than the headers' one.
+    requestTimeoutMs: Math.max(
+      headers,
+      countSetting(
+        env.LEMBARA_REQUEST_TIMEOUT_MS,
+        d.requestTimeoutMs,
+        'LEMBARA_REQUEST_TIMEOUT_MS',
+      ),
+    ),
+  };
+}
+
+/** The host name of a URL or a Host header: lower case, without port or IPv6 brackets. */
+export function hostNameOf(hostOrUrl: string): string {
+  const text = hostOrUrl.includes('://') ? new URL(hostOrUrl).host : hostOrUrl;
+  const bracketed = /^\[([^\]]*)\](?::\d*)?$/.exec(text);
+  if (bracketed) return bracketed[1].toLowerCase();
+  // A bare IPv6 address has more than one colon and no port.
+  if ((text.match(/:/g) ?? []).length > 1) return text.toLowerCase();
+  return text.replace(/:\d*$/, '').toLowerCase();
+}
+
+/** Addresses and names only this machine can reach. */
+export function isLoopbackHost(host: string): boolean {
+  const name = hostNameOf(host);
+  return (
+    name === 'localhost' || name === '::1' || /^127\./.test(name) || /^::ffff:127\./.test(name)
+  );
+}
+
+/** The one line `npm start` prints when it listens where others can reach it. */
+export function exposureWarning(address: string): string | null {
+  if (isLoopbackHost(address)) return null;
+  return (
+    `Warning: listening on ${address}, and the letter protocol has no authentication: ` +
+    'every letter is readable by anyone who can reach this address.'
+  );
 }
 
 /** The letter server's own origins, which is where the browser app is served from. */
@@ -77,7 +199,10 @@ function text(flag: string | true | undefined): string | undefined {
 }
 
 /** Settings from the environment, overridden by command-line flags. */
-export function settingsFrom(env: NodeJS.ProcessEnv, flags: CliFlags = {}): ServerSettings {
+export function settingsFrom(
+  env: Record<string, string | undefined>,
+  flags: CliFlags = {},
+): ServerSettings {
   const port = intSetting(text(flags.port) ?? env.PORT, DEFAULT_PORT, 'PORT');
   const marketplacePort = intSetting(
     text(flags['marketplace-port']) ?? env.MARKETPLACE_PORT,
@@ -85,10 +210,7 @@ export function settingsFrom(env: NodeJS.ProcessEnv, flags: CliFlags = {}): Serv
     'MARKETPLACE_PORT',
   );
   const dbPath = text(flags.db) ?? env.LEMBARA_DB ?? DEFAULT_DB_PATH;
-  const extraOrigins = (env.LEMBARA_ALLOWED_ORIGINS ?? '')
-    .split(',')
-    .map((o: string) => o.trim().replace(/\/$/, ''))
-    .filter((o: string) => o.length > 0);
+  const extraOrigins = listSetting(env.LEMBARA_ALLOWED_ORIGINS).map((o) => o.replace(/\/$/, ''));
   return {
     host: text(flags.host) ?? env.HOST ?? '127.0.0.1',
     port,
@@ -101,5 +223,7 @@ export function settingsFrom(env: NodeJS.ProcessEnv, flags: CliFlags = {}): Serv
     testControl: flags['test-control'] === true || env.LEMBARA_TEST_CONTROL === '1',
     keepAliveMs:
       intSetting(env.LEMBARA_SSE_KEEPALIVE_MS, 15000, 'LEMBARA_SSE_KEEPALIVE_MS') || 15000,
+    allowedHosts: listSetting(env.LEMBARA_ALLOWED_HOSTS).map(hostNameOf),
+    limits: limitsFrom(env),
   };
 }

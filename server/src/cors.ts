@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { routePath } from './guards';
 
 /**
  * CORS for simple requests only: the app sends no headers of its own and posts
@@ -11,7 +12,7 @@ export function allowOrigins(
 ): void {
   // Read at each request: a server on port 0 learns its own origin after listening.
   app.addHook('onRequest', async (req, reply) => {
-    if (!applies(req.url.split('?')[0])) return;
+    if (!applies(routePath(req))) return;
     reply.header('vary', 'Origin');
     const origin = req.headers.origin;
     if (typeof origin === 'string' && origins.includes(origin)) {

@@ -77,7 +77,8 @@ CREATE TABLE IF NOT EXISTS device_tokens (
 );
 CREATE TABLE IF NOT EXISTS relay_clients (
   token      TEXT PRIMARY KEY,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  seen_at    TEXT
 );
 CREATE TABLE IF NOT EXISTS relay_subscriptions (
   token TEXT NOT NULL REFERENCES relay_clients(token) ON DELETE CASCADE,
@@ -116,7 +117,18 @@ export function openDatabase(file: string): Db {
     typeof value === 'string' ? fold(value) : null,
   );
   db.exec(SCHEMA);
+  migrate(db);
   return db;
+}
+
+/** Brings a database made by an earlier version up to the schema. */
+function migrate(db: Db): void {
+  const columns = db.prepare('PRAGMA table_info(relay_clients)').all() as { name: string }[];
+  if (!columns.some((c) => c.name === 'seen_at')) {
+    db.exec('ALTER TABLE relay_clients ADD COLUMN seen_at TEXT');
+  }
+  db.exec(`UPDATE relay_clients SET seen_at = created_at WHERE seen_at IS NULL;
+    CREATE INDEX IF NOT EXISTS relay_clients_by_seen ON relay_clients(seen_at)`);
 }
 
 export function isSeeded(db: Db): boolean {

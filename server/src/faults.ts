@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { routePath } from './guards';
 
 /** Which of the two servers a rule applies to. */
 export type FaultTarget = 'letter' | 'marketplace' | 'all';
@@ -41,7 +42,12 @@ function cutAfter(reply: FastifyReply, limit: number): void {
   let sent = 0;
   raw.write = ((chunk: unknown, ...rest: unknown[]) => {
     if (sent >= limit) return true;
-    const buf = Buffer.isBuffer(chunk) ? chunk : Buffer.from(String(chunk), typeof rest[0] === 'string' ? (rest[0] as BufferEncoding) : 'utf8');
+    const buf = Buffer.isBuffer(chunk)
+      ? chunk
+      : Buffer.from(
+          String(chunk),
+          typeof rest[0] === 'string' ? (rest[0] as BufferEncoding) : 'utf8',
+        );
     if (sent + buf.length < limit) {
       sent += buf.length;
       return write(buf);
@@ -52,7 +58,8 @@ function cutAfter(reply: FastifyReply, limit: number): void {
     return true;
   }) as typeof raw.write;
   raw.end = ((chunk?: unknown, ...rest: unknown[]) => {
-    if (chunk !== undefined && typeof chunk !== 'function') raw.write(chunk as Buffer, ...(rest as []));
+    if (chunk !== undefined && typeof chunk !== 'function')
+      raw.write(chunk as Buffer, ...(rest as []));
     if (sent >= limit) return raw;
     return end();
   }) as typeof raw.end;
@@ -165,15 +172,14 @@ export class FaultState {
     return rule;
   }
 
-  /** Installs the request log and the faults on a server; `exempt` paths are never touched. */
+  /** Installs the request log and the faults on a server; `exempt` routes are never touched. */
   install(
     app: FastifyInstance,
     server: 'letter' | 'marketplace',
     exempt: (path: string) => boolean,
   ): void {
     app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
-      const path = req.url.split('?')[0];
-      if (exempt(path)) return;
+      if (exempt(routePath(req))) return;
       this.log.push({ server, method: req.method, url: req.url, at: new Date().toISOString() });
       if (this.log.length > FaultState.LOG_LIMIT)
         this.log.splice(0, this.log.length - FaultState.LOG_LIMIT);

@@ -1,5 +1,7 @@
 import Fastify, { FastifyInstance } from 'fastify';
+import type { ServerSettings } from './config';
 import { allowOrigins } from './cors';
+import { checkHost, connectionLimits } from './guards';
 import type { FaultState } from './faults';
 import { idOf } from './values';
 
@@ -45,11 +47,12 @@ export function cartTotal(userId: number | null) {
 
 /** The marketplace server: the one cart-total request the app makes. */
 export function createMarketplace(
-  allowedOrigins: readonly string[],
+  settings: Pick<ServerSettings, 'allowedOrigins' | 'allowedHosts' | 'limits'>,
   faults: FaultState | null,
 ): FastifyInstance {
-  const app = Fastify({ forceCloseConnections: true });
-  allowOrigins(app, allowedOrigins, () => true);
+  const app = Fastify({ ...connectionLimits(settings.limits), forceCloseConnections: true });
+  checkHost(app, () => settings.allowedHosts);
+  allowOrigins(app, settings.allowedOrigins, () => true);
   faults?.install(app, 'marketplace', () => false);
   app.get<{ Params: { id: string } }>(
     '/API_MARKETPLACE/public/api/v1/produk/cart_total/:id',

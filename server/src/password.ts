@@ -38,3 +38,35 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const actual = await scryptAsync(password.normalize('NFC'), salt, expected.length, n, r, p);
   return timingSafeEqual(actual, expected);
 }
+
+/**
+ * Checks passwords with a bound on the hashes computed at once: scrypt runs on
+ * the thread pool that file reads need too, so a burst of logins would starve
+ * file and page answers. For an unknown user a dummy hash is checked, so a wrong
+ * password takes as long for a name that exists as for one that does not.
+ */
+export class PasswordChecker {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+  private readonly dummy = hashPassword(randomBytes(16).toString('base64url'));
+
+  constructor(
+    private readonly concurrency: number,
+    private readonly verify: typeof verifyPassword = verifyPassword,
+  ) {}
+
+  async check(password: string, stored: string | undefined): Promise<boolean> {
+    if (this.running >= this.concurrency)
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    else this.running++;
+    try {
+      const ok = await this.verify(password, stored ?? this.dummy);
+      return ok && stored !== undefined;
+    } finally {
+      // The slot passes straight to the next in line.
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running--;
+    }
+  }
+}

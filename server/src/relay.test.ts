@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { PDFDocument } from 'pdf-lib';
 import { createLembara } from './app';
-import { fromLoopback } from './routes/relay';
+import { fromLoopback } from './guards';
 import {
   RunningReference,
   SseReader,

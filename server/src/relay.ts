@@ -1,50 +1,10 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
-import type { Statement } from 'better-sqlite3';
 import type { Db } from './db';
+import { RelayError, type PushMessage, type SendRequest, type SendResult } from './relay_messages';
+import { RelayTokens, type TokenLimits } from './relay_tokens';
 
-/** The notification part of a message; `android` carries the Android details. */
-export interface PushNotification {
-  title?: string;
-  body?: string;
-  android?: Record<string, unknown>;
-}
-
-/** What a client receives, one per Server-Sent Event. */
-export interface PushMessage {
-  messageId: string;
-  data: Record<string, string>;
-  notification?: PushNotification;
-}
-
-export interface SendRequest {
-  token?: string;
-  topic?: string;
-  data?: Record<string, string>;
-  notification?: PushNotification;
-}
-
-export interface SendResult {
-  messageId: string;
-  /** Registered clients the message is addressed to. */
-  recipients: number;
-  /** Of those, how many had an open stream. */
-  delivered: number;
-  /** The others get it when they connect. */
-  queued: number;
-}
-
-export class RelayError extends Error {
-  constructor(
-    message: string,
-    readonly statusCode: number,
-  ) {
-    super(message);
-  }
-}
-
-/** Topic names as the messaging service allows them. */
-export const TOPIC_PATTERN = /^[A-Za-z0-9\-_.~%]{1,900}$/;
+export * from './relay_messages';
 
 interface Stored {
   seq: number;
@@ -60,46 +20,7 @@ interface Client {
 }
 
 const BUFFER_LIMIT = 100;
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-/** Checks a send request; throws RelayError(400) with the reason. */
-export function validSendRequest(value: unknown): SendRequest {
-  if (!isRecord(value)) throw new RelayError('the body is a JSON object', 400);
-  const { token, topic, data, notification } = value;
-  if ((token === undefined) === (topic === undefined))
-    throw new RelayError('give either "token" or "topic"', 400);
-  if (token !== undefined && typeof token !== 'string')
-    throw new RelayError('"token" is a text', 400);
-  if (topic !== undefined && (typeof topic !== 'string' || !TOPIC_PATTERN.test(topic))) {
-    throw new RelayError('"topic" is a topic name', 400);
-  }
-  const out: SendRequest = {
-    token: token as string | undefined,
-    topic: topic as string | undefined,
-  };
-  if (data !== undefined) {
-    if (!isRecord(data) || !Object.values(data).every((v) => typeof v === 'string')) {
-      throw new RelayError('"data" maps texts to texts', 400);
-    }
-    out.data = data as Record<string, string>;
-  }
-  if (notification !== undefined) {
-    if (!isRecord(notification)) throw new RelayError('"notification" is an object', 400);
-    const { title, body, android } = notification;
-    if (title !== undefined && typeof title !== 'string')
-      throw new RelayError('"notification.title" is a text', 400);
-    if (body !== undefined && typeof body !== 'string')
-      throw new RelayError('"notification.body" is a text', 400);
-    if (android !== undefined && !isRecord(android))
-      throw new RelayError('"notification.android" is an object', 400);
-    out.notification = { title, body, android } as PushNotification;
-    if (android === undefined) delete out.notification.android;
-  }
-  return out;
-}
+const PRUNE_EVERY_MS = 60 * 60 * 1000;
 
 /**
  * The push relay of the browser build: clients register for a token, subscribe
@@ -110,54 +31,41 @@ export class PushRelay {
   private readonly clients = new Map<string, Client>();
   private readonly bootId = randomBytes(4).toString('hex');
   private seq = 0;
-  private readonly s: {
-    insert: Statement<[string, string]>;
-    known: Statement<[string], { token: string }>;
-    subscribe: Statement<[string, string]>;
-    unsubscribe: Statement<[string, string]>;
-    subscribers: Statement<[string], { token: string }>;
-  };
+  readonly tokens: RelayTokens;
+  private readonly pruner: NodeJS.Timeout;
 
   constructor(
     db: Db,
     private readonly keepAliveMs: number,
+    limits: TokenLimits,
   ) {
-    this.s = {
-      insert: db.prepare('INSERT INTO relay_clients (token, created_at) VALUES (?, ?)'),
-      known: db.prepare('SELECT token FROM relay_clients WHERE token = ?'),
-      subscribe: db.prepare(
-        'INSERT OR IGNORE INTO relay_subscriptions (token, topic) VALUES (?, ?)',
-      ),
-      unsubscribe: db.prepare('DELETE FROM relay_subscriptions WHERE token = ? AND topic = ?'),
-      subscribers: db.prepare(
-        'SELECT token FROM relay_subscriptions WHERE topic = ? ORDER BY token',
-      ),
-    };
+    this.tokens = new RelayTokens(db, limits, (t) => (this.clients.get(t)?.streams.size ?? 0) > 0);
+    // Registrations prune too; this covers a relay nobody registers with.
+    this.pruner = setInterval(() => this.forget(this.tokens.prune()), PRUNE_EVERY_MS);
+    this.pruner.unref();
   }
 
   register(): string {
-    const token = randomBytes(24).toString('base64url');
-    this.s.insert.run(token, new Date().toISOString());
+    const { token, dropped } = this.tokens.register();
+    this.forget(dropped);
     return token;
   }
 
   isKnown(token: string): boolean {
-    return this.s.known.get(token) !== undefined;
+    return this.tokens.isKnown(token);
   }
 
   subscribe(token: string, topic: string): void {
-    this.requireKnown(token);
-    if (!TOPIC_PATTERN.test(topic)) throw new RelayError('"topic" is a topic name', 400);
-    this.s.subscribe.run(token, topic);
+    this.tokens.subscribe(token, topic);
   }
 
   unsubscribe(token: string, topic: string): void {
-    this.requireKnown(token);
-    this.s.unsubscribe.run(token, topic);
+    this.tokens.unsubscribe(token, topic);
   }
 
-  private requireKnown(token: string): void {
-    if (!this.isKnown(token)) throw new RelayError('unknown token', 404);
+  /** Drops the messages kept for tokens that are gone. */
+  private forget(tokens: string[]): void {
+    for (const t of tokens) this.clients.delete(t);
   }
 
   private client(token: string): Client {
@@ -175,7 +83,7 @@ export class PushRelay {
     if (request.notification) message.notification = request.notification;
     const tokens =
       request.topic !== undefined
-        ? this.s.subscribers.all(request.topic).map((r) => r.token)
+        ? this.tokens.subscribers(request.topic)
         : request.token !== undefined && this.isKnown(request.token)
           ? [request.token]
           : [];
@@ -213,7 +121,7 @@ export class PushRelay {
     headers: Record<string, string>,
     lastEventId?: string,
   ): void {
-    this.requireKnown(token);
+    if (!this.tokens.touch(token)) throw new RelayError('unknown token', 404);
     res.writeHead(200, {
       ...headers,
       'content-type': 'text/event-stream; charset=utf-8',
@@ -236,6 +144,7 @@ export class PushRelay {
     res.on('close', () => {
       clearInterval(timer);
       client.streams.delete(res);
+      this.tokens.touch(token);
     });
   }
 
@@ -244,6 +153,12 @@ export class PushRelay {
     return [...this.clients.entries()]
       .filter(([, c]) => c.streams.size > 0)
       .map(([token, c]) => ({ token, streams: c.streams.size }));
+  }
+
+  /** Ends the streams and the pruning (the server closes). */
+  stop(): void {
+    clearInterval(this.pruner);
+    this.closeAll();
   }
 
   closeAll(): void {

@@ -3,7 +3,7 @@
 // marketplace. Flags: --port, --marketplace-port, --host, --db, --uploads,
 // --web-root DIR (serve an existing build), --no-build, --test-control.
 import { createLembara } from './app';
-import { parseFlags, settingsFrom } from './config';
+import { exposureWarning, hostNameOf, parseFlags, settingsFrom } from './config';
 import { buildWebApp, webSettingsFor } from './build_web';
 import { hashPassword, verifyPassword } from './password';
 import { DEMO_USERNAME } from './seed_data';
@@ -39,6 +39,14 @@ async function main(): Promise<void> {
   settings.allowedOrigins = [
     ...new Set([...settings.allowedOrigins, new URL(web.LEMBARA_SERVER_BASE_URL).origin]),
   ];
+  // The names the browser build and the listen address use are this server's own.
+  settings.allowedHosts = [
+    ...new Set([
+      ...settings.allowedHosts,
+      hostNameOf(settings.host),
+      ...Object.values(web).map(hostNameOf),
+    ]),
+  ];
 
   if (settings.webRoot === null && flags['no-build'] !== true) {
     console.log('Building the browser app (reused while the sources are unchanged) ...');
@@ -56,6 +64,11 @@ async function main(): Promise<void> {
   const lembara = await createLembara(settings);
   await syncDemoPassword(lembara.store, settings.demoPassword);
   const urls = await lembara.listen();
+  const exposed = lembara.letterServer
+    .addresses()
+    .map((a) => exposureWarning(typeof a === 'string' ? a : a.address))
+    .find((w) => w !== null);
+  if (exposed) console.warn(exposed);
   console.log(
     lembara.seeded ? `Seeded a new database: ${settings.dbPath}` : `Database: ${settings.dbPath}`,
   );

@@ -1,10 +1,11 @@
 // Starts a reference server on free loopback ports with a fresh database, for tests.
+import { ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { createHash } from 'node:crypto';
 import { Lembara, createLembara } from './app';
-import { ServerSettings, ownOrigins } from './config';
+import { DEFAULT_LIMITS, REPO_ROOT, ServerLimits, ServerSettings, ownOrigins } from './config';
 import { openDatabase } from './db';
 import { request } from './http_client';
 import { ensureLetterFiles, generateSeed, seedDatabase } from './seed';
@@ -49,8 +50,18 @@ export interface RunningReference {
   close(): Promise<void>;
 }
 
+/**
+ * The defaults, but with room for suites that log in and register many times
+ * from this one address; tests of the limits set their own.
+ */
+export const TEST_LIMITS: Readonly<ServerLimits> = {
+  ...DEFAULT_LIMITS,
+  loginFailures: 100000,
+  relayRegistrations: 100000,
+};
+
 export async function startReference(
-  overrides: Partial<ServerSettings> = {},
+  overrides: Partial<Omit<ServerSettings, 'limits'>> & { limits?: Partial<ServerLimits> } = {},
 ): Promise<RunningReference> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lembara-test-'));
   const settings: ServerSettings = {
@@ -64,7 +75,9 @@ export async function startReference(
     allowedOrigins: [],
     testControl: true,
     keepAliveMs: 15000,
+    allowedHosts: [],
     ...overrides,
+    limits: { ...TEST_LIMITS, ...overrides.limits },
   };
   if (!overrides.uploadDir) fs.cpSync(await seedFiles(), settings.uploadDir, { recursive: true });
   const lembara = await createLembara(settings);
@@ -119,4 +132,48 @@ export async function postJsonTo<T = unknown>(
     body: JSON.stringify(body),
   });
   return { status: a.status, body: JSON.parse(a.text) as T };
+}
+
+export interface StartedProcess {
+  child: ChildProcess;
+  /** The base URLs from its ready line. */
+  urls: { server: string; marketplace: string };
+  /** What it printed so far. */
+  out: () => string;
+  err: () => string;
+  stop(): Promise<void>;
+}
+
+/** Runs `npm start`'s script in a child process (`--no-build`) and waits until it listens. */
+export async function spawnStart(
+  args: string[],
+  env: Record<string, string>,
+): Promise<StartedProcess> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(REPO_ROOT, 'server', 'src', 'start.ts'), '--no-build', ...args],
+    { cwd: REPO_ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  let out = '';
+  let err = '';
+  child.stderr!.on('data', (c: Buffer) => (err += c.toString()));
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  const urls = await new Promise<StartedProcess['urls']>((resolve, reject) => {
+    child.stdout!.on('data', (c: Buffer) => {
+      out += c.toString();
+      const ready = /LEMBARA_READY (.*)\n/.exec(out);
+      if (ready) resolve(JSON.parse(ready[1]) as StartedProcess['urls']);
+    });
+    child.once('exit', (code) => reject(new Error(`the server exited (${code}):\n${out}${err}`)));
+  });
+  return {
+    child,
+    urls,
+    out: () => out,
+    err: () => err,
+    async stop() {
+      child.kill('SIGTERM');
+      await exited;
+    },
+  };
 }

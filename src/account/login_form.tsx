@@ -2,9 +2,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { useScreenSize } from '../platform/screen_column';
-import { grey600, loginGradient, verifiedRed } from '../shared/theme';
+import { grey600, loginGradient, verifiedRed, white } from '../shared/theme';
 import type { _LoginFormState } from './login_form_state';
 import { styles } from './login_form_styles';
 import { OutlinedField } from './outlined_field';
@@ -55,6 +55,7 @@ export function LoginForm({ state, subtitle }: LoginFormProps) {
                 value={state.formKey.passwordText}
                 onChangeText={(t) => state.setPasswordText(t)}
                 secureTextEntry={state.passwordHidden}
+                onSubmitEditing={() => state.check()}
                 testID="login-password"
                 suffix={
                   <Pressable
@@ -89,9 +90,27 @@ export function LoginForm({ state, subtitle }: LoginFormProps) {
                 style={styles.button}
                 testID="login-gradient"
               >
-                <Text style={styles.buttonText}>Login</Text>
+                {/* The text keeps its place, so the button keeps its size while the progress shows. */}
+                <Text style={[styles.buttonText, state.loggingIn && styles.buttonTextHidden]}>
+                  Login
+                </Text>
+                {state.loggingIn ? (
+                  <View style={styles.progress}>
+                    <ActivityIndicator color={white} size="small" testID="login-progress" />
+                  </View>
+                ) : null}
               </LinearGradient>
             </Pressable>
+            {state.loginMessage !== undefined ? (
+              <Text
+                style={styles.message}
+                testID="login-message"
+                accessibilityRole="alert"
+                accessibilityLiveRegion="polite"
+              >
+                {state.loginMessage}
+              </Text>
+            ) : null}
           </View>
           <View style={styles.gap17} />
         </View>

@@ -2,6 +2,7 @@
 // and registrations that fail, from a letter office on loopback.
 import { getSessionStore } from '../api/session_store';
 import { LoginStatus } from '../app/login_status';
+import { UNREACHABLE_MESSAGE, WRONG_LOGIN_MESSAGE } from './login_form_state';
 import { loginFormHarness } from '../testing/login_form_harness';
 import { accountAnswer, type Answer, DEMO, LOGIN_PATH, REGISTER_PATH } from '../testing/login_office';
 import { recordWrites } from '../testing/record_writes';
@@ -22,21 +23,20 @@ describe.each(screens)('%s', (_name, create) => {
     return { state, writes };
   }
 
-  it('a status other than 1 leaves the form as it was and the store untouched', async () => {
+  it('a status other than 1 leaves the form as it was, says so, and leaves the store untouched', async () => {
     await seed({ value: 0, username: 'previous', nama: 'Sebelumnya' });
-    const { state, redraws } = await shown(create);
+    const { state } = await shown(create);
     const store = await getSessionStore();
     const writes = recordWrites(store);
     const before = await storageDump();
     fill(state, 'demo', 'wrong-password');
-    const redrawsBefore = redraws();
     state.check();
-    await until(() => lines.includes('0'), 'the status line');
+    await until(() => lines.includes('0') && !state.loggingIn, 'the status line');
 
     expect(state.status).toBe(LoginStatus.notSignIn);
     expect(state.formKey.usernameText).toBe('demo');
     expect(state.formKey.passwordText).toBe('wrong-password');
-    expect(redraws()).toBe(redrawsBefore);
+    expect(state.loginMessage).toBe(WRONG_LOGIN_MESSAGE);
     expect(office.to(REGISTER_PATH)).toHaveLength(0);
     expect(writes).toEqual([]);
     expect(await storageDump()).toBe(before);
@@ -69,6 +69,7 @@ describe.each(screens)('%s', (_name, create) => {
       expect(office.to(LOGIN_PATH)).toHaveLength(1);
       expect(office.to(REGISTER_PATH)).toHaveLength(0);
       expect(state.status).toBe(LoginStatus.notSignIn);
+      expect(state.loginMessage).toBe(UNREACHABLE_MESSAGE);
       expect(writes).toEqual([]);
       expect(lines).not.toContain('1');
       expect(lines.join('\n')).not.toContain(DEMO.password);
@@ -95,6 +96,7 @@ describe.each(screens)('%s', (_name, create) => {
         expect(office.to(LOGIN_PATH)).toHaveLength(1);
         expect(office.to(REGISTER_PATH)).toHaveLength(register ? 1 : 0);
         expect(state.status).toBe(LoginStatus.notSignIn);
+        expect(state.loginMessage).toBe(UNREACHABLE_MESSAGE);
         expect(writes).toEqual([]);
         expect(lines).not.toContain('1');
       } finally {

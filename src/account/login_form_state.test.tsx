@@ -6,7 +6,7 @@ import { notificationServices } from '../platform/notifications';
 import { loginFormHarness } from '../testing/login_form_harness';
 import { DEMO, LOGIN_PATH, REGISTER_PATH, SECOND } from '../testing/login_office';
 import { recordWrites } from '../testing/record_writes';
-import { until } from '../testing/until';
+import { settle, until } from '../testing/until';
 
 // The build-time base URLs follow the office of this test file.
 jest.mock('../api/settings', () => jest.requireActual('../testing/settings').followedSettings());
@@ -133,21 +133,19 @@ describe.each(screens)('%s', (_name, create) => {
     ]);
   });
 
-  it('every tap is one more login: a double tap sends two logins and two registrations', async () => {
+  it('one login at a time: a double tap sends one login and one registration', async () => {
     const { state } = await shown(create);
     const store = await getSessionStore();
     const writes = recordWrites(store);
     fill(state, DEMO.username, DEMO.password);
     state.check();
     state.check();
-    await until(() => writes.filter(([k]) => k === 'flush').length === 2, 'two saves');
-    expect(office.to(LOGIN_PATH)).toHaveLength(2);
-    expect(office.to(REGISTER_PATH)).toHaveLength(2);
-    expect(writes.filter(([k]) => k === 'value')).toEqual([
-      ['value', 1],
-      ['value', 1],
-    ]);
-    expect(lines.filter((l) => l === '1')).toHaveLength(2);
+    await until(() => writes.some(([k]) => k === 'flush') && !state.loggingIn, 'the save');
+    await settle();
+    expect(office.to(LOGIN_PATH)).toHaveLength(1);
+    expect(office.to(REGISTER_PATH)).toHaveLength(1);
+    expect(writes.filter(([k]) => k === 'value')).toEqual([['value', 1]]);
+    expect(lines.filter((l) => l === '1')).toHaveLength(1);
   });
 
   it('sends the device token "null" while none has arrived, the real one afterwards', async () => {

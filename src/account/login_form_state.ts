@@ -1,7 +1,8 @@
 // The login state shared by the two login screens (the bottom login screen and
 // the one opened from the menu's "Akun"): the session read, the login request and
 // what a successful one stores.
-import { incomingUrlOf, login, registerToken, written } from '../api/endpoints';
+import { incomingUrlOf, login, registerToken } from '../api/endpoints';
+import { textOf } from '../api/json';
 import { getSessionStore } from '../api/session_store';
 import { installForegroundPresenter } from '../notifications/foreground_presenter';
 import { debugPrint, ScreenState } from '../framework';
@@ -26,6 +27,11 @@ export class LoginFormKey {
   }
 }
 
+/** Under the button when the office answered, but not with status 1. */
+export const WRONG_LOGIN_MESSAGE = 'Username atau password salah';
+/** Under the button when no usable answer came: no connection, a time-out, an unreadable body. */
+export const UNREACHABLE_MESSAGE = 'Tidak dapat terhubung ke server';
+
 export abstract class _LoginFormState<P = object> extends ScreenState<P> {
   status: LoginStatus = LoginStatus.proses;
   /** The installation's push token; absent until the push client gives it. */
@@ -41,6 +47,10 @@ export abstract class _LoginFormState<P = object> extends ScreenState<P> {
   /** The session's "value" as read when first shown. */
   storedValue: number | undefined;
   localNotificationService: LocalNotificationService | undefined;
+  /** A login is on its way: the button shows its progress and taps are ignored. */
+  loggingIn = false;
+  /** Why the last login failed, shown under the button until the next edit or tap. */
+  loginMessage: string | undefined;
 
   override initState(): void {
     this.getToken().catch((e: unknown) => debugPrint(String(e)));
@@ -56,7 +66,7 @@ export abstract class _LoginFormState<P = object> extends ScreenState<P> {
     const store = await getSessionStore();
     this.setState(() => {
       this.storedValue = store.getInt('value');
-      debugPrint(written(store.getString('urlcarttotal')));
+      debugPrint(textOf(store.getString('urlcarttotal')));
       if (this.storedValue === 1) this.enterSignIn();
       else this.status = LoginStatus.notSignIn;
     });
@@ -68,6 +78,7 @@ export abstract class _LoginFormState<P = object> extends ScreenState<P> {
    */
   private enterSignIn(): void {
     this.status = LoginStatus.signIn;
+    this.loginMessage = undefined;
     this.formKey.usernameText = '';
     this.formKey.passwordText = '';
   }
@@ -82,20 +93,41 @@ export abstract class _LoginFormState<P = object> extends ScreenState<P> {
   setUsernameText(text: string): void {
     this.setState(() => {
       this.formKey.usernameText = text;
+      this.loginMessage = undefined;
     });
   }
 
   setPasswordText(text: string): void {
     this.setState(() => {
       this.formKey.passwordText = text;
+      this.loginMessage = undefined;
     });
   }
 
+  /** One login at a time; the message of the last one goes as the next starts. */
   check(): void {
+    if (this.loggingIn) return;
     if (!this.formKey.validate()) return;
     this.formKey.save();
-    // A failed login shows nothing; only the reason goes to the console.
-    this.login().catch((e: unknown) => debugPrint(String(e)));
+    this.setState(() => {
+      this.loggingIn = true;
+      this.loginMessage = undefined;
+    });
+    this.login().then(
+      () => this.loginEnded(),
+      (e: unknown) => {
+        // The user sees that the office could not be reached; the reason goes to the console.
+        debugPrint(String(e));
+        this.loginEnded(UNREACHABLE_MESSAGE);
+      },
+    );
+  }
+
+  private loginEnded(failure?: string): void {
+    this.setState(() => {
+      this.loggingIn = false;
+      if (failure !== undefined) this.loginMessage = failure;
+    });
   }
 
   async login(): Promise<void> {
@@ -112,6 +144,10 @@ export abstract class _LoginFormState<P = object> extends ScreenState<P> {
         this.savePref(status, m.username, m.name, m.id, m.role_id, m.id_jabatan, incomingUrl).catch(
           (e: unknown) => debugPrint(String(e)),
         );
+      });
+    } else {
+      this.setState(() => {
+        this.loginMessage = WRONG_LOGIN_MESSAGE;
       });
     }
     debugPrint(status);

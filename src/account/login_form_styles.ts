@@ -1,6 +1,6 @@
 // The login form's styles.
 import { StyleSheet } from 'react-native';
-import { grey500, loginGreen, white } from '../shared/theme';
+import { grey500, loginFailedRed, loginGreen, white } from '../shared/theme';
 
 export const styles = StyleSheet.create({
   page: { flex: 1 },
@@ -41,4 +41,13 @@ export const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonText: { color: white, fontSize: 20, fontWeight: '700', padding: 12 },
+  buttonTextHidden: { opacity: 0 },
+  progress: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  message: {
+    marginTop: 12,
+    color: loginFailedRed,
+    fontSize: 13,
+    textAlign: 'center',
+    alignSelf: 'stretch',
+  },
 });

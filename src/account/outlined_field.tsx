@@ -1,13 +1,15 @@
 // The login form's text field.
 import React, { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-import { grey500, grey600, primaryBlue, white } from '../shared/theme';
+import { fieldText, grey500, grey600, primaryBlue, white } from '../shared/theme';
 
 interface OutlinedFieldProps {
   label: string;
   value: string;
   onChangeText: (text: string) => void;
   secureTextEntry?: boolean;
+  /** The keyboard's confirm action (Enter in a browser). */
+  onSubmitEditing?: () => void;
   testID: string;
   suffix: React.ReactNode;
 }
@@ -18,6 +20,7 @@ export function OutlinedField({
   value,
   onChangeText,
   secureTextEntry,
+  onSubmitEditing,
   testID,
   suffix,
 }: OutlinedFieldProps) {
@@ -36,6 +39,8 @@ export function OutlinedField({
         value={value}
         onChangeText={onChangeText}
         secureTextEntry={secureTextEntry}
+        onSubmitEditing={onSubmitEditing}
+        returnKeyType={onSubmitEditing ? 'done' : undefined}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         autoCapitalize="none"
@@ -66,9 +71,12 @@ const fieldStyles = StyleSheet.create({
   },
   input: {
     flex: 1,
+    // A browser's input has a width of its own; without this it pushes the icon out of a narrow field.
+    minWidth: 0,
     alignSelf: 'stretch',
     paddingHorizontal: 12,
     fontSize: 16,
+    color: fieldText,
     // The outline above is the field's frame; no second one from the browser.
     outlineWidth: 0,
   },

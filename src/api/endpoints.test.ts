@@ -47,6 +47,7 @@ describe('the request catalogue', () => {
     ['search, first page, no ids', pageUrl('search', { ...none, ...first, searchText: 'x' }), S + 'api/search_surat/3/3/x/1/20'],
     ['search, empty text', pageUrl('search', { ...user, ...first, searchText: '' }), S + 'api/search_surat/2/15//1/20'],
     ['search, "/", "?", "#", "%"', pageUrl('search', { ...user, ...first, searchText: 'a/b?c#d%e' }), S + 'api/search_surat/2/15/a%2Fb%3Fc%23d%25e/1/20'],
+    ['search, outside the Basic Multilingual Plane', pageUrl('search', { ...user, ...first, searchText: 'surat \u{1f4c4} \u{20bb7}' }), S + 'api/search_surat/2/15/surat%20%F0%9F%93%84%20%F0%A0%AE%B7/1/20'],
     ['search, further page, no ids', pageUrl('search', { ...none, ...further(2), searchText: 'rapat' }), S + 'api/search_surat/null/null/rapat/2/20'],
     ['mark as read', markReadUrl(1234), S + 'api/update_read/1234'],
     ['letter detail', detailUrl('1234'), S + 'api/detailsurat/1234'],

@@ -17,18 +17,14 @@ import {
   readInt,
   readObject,
   readText,
+  textOf,
 } from './json';
+import { marketplaceBaseUrl, serverBaseUrl, webBaseUrl } from './settings';
 
 export type { RawAnswer } from './http';
-import { marketplaceBaseUrl, serverBaseUrl, webBaseUrl } from './settings';
 
 /** A session value that may be absent. */
 export type MaybeInt = number | null | undefined;
-
-/** Absent values are written "null". */
-export function written(v: MaybeInt | string): string {
-  return v === undefined || v === null ? 'null' : String(v);
-}
 
 /** First pages take 3 for an absent role or position. */
 function orThree(v: MaybeInt): string {
@@ -125,14 +121,14 @@ export interface PageQuery {
 }
 
 export function pageUrl(kind: LetterListKind, q: PageQuery): string {
-  const id = q.first ? orThree : written;
+  const id = q.first ? orThree : textOf;
   const size = q.first ? '20' : String(q.pageSize);
   const tail = '/' + q.page + '/' + size;
   const base = endpointBase(kind);
   switch (kind) {
     case 'monitoring':
       // The position fills both segments; on first pages only the second takes 3.
-      return base + written(q.positionId) + '/' + id(q.positionId) + tail;
+      return base + textOf(q.positionId) + '/' + id(q.positionId) + tail;
     case 'search':
       return (
         base + id(q.roleId) + '/' + id(q.positionId) + '/' + encodePathSegment(q.searchText ?? '') + tail
@@ -183,7 +179,7 @@ export function detailRecord(decoded: unknown): JsonObject {
 
 /** web base URL + "public/FILEUPLOAD/" + the file name as it comes ("null" when absent). */
 export function letterFileUrl(fileUpload: string | null | undefined): string {
-  return webBaseUrl + 'public/FILEUPLOAD/' + written(fileUpload);
+  return webBaseUrl + 'public/FILEUPLOAD/' + textOf(fileUpload);
 }
 
 export function fetchLetterFile(url: string, opts?: RequestOptions): Promise<RawAnswer> {
@@ -203,22 +199,22 @@ export function dispositionPageUrl(
     'view_disposisi_mobile/' +
     letterId +
     '/' +
-    written(positionId) +
+    textOf(positionId) +
     '/' +
-    written(roleId) +
+    textOf(roleId) +
     '/' +
-    written(userId)
+    textOf(userId)
   );
 }
 
 export function monitoringPageUrl(userId: MaybeInt, letterId: string): string {
-  return webBaseUrl + 'view_monitoring_mobile/' + written(userId) + '/' + letterId;
+  return webBaseUrl + 'view_monitoring_mobile/' + textOf(userId) + '/' + letterId;
 }
 
 // ---------------------------------------------------------------- polls
 
 export const dashboardTotalsUrl = (positionId: MaybeInt): string =>
-  serverBaseUrl + 'api/total_dashboard/' + written(positionId);
+  serverBaseUrl + 'api/total_dashboard/' + textOf(positionId);
 
 /** The "result" object; the home page reads its keys one by one. */
 export async function fetchDashboardTotals(
@@ -229,7 +225,7 @@ export async function fetchDashboardTotals(
 }
 
 export const unreadCountUrl = (positionId: MaybeInt): string =>
-  serverBaseUrl + 'api/total_notifikasi/' + written(positionId);
+  serverBaseUrl + 'api/total_notifikasi/' + textOf(positionId);
 
 /** The "result" object holding "suratmasuk". */
 export async function fetchUnreadCount(
@@ -240,7 +236,7 @@ export async function fetchUnreadCount(
 }
 
 export const cartTotalUrl = (userId: MaybeInt): string =>
-  marketplaceBaseUrl + 'API_MARKETPLACE/public/api/v1/produk/cart_total/' + written(userId);
+  marketplaceBaseUrl + 'API_MARKETPLACE/public/api/v1/produk/cart_total/' + textOf(userId);
 
 /** The "param" object holding "jumlah" and "total". */
 export async function fetchCartTotal(userId: MaybeInt, opts?: RequestOptions): Promise<JsonObject> {

@@ -1,7 +1,12 @@
+import { getEventListeners } from 'node:events';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { Platform } from 'react-native';
-import { DecodeError, decodeBody, encodePathSegment, formEncode, getJson, readAsUri, REQUEST_TIMEOUT_MS } from './http';
+import { httpEngine } from '../platform/http_engine/testing';
+import { httpEngine as nativeEngine } from '../platform/http_engine/index.native';
+import { httpEngine as webEngine } from '../platform/http_engine/index.web';
+import { settle } from '../testing/until';
+import { UTF8_CASES } from '../testing/utf8_cases';
+import { DecodeError, decodeBody, encodePathSegment, formEncode, getJson, getRaw, readAsUri, REQUEST_TIMEOUT_MS } from './http';
 
 describe('decodeBody', () => {
   const utf8 = Buffer.from('{"dari":"José Núñez"}', 'utf8');
@@ -17,6 +22,27 @@ describe('decodeBody', () => {
   ])('%s', (_name, type, bytes, expected) => {
     expect(decodeBody(new Uint8Array(bytes), type)).toBe(expected);
   });
+
+  // "é" in UTF-8 reads "Ã©" only where ISO-8859-1 was named; a charset missed reads "é".
+  it.each([
+    'application/json;charset=ISO-8859-1',
+    'application/json;charset="iso-8859-1"',
+    'APPLICATION/JSON; CHARSET=ISO-8859-1',
+    'application/json ; charset = latin1',
+    'application/json;\tcharset=us-ascii',
+    'application/json; format=flowed;charset=ISO-8859-1',
+    'application/json; charset=ISO-8859-1; format=flowed',
+    'application/json;charset=ISO-8859-1;',
+  ])('reads the charset of %j', (type) => {
+    expect(decodeBody(new Uint8Array([0x22, 0xc3, 0xa9, 0x22]), type)).toBe('"\u00c3\u00a9"');
+  });
+
+  it.each(['text/plain;charset=utf-8', 'text/plain;charset=UTF8', 'text/plain; charset="utf-8"'])(
+    'fails on bytes that are not UTF-8 when %j names it',
+    (type) => {
+      expect(() => decodeBody(new Uint8Array([0x22, 0xe9, 0x22]), type)).toThrow(DecodeError);
+    },
+  );
 
   it('fails on bytes the named charset cannot decode', () => {
     expect(() => decodeBody(new Uint8Array([0x22, 0xe9, 0x22]), 'application/json; charset=utf-8')).toThrow(DecodeError);
@@ -50,13 +76,32 @@ describe('decodeBody', () => {
   });
 });
 
+describe.each([
+  ['a trusted TextDecoder (browser)', true],
+  ['our own decoder (Android)', false],
+])('UTF-8 bodies with %s', (_engine, trusted) => {
+  beforeEach(() => jest.replaceProperty(httpEngine, 'trustsTextDecoder', trusted));
+  afterEach(() => jest.restoreAllMocks());
+  it.each(UTF8_CASES)('%s', (_what, bytes, expected) => {
+    const body = Uint8Array.from(bytes);
+    if (expected === null) {
+      expect(() => decodeBody(body, 'application/json; charset=utf-8')).toThrow(DecodeError);
+      // Named by no charset: not UTF-8, so read as ISO-8859-1.
+      expect(decodeBody(body, 'application/json')).toBe(String.fromCharCode(...bytes));
+    } else {
+      expect(decodeBody(body, 'application/json; charset=utf-8')).toBe(expected);
+      expect(decodeBody(body, 'application/json')).toBe(expected);
+    }
+  });
+});
+
 describe('the cache', () => {
   afterEach(() => jest.restoreAllMocks());
-  it.each<[string, RequestCache | undefined]>([
-    ['web', 'no-store'],
-    ['android', undefined],
-  ])('on %s asks for %s', async (os, expected) => {
-    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+  it.each<[string, RequestCache | undefined, RequestCache | undefined]>([
+    ['web', webEngine.cache, 'no-store'],
+    ['android', nativeEngine.cache, undefined],
+  ])('on %s asks for %s', async (_os, cache, expected) => {
+    jest.replaceProperty(httpEngine, 'cache', cache);
     const seen: RequestInit[] = [];
     jest.spyOn(globalThis, 'fetch').mockImplementation(async (_url, init) => {
       seen.push(init ?? {});
@@ -67,7 +112,21 @@ describe('the cache', () => {
   });
 });
 
-describe('encodePathSegment', () => {
+// Texts to bytes, with the engine's TextEncoder and without one. Outside the Basic
+// Multilingual Plane a character is two UTF-16 units and four UTF-8 bytes, written once.
+describe.each([
+  ['with a TextEncoder', false],
+  ['without a TextEncoder', true],
+])('%s', (_engine, withoutEncoder) => {
+  const saved = globalThis.TextEncoder;
+  beforeEach(() => {
+    // @ts-expect-error: as on a JavaScript engine that has none
+    if (withoutEncoder) delete globalThis.TextEncoder;
+  });
+  afterEach(() => {
+    globalThis.TextEncoder = saved;
+  });
+
   it.each([
     ['undangan rapat', 'undangan%20rapat'],
     ['a/b?c#d%e', 'a%2Fb%3Fc%23d%25e'],
@@ -77,35 +136,50 @@ describe('encodePathSegment', () => {
     ['Rapat über café', 'Rapat%20%C3%BCber%20caf%C3%A9'],
     ['\n\t', '%0A%09'],
     ['\ud800x', '%EF%BF%BDx'],
-  ])('%j -> %j', (text, expected) => {
+    ['x\udc00', 'x%EF%BF%BD'],
+    ['surat\u{1f4c4}.pdf', 'surat%F0%9F%93%84.pdf'],
+    ['\u{20bb7}\u91ce\u5bb6', '%F0%A0%AE%B7%E9%87%8E%E5%AE%B6'],
+    ['\u{1f48c} \u{1f48c}', '%F0%9F%92%8C%20%F0%9F%92%8C'],
+  ])('encodePathSegment(%j) -> %j', (text, expected) => {
     expect(encodePathSegment(text)).toBe(expected);
   });
-});
 
-describe('readAsUri', () => {
   it.each([
     ['http://h/a b', 'http://h/a%20b'],
     ['http://h/a%20b', 'http://h/a%20b'],
     ['http://h/100%', 'http://h/100%25'],
     ['http://h/x?y#z', 'http://h/x?y#z'],
     ['http://h/é', 'http://h/%C3%A9'],
-  ])('%j -> %j', (text, expected) => {
+    ['http://h/public/FILEUPLOAD/surat\u{1f4c4}.pdf', 'http://h/public/FILEUPLOAD/surat%F0%9F%93%84.pdf'],
+    ['http://h/x/\u{20bb7}?q=\u{1f600}#\u{1f600}', 'http://h/x/%F0%A0%AE%B7?q=%F0%9F%98%80#%F0%9F%98%80'],
+    ['http://h/\u{1f4c4}\u{1f4c4}', 'http://h/%F0%9F%93%84%F0%9F%93%84'],
+  ])('readAsUri(%j) -> %j', (text, expected) => {
     expect(readAsUri(text)).toBe(expected);
   });
-});
 
-it('form-encodes fields in order', () => {
-  expect(formEncode([['username', 'a b&c'], ['password', 'p@ss+é'], ['device_token', 'null']])).toBe(
-    'username=a+b%26c&password=p%40ss%2B%C3%A9&device_token=null',
-  );
+  it('form-encodes fields in order', () => {
+    expect(formEncode([['username', 'a b&c'], ['password', 'p@ss+é'], ['device_token', 'null'], ['nama', '\u{1f600}']])).toBe(
+      'username=a+b%26c&password=p%40ss%2B%C3%A9&device_token=null&nama=%F0%9F%98%80',
+    );
+  });
 });
 
 describe('getJson against a loopback server', () => {
   let server: http.Server;
   let base = '';
+  const arrived: string[] = [];
   beforeAll(async () => {
     server = http.createServer((req, res) => {
-      if (req.url === '/err') {
+      arrived.push(req.url ?? '');
+      if (req.url === '/latin') {
+        res.writeHead(200, { 'content-type': 'application/json;charset=ISO-8859-1' });
+        res.end(Buffer.from('{"nama":"\u00d1and\u00fa"}', 'utf8'));
+      } else if (req.url === '/slow') {
+        setTimeout(() => res.end('{}'), 30);
+      } else if (req.url?.startsWith('/public/')) {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.end(JSON.stringify(req.url));
+      } else if (req.url === '/err') {
         res.writeHead(500, { 'content-type': 'application/json' });
         res.end('[1,2]');
       } else if (req.url === '/bad') {
@@ -129,6 +203,43 @@ describe('getJson against a loopback server', () => {
   });
   it('fails on a body that is not JSON', async () => {
     await expect(getJson(`${base}/bad`)).rejects.toThrow(SyntaxError);
+  });
+  it('reads a charset named without a space, as the server sent it', async () => {
+    await expect(getJson(`${base}/latin`)).resolves.toEqual({ nama: '\u00c3\u0091and\u00c3\u00ba' });
+  });
+  it('asks for a file named outside the Basic Multilingual Plane by its UTF-8 bytes, once', async () => {
+    await expect(getJson(`${base}/public/FILEUPLOAD/surat\u{1f4c4}\u{20bb7}.pdf`)).resolves.toBe(
+      '/public/FILEUPLOAD/surat%F0%9F%93%84%F0%A0%AE%B7.pdf',
+    );
+  });
+
+  it.each([
+    ['answered', '/ok', { timeoutMs: 5000 }],
+    ['failed', '/bad', { timeoutMs: 5000 }],
+    ['timed out', '/slow', { timeoutMs: 1 }],
+  ])('adds one abort listener per request and removes it once the request is %s', async (_how, path, opts) => {
+    const signal = new AbortController().signal;
+    const runs = [1, 2, 3].map(() => getJson(`${base}${path}`, { signal, ...opts }).catch((e: unknown) => e));
+    expect(getEventListeners(signal, 'abort')).toHaveLength(3);
+    await Promise.all(runs);
+    expect(getEventListeners(signal, 'abort')).toHaveLength(0);
+  });
+  it('abandons a request when its signal aborts, and lets go of the signal', async () => {
+    const controller = new AbortController();
+    const run = getJson(`${base}/slow`, { signal: controller.signal });
+    controller.abort();
+    await expect(run).rejects.toThrow(expect.objectContaining({ name: 'AbortError' }));
+    expect(getEventListeners(controller.signal, 'abort')).toHaveLength(0);
+  });
+  it('never sends a request whose signal was aborted before it was made', async () => {
+    const controller = new AbortController();
+    controller.abort();
+    await expect(getRaw(`${base}/ok?aborted-before`, { signal: controller.signal })).rejects.toThrow();
+    await getRaw(`${base}/ok?after`);
+    await settle(50);
+    expect(arrived).toContain('/ok?after');
+    expect(arrived).not.toContain('/ok?aborted-before');
+    expect(getEventListeners(controller.signal, 'abort')).toHaveLength(0);
   });
   it('has a time-out of about 20 s', () => {
     expect(REQUEST_TIMEOUT_MS).toBe(20000);

@@ -1,4 +1,5 @@
-import { Platform } from 'react-native';
+import { httpEngine } from '../platform/http_engine';
+import { decodeUtf8, engineUtf8 } from './utf8';
 
 // The one road every request of the app takes: no headers of our own, a time-out,
 // the status code taken as it comes, the body decoded by the charset it names.
@@ -119,39 +120,17 @@ function latin1(bytes: Uint8Array): string {
   return out;
 }
 
-/** Strict UTF-8 where the platform has no TextDecoder: invalid bytes throw. */
+/** Strict UTF-8, by the engine's decoder where it can be trusted, else by ours. */
 function decodeUtf8Strict(bytes: Uint8Array): string {
-  let out = '';
-  let i = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
-  const cont = (k: number) => {
-    const c = bytes[i + k];
-    if (c === undefined || (c & 0xc0) !== 0x80) throw new DecodeError('The body is not valid UTF-8');
-    return c & 63;
-  };
-  while (i < bytes.length) {
-    const b = bytes[i];
-    let cp: number;
-    let n: number;
-    if (b < 0x80) [cp, n] = [b, 1];
-    else if (b >= 0xc2 && b < 0xe0) [cp, n] = [((b & 31) << 6) | cont(1), 2];
-    else if (b >= 0xe0 && b < 0xf0) [cp, n] = [((b & 15) << 12) | (cont(1) << 6) | cont(2), 3];
-    else if (b >= 0xf0 && b < 0xf5)
-      [cp, n] = [((b & 7) << 18) | (cont(1) << 12) | (cont(2) << 6) | cont(3), 4];
-    else throw new DecodeError('The body is not valid UTF-8');
-    if ((n === 3 && (cp < 0x800 || (cp >= 0xd800 && cp <= 0xdfff))) || (n === 4 && (cp < 0x10000 || cp > 0x10ffff))) {
-      throw new DecodeError('The body is not valid UTF-8');
-    }
-    out += String.fromCodePoint(cp);
-    i += n;
-  }
-  return out;
+  const text = ((httpEngine.trustsTextDecoder && engineUtf8()) || decodeUtf8)(bytes);
+  if (text === undefined) throw new DecodeError('The body is not valid UTF-8');
+  return text;
 }
 
 /** Decodes strictly by a charset label; undefined when there is no decoder for it. */
 function decodeAs(label: string, bytes: Uint8Array): string | undefined {
-  if (label === 'utf-8' || label === 'utf8') {
-    if (typeof TextDecoder === 'undefined') return decodeUtf8Strict(bytes);
-  } else if (typeof TextDecoder === 'undefined') return undefined;
+  if (label === 'utf-8' || label === 'utf8') return decodeUtf8Strict(bytes);
+  if (typeof TextDecoder === 'undefined') return undefined;
   let decoder: TextDecoder;
   try {
     decoder = new TextDecoder(label, { fatal: true });
@@ -184,12 +163,6 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
   return decodeAs(named, bytes) ?? latin1(bytes);
 }
 
-/** Browsers may answer a GET from their cache; every request here must reach the server. */
-function cacheMode(): Pick<RequestInit, 'cache'> {
-  // Only on the web: React Native's fetch would add a query parameter for it.
-  return Platform.OS === 'web' ? { cache: 'no-store' } : {};
-}
-
 async function send(
   url: string,
   init: RequestInit,
@@ -211,7 +184,7 @@ async function send(
   try {
     const response = await fetch(readAsUri(url), {
       ...init,
-      ...cacheMode(),
+      ...(httpEngine.cache ? { cache: httpEngine.cache } : {}),
       signal: controller.signal,
     });
     const bytes = readBody ? new Uint8Array(await response.arrayBuffer()) : new Uint8Array(0);

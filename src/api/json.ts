@@ -59,7 +59,7 @@ export function readNullableText(obj: JsonObject, key: string): string | null {
   return readText(obj, key);
 }
 
-/** The text form of any decoded value: absent and null read "null". */
+/** The text form of a value, in URLs and on screen: absent and null read "null". */
 export function textOf(v: unknown): string {
   if (v === undefined || v === null) return 'null';
   if (typeof v === 'string') return v;

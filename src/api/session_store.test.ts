@@ -20,62 +20,86 @@ describe('the session store', () => {
 
   it('reads its writes at once, before they are persisted', async () => {
     const store = await getSessionStore();
-    store.setInt('value', 1);
-    store.setString('nama', 'Siti Aminah');
-    expect(store.getInt('value')).toBe(1);
-    expect(store.getString('nama')).toBe('Siti Aminah');
+    store.set('value', 1);
+    store.set('nama', 'Siti Aminah');
+    expect(store.get('value')).toBe(1);
+    expect(store.get('nama')).toBe('Siti Aminah');
   });
 
   it('keeps every key of a login and a sign-out across a restart after flush', async () => {
     const store = await getSessionStore();
-    store.setInt('value', 1);
-    store.setString('nama', 'José Ñúñez');
-    store.setString('username', 'demo');
-    store.setInt('id', 55);
-    store.setInt('role_id', 2);
-    store.setInt('id_jabatan', 15);
-    store.setString('urlsuratmasuk', 'http://x/api/suratmasuk-api/2/15');
-    store.setInt('value', 0);
-    store.setInt('id', 0);
-    store.setString('nama', '');
+    store.set('value', 1);
+    store.set('nama', 'José Ñúñez');
+    store.set('username', 'demo');
+    store.set('id', 55);
+    store.set('role_id', 2);
+    store.set('id_jabatan', 15);
+    store.set('urlsuratmasuk', 'http://x/api/suratmasuk-api/2/15');
+    store.set('value', 0);
+    store.set('id', 0);
+    store.set('nama', '');
     await store.flush();
 
     const again = await restart();
     expect(again).not.toBe(store);
-    expect([again.getInt('value'), again.getInt('id'), again.getString('nama')]).toEqual([0, 0, '']);
-    expect(again.getString('username')).toBe('demo');
-    expect(again.getInt('role_id')).toBe(2);
-    expect(again.getInt('id_jabatan')).toBe(15);
-    expect(again.getString('urlsuratmasuk')).toBe('http://x/api/suratmasuk-api/2/15');
+    expect([again.get('value'), again.get('id'), again.get('nama')]).toEqual([0, 0, '']);
+    expect(again.get('username')).toBe('demo');
+    expect(again.get('role_id')).toBe(2);
+    expect(again.get('id_jabatan')).toBe(15);
+    expect(again.get('urlsuratmasuk')).toBe('http://x/api/suratmasuk-api/2/15');
   });
 
-  it('keeps whole numbers and texts apart', async () => {
-    const store = await getSessionStore();
-    store.setInt('value', 1);
-    store.setString('nama', '1');
-    expect(store.getString('value')).toBeUndefined();
-    expect(store.getInt('nama')).toBeUndefined();
+  it('keeps whole numbers and texts apart: a value stored as the other type reads as absent', async () => {
+    const stored = (t: 'i' | 's', v: number | string) => JSON.stringify({ t, v });
+    await AsyncStorage.multiSet([
+      ['lembara.value', stored('s', '1')],
+      ['lembara.nama', stored('i', 1)],
+      ['lembara.id', stored('i', 7)],
+      ['lembara.username', stored('s', 'demo')],
+    ]);
+    const store = await restart();
+    expect([store.get('value'), store.get('nama')]).toEqual([undefined, undefined]);
+    expect([store.get('id'), store.get('username')]).toEqual([7, 'demo']);
+    store.set('value', 1);
+    store.set('nama', '1');
     await store.flush();
     const again = await restart();
-    expect(again.getString('value')).toBeUndefined();
-    expect(again.getInt('value')).toBe(1);
-    expect(again.getInt('nama')).toBeUndefined();
+    expect([again.get('value'), again.get('nama')]).toEqual([1, '1']);
+  });
+
+  it.each([
+    ['a whole number', 1],
+    ['a text', 'x'],
+  ])('holds %s under the key of either type', async (_what, v) => {
+    const store = await getSessionStore();
+    store.set('check_pertama_kali', v);
+    await store.flush();
+    expect((await restart()).get('check_pertama_kali')).toBe(v);
+  });
+
+  it.each([
+    ['a text under a whole-number key', 'id', '2'],
+    ['a whole number under a text key', 'nama', 2],
+  ] as const)('refuses %s', async (_what, key, v) => {
+    const store = await getSessionStore();
+    expect(() => store.set(key, v as never)).toThrow(TypeError);
+    expect(store.get(key)).toBeUndefined();
   });
 
   it('removes a key in memory at once and in storage after flush', async () => {
     const store = await getSessionStore();
-    store.setString('check_pertama_kali', 'x');
+    store.set('check_pertama_kali', 'x');
     await store.flush();
     store.remove('check_pertama_kali');
-    expect(store.getString('check_pertama_kali')).toBeUndefined();
+    expect(store.get('check_pertama_kali')).toBeUndefined();
     await store.flush();
-    expect((await restart()).getString('check_pertama_kali')).toBeUndefined();
+    expect((await restart()).get('check_pertama_kali')).toBeUndefined();
   });
 
   it('rejects a number that is not whole', async () => {
     const store = await getSessionStore();
-    expect(() => store.setInt('id', 1.5)).toThrow(TypeError);
-    expect(store.getInt('id')).toBeUndefined();
+    expect(() => store.set('id', 1.5)).toThrow(TypeError);
+    expect(store.get('id')).toBeUndefined();
   });
 
   it('treats values it did not write as absent', async () => {
@@ -83,8 +107,8 @@ describe('the session store', () => {
     await AsyncStorage.setItem('lembara.id', JSON.stringify({ t: 'i', v: 'x' }));
     await AsyncStorage.setItem('other.value', JSON.stringify({ t: 'i', v: 1 }));
     const store = await restart();
-    expect(store.getInt('value')).toBeUndefined();
-    expect(store.getInt('id')).toBeUndefined();
+    expect(store.get('value')).toBeUndefined();
+    expect(store.get('id')).toBeUndefined();
   });
 
   it('persists writes in order and goes on after a failed one', async () => {
@@ -107,12 +131,44 @@ describe('the session store', () => {
     const spy = jest.spyOn(console, 'log').mockImplementation(() => {});
     const store = new SessionStore(backend);
     await store.load();
-    store.setInt('value', 1);
-    store.setString('nama', 'A');
+    store.set('value', 1);
+    store.set('nama', 'A');
     store.remove('nama');
     await store.flush();
     expect(log).toEqual(['lembara.nama={"t":"s","v":"A"}', '-lembara.nama']);
     expect(spy).toHaveBeenCalledWith(expect.stringContaining('disk full'));
+    spy.mockRestore();
+  });
+
+  it.each([
+    ['the keys', 'getAllKeys' as const],
+    ['the values', 'multiGet' as const],
+  ])('counts as empty when %s cannot be read, prints why, and works in memory', async (_what, failing) => {
+    const backend: StorageBackend = {
+      getAllKeys: async () => ['lembara.value'],
+      multiGet: async () => [['lembara.value', '{"t":"i","v":1}']],
+      setItem: async () => {},
+      removeItem: async () => {},
+    };
+    backend[failing] = () => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    };
+    const spy = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const store = new SessionStore(backend);
+    await store.load();
+    expect(store.getInt('value')).toBeUndefined();
+    expect(spy).toHaveBeenCalledWith(expect.stringMatching(/^Session store cannot be read.*SecurityError/));
+    store.setInt('value', 1);
+    expect(store.getInt('value')).toBe(1);
+    spy.mockRestore();
+  });
+
+  it('the process-wide store loads empty over a storage that throws', async () => {
+    const spy = jest.spyOn(console, 'log').mockImplementation(() => {});
+    jest.spyOn(AsyncStorage, 'getAllKeys').mockRejectedValueOnce(new DOMException('denied', 'SecurityError'));
+    const store = await getSessionStore();
+    expect(store.getInt('value')).toBeUndefined();
+    expect(await getSessionStore()).toBe(store);
     spy.mockRestore();
   });
 });

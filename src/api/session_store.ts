@@ -3,21 +3,46 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 // The process-wide session store: loaded into memory once, read synchronously,
 // written at once in memory and persisted in the background, in order.
 
-export type SessionKey =
-  | 'value'
-  | 'nama'
-  | 'username'
-  | 'id'
-  | 'role_id'
-  | 'id_jabatan'
-  | 'urlsuratmasuk'
-  | 'urlcarttotal'
-  | 'keranjang'
-  | 'grandtotal'
-  | 'alamatpengiriman'
-  | 'nip'
-  | 'totalpembelian'
-  | 'check_pertama_kali';
+/** Every key of the store and the type of value it holds. */
+export interface SessionSchema {
+  value: number;
+  nama: string;
+  username: string;
+  id: number;
+  role_id: number;
+  id_jabatan: number;
+  urlsuratmasuk: string;
+  urlcarttotal: string;
+  keranjang: string;
+  grandtotal: string;
+  alamatpengiriman: string;
+  nip: string;
+  totalpembelian: string;
+  /** A leftover of either type; only ever removed. */
+  check_pertama_kali: number | string;
+}
+
+export type SessionKey = keyof SessionSchema;
+
+type Kind<T> = [T] extends [number] ? 'int' : [T] extends [string] ? 'text' : 'either';
+
+/** The schema at run time: what a stored value must be to read as the key's. */
+const KINDS: { readonly [K in SessionKey]: Kind<SessionSchema[K]> } = {
+  value: 'int',
+  nama: 'text',
+  username: 'text',
+  id: 'int',
+  role_id: 'int',
+  id_jabatan: 'int',
+  urlsuratmasuk: 'text',
+  urlcarttotal: 'text',
+  keranjang: 'text',
+  grandtotal: 'text',
+  alamatpengiriman: 'text',
+  nip: 'text',
+  totalpembelian: 'text',
+  check_pertama_kali: 'either',
+};
 
 /** What the store persists through; AsyncStorage (localStorage on web) in the app. */
 export interface StorageBackend {
@@ -51,14 +76,41 @@ export class SessionStore {
 
   constructor(private readonly backend: StorageBackend) {}
 
-  /** Loads every key of ours into memory. */
+  /**
+   * Loads every key of ours into memory. A storage that cannot be read (a
+   * browser that blocks it throws SecurityError) counts as empty for this run,
+   * so the login form shows and a login holds until the app is closed.
+   */
   async load(): Promise<void> {
-    const keys = (await this.backend.getAllKeys()).filter((k) => k.startsWith(PREFIX));
-    if (keys.length === 0) return;
-    for (const [k, raw] of await this.backend.multiGet(keys)) {
+    let entries: readonly (readonly [string, string | null])[];
+    try {
+      const keys = (await this.backend.getAllKeys()).filter((k) => k.startsWith(PREFIX));
+      if (keys.length === 0) return;
+      entries = await this.backend.multiGet(keys);
+    } catch (e) {
+      console.log(`Session store cannot be read, starting empty: ${String(e)}`);
+      return;
+    }
+    for (const [k, raw] of entries) {
       const s = decode(raw);
       if (s) this.values.set(k.slice(PREFIX.length), s);
     }
+  }
+
+  /** The key's value, or undefined when absent or stored as the other type. */
+  get<K extends SessionKey>(key: K): SessionSchema[K] | undefined {
+    const s = this.values.get(key);
+    const kind: string = KINDS[key];
+    if (!s || (kind === 'int' && s.t !== 'i') || (kind === 'text' && s.t !== 's')) return undefined;
+    return s.v as SessionSchema[K];
+  }
+
+  /** Writes the key's value: a whole number or a text, as the key holds. */
+  set<K extends SessionKey>(key: K, value: SessionSchema[K]): void {
+    const kind: string = KINDS[key];
+    if (typeof value === 'number' && kind !== 'text') this.setInt(key, value);
+    else if (typeof value === 'string' && kind !== 'int') this.setString(key, value);
+    else throw new TypeError(`${key}: holds ${kind === 'int' ? 'a whole number' : 'a text'}`);
   }
 
   /** A whole number, or undefined when absent or stored as a text. */

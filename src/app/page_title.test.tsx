@@ -47,7 +47,7 @@ it.each([
 });
 
 it('follows the screens pushed and popped over the login form', async () => {
-  const view = await render(<RootNavigator title="Lembara" onStateChange={() => {}} />);
+  const view = await render(<RootNavigator title="Lembara" homeTitle="Lembara Home Page" onStateChange={() => {}} />);
   await untilDrawn(() => lastTitle() === 'Lembara - Login', 'the login title');
   const steps: [keyof RootStackParamList, object | undefined, string][] = [
     ['SuratMasuk', undefined, 'Lembara - Surat Masuk'],
@@ -73,7 +73,7 @@ it('names the dashboard for a signed-in user, and the account screen above it', 
   store.setInt('id_jabatan', DEMO.id_jabatan);
   await store.flush();
   resetSessionStoreForTests();
-  const view = await render(<RootNavigator title="Lembara" onStateChange={() => {}} />);
+  const view = await render(<RootNavigator title="Lembara" homeTitle="Lembara Home Page" onStateChange={() => {}} />);
   await untilDrawn(() => lastTitle() === 'Lembara - Beranda', 'the dashboard title');
   await push('AkunLoginLogout');
   await untilDrawn(() => lastTitle() === 'Lembara - Akun', 'the account title');

@@ -18,12 +18,15 @@ import { PageDetailSurat, ProdukHasilCari } from '../produkhasilcari';
 import { primaryBlue } from '../shared/theme';
 import { PageDetailSuratMasuk, SuratMasuk } from '../suratmasuk';
 import { ViewDisposisi } from '../viewdisposisi';
+import { SplashView } from '../splash_screen';
 import { ViewMonitoring } from '../viewmonitoring';
 import type { RootStackParamList, RouteName } from './navigation';
 import { pageTitle, SCREEN_TITLES } from './page_title';
 
-// The root navigator is only mounted once the splash has ended, so its bottom
-// route is the login screen: the state the splash's replace leaves behind.
+// The root navigator is mounted when the splash's time is up. It starts with the
+// root route showing the splash as it was, and at once replaces that route with
+// the login screen, so the change has the stack's own page transition. From then
+// on the login screen is the bottom route.
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -50,10 +53,22 @@ const theme: Theme = {
 export interface RootNavigatorProps {
   /** The window title in a browser. */
   title: string;
+  /** What the root route was given; it keeps it and shows it nowhere. */
+  homeTitle: string;
   onStateChange(): void;
 }
 
-export function RootNavigator({ title, onStateChange }: RootNavigatorProps) {
+/** The root route as the splash left it: the splash, drawn until the login screen has replaced it. */
+function RootRoute() {
+  return <SplashView />;
+}
+
+/** The splash's replace, made by the stack so that it has the stack's transition. */
+function replaceRootWithLogin(): void {
+  navigationRef.dispatch(StackActions.replace('AkunLogin'));
+}
+
+export function RootNavigator({ title, homeTitle, onStateChange }: RootNavigatorProps) {
   // The title of the screen in front, after every move and every change of its title.
   const markTitle = useCallback(() => {
     if (!navigationRef.isReady()) return;
@@ -70,10 +85,11 @@ export function RootNavigator({ title, onStateChange }: RootNavigatorProps) {
       ref={navigationRef}
       theme={theme}
       documentTitle={{ enabled: false }}
-      onReady={markTitle}
+      onReady={replaceRootWithLogin}
       onStateChange={onChange}
     >
-      <Stack.Navigator initialRouteName="AkunLogin" screenOptions={screenOptions}>
+      <Stack.Navigator initialRouteName="MyHomePage" screenOptions={screenOptions}>
+        <Stack.Screen name="MyHomePage" component={RootRoute} initialParams={{ title: homeTitle }} />
         <Stack.Screen name="AkunLogin" component={AkunLogin} />
         <Stack.Screen name="AkunLoginLogout" component={AkunLoginLogout} />
         <Stack.Screen name="SuratMasuk" component={SuratMasuk} />

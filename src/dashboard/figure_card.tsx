@@ -76,8 +76,15 @@ const styles = StyleSheet.create({
   },
   avatarLetter: { fontSize: 20, color: brandGreen },
   userText: { flex: 1, marginHorizontal: 16 },
-  userName: { color: white, fontSize: 19, fontWeight: 'bold' },
-  positionName: { color: dashboard.positionText, fontSize: 10, fontWeight: 'bold' },
+  // The lines start beside the avatar whatever their script: a right-to-left name
+  // would otherwise be aligned to its own start, the far right of the card.
+  userName: { color: white, fontSize: 19, fontWeight: 'bold', textAlign: 'left' },
+  positionName: {
+    color: dashboard.positionText,
+    fontSize: 10,
+    fontWeight: 'bold',
+    textAlign: 'left',
+  },
   statsRow: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',

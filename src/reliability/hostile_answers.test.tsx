@@ -35,9 +35,10 @@ import {
   textSlot,
   WireAnswer,
   wrongShape,
-} from './hostile';
+} from '../testing/hostile';
 import { pointedServer, pointSettingsAt } from '../testing/settings';
-import { json, ScriptedOffice, until } from './office';
+import { json, ScriptedOffice } from '../testing/scripted_office';
+import { until } from '../testing/until';
 import vm from 'node:vm';
 
 jest.mock('../api/settings', () => jest.requireActual('../testing/settings').followedSettings());

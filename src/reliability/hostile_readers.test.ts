@@ -31,7 +31,7 @@ import {
   sameJson,
   textSlot,
   wrongShape,
-} from './hostile';
+} from '../testing/hostile';
 
 afterAll(() => printTally('hostile_readers'));
 

@@ -39,8 +39,13 @@ export const columnSurround = '#E8EAED';
 /** Material's default ink: the ripple on a light surface, and its pressed stand-in. */
 export const inkOnLight = 'rgba(0,0,0,0.12)';
 
+/** Text typed into a field on a light surface, whatever the system's colour scheme. */
+export const fieldText = 'rgba(0, 0, 0, 0.87)';
+
 // Login
 export const loginGreen = '#34B35E';
+/** The message under the login button when a login fails. */
+export const loginFailedRed = '#D32F2F';
 export const verifiedRed = '#F44336';
 export const loginGradient = ['#1995DD', '#3F89DF', '#4786C0'] as const;
 

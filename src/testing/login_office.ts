@@ -115,19 +115,19 @@ function onWire(a: Answer): WireAnswer {
 export class TestOffice {
   /** Every request once its body was read, in arrival order. */
   readonly requests: RecordedRequest[] = [];
-  login: (fields: [string, string][]) => Answer = accountAnswer([DEMO, SECOND]);
+  /** A promise holds the login's answer until it settles. */
+  login: (fields: [string, string][]) => Answer | Promise<Answer> = accountAnswer([DEMO, SECOND]);
   register: (fields: [string, string][]) => Answer = () => ({
     kind: 'json',
     body: { status: 'ok' },
   });
   private readonly office = new LoopbackOffice((arrival) => {
     const fields = this.record(arrival).fields;
+    if (arrival.path === LOGIN_PATH) return Promise.resolve(this.login(fields)).then(onWire);
     return onWire(
-      arrival.path === LOGIN_PATH
-        ? this.login(fields)
-        : arrival.path === REGISTER_PATH
-          ? this.register(fields)
-          : { kind: 'text', body: 'not found', status: 404 },
+      arrival.path === REGISTER_PATH
+        ? this.register(fields)
+        : { kind: 'text', body: 'not found', status: 404 },
     );
   });
 

@@ -207,12 +207,3 @@ export class LoopbackOffice {
     }
   }
 }
-
-/** Waits, bounded, on real time (tests may fake the global timers). */
-export async function until(cond: () => boolean, what = 'condition', ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!cond()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise<void>((r) => setImmediate(r));
-  }
-}

@@ -1,12 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 import type { Fields } from '../forms';
-import { verifyPassword } from '../password';
+import type { AddressAllowance } from '../address_limits';
+import type { PasswordChecker } from '../password';
 import type { LetterStore } from '../store';
 import { idOf, pageOf } from '../values';
 
 export interface ApiContext {
   store: LetterStore;
+  passwords: PasswordChecker;
+  /** Failed logins per client address; in-flight logins count until they succeed. */
+  loginFailures: AddressAllowance;
 }
+
+export const WRONG_LOGIN = 'Username atau password salah';
+export const TOO_MANY_LOGINS = 'Terlalu banyak percobaan login yang gagal, coba lagi nanti';
 
 type ListParams = { role: string; pos: string; page: string; size: string };
 
@@ -24,7 +31,10 @@ function usableToken(token: string | undefined): token is string {
 }
 
 /** The JSON requests under "api/". */
-export function apiRoutes(app: FastifyInstance, { store }: ApiContext): void {
+export function apiRoutes(
+  app: FastifyInstance,
+  { store, passwords, loginFailures }: ApiContext,
+): void {
   app.post('/api/login-api', async (req) => {
     const f = fieldsOf(req.body);
     const username = (f.username ?? '').trim();
@@ -32,10 +42,14 @@ export function apiRoutes(app: FastifyInstance, { store }: ApiContext): void {
     if (username === '' || password === '') {
       return { status: 0, message: 'Username dan password harus diisi' };
     }
+    const address = req.socket.remoteAddress ?? '';
+    // Refused before any hashing: a guesser costs the server nothing more.
+    if (!loginFailures.take(address)) return { status: 0, message: TOO_MANY_LOGINS };
     const user = store.userForLogin(username);
-    if (!user || !(await verifyPassword(password, user.password_hash))) {
-      return { status: 0, message: 'Username atau password salah' };
+    if (!(await passwords.check(password, user?.password_hash)) || !user) {
+      return { status: 0, message: WRONG_LOGIN };
     }
+    loginFailures.giveBack(address);
     if (usableToken(f.device_token)) store.saveDeviceToken(user.id, f.device_token);
     return {
       status: 1,

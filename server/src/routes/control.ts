@@ -5,7 +5,8 @@ import { LetterInputError, routeNewLetter, validLetterInput } from '../letters';
 import { RelayError, validSendRequest } from '../relay';
 import type { PushRelay } from '../relay';
 import type { LetterStore } from '../store';
-import { fromLoopback, jsonBody } from './relay';
+import { localOnly, localOnlyRefusal, routePath } from '../guards';
+import { jsonBody } from './relay';
 
 export const CONTROL_PREFIX = '/__control/';
 
@@ -31,8 +32,7 @@ export function adminRoutes(
   app: FastifyInstance,
   ctx: Omit<ControlContext, 'faults' | 'reset'>,
 ): void {
-  app.post('/admin/letters', async (req, reply) => {
-    if (!fromLoopback(req)) return reply.code(403).send({ error: 'only from this machine' });
+  app.post('/admin/letters', { onRequest: localOnly() }, async (req, reply) => {
     try {
       return await routeNewLetter(
         ctx.store,
@@ -49,9 +49,8 @@ export function adminRoutes(
 /** The test-control API, registered only with the test-control flag. */
 export function controlRoutes(app: FastifyInstance, ctx: ControlContext): void {
   app.addHook('onRequest', async (req, reply) => {
-    if (req.url.startsWith(CONTROL_PREFIX) && !fromLoopback(req)) {
-      return reply.code(403).send({ error: 'only from this machine' });
-    }
+    const refused = routePath(req).startsWith(CONTROL_PREFIX) ? localOnlyRefusal(req) : null;
+    if (refused) return reply.code(refused.status).send({ error: refused.error });
   });
 
   app.get('/__control/health', async () => ({ ok: true, pid: process.pid }));

@@ -1,13 +1,9 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { AddressAllowance } from '../address_limits';
+import { localOnly } from '../guards';
 import { PushRelay, RelayError, validSendRequest } from '../relay';
 
 export const RELAY_PREFIX = '/push/';
-
-/** Loopback peers only: senders are the CLI, the harness and local tools. */
-export function fromLoopback(req: FastifyRequest): boolean {
-  const ip = req.socket.remoteAddress ?? '';
-  return ip === '::1' || ip.startsWith('127.') || ip.startsWith('::ffff:127.');
-}
 
 /** Bodies may come as JSON or as text/plain JSON (a cross-origin "simple" request). */
 export function jsonBody(body: unknown): unknown {
@@ -35,8 +31,22 @@ function tokenTopic(body: unknown): { token: string; topic: string } {
   return { token, topic };
 }
 
-export function relayRoutes(app: FastifyInstance, relay: PushRelay): void {
-  app.post('/push/register', async () => ({ token: relay.register() }));
+export function relayRoutes(
+  app: FastifyInstance,
+  relay: PushRelay,
+  /** Registrations per client address and minute. */
+  registrations: AddressAllowance,
+): void {
+  app.post('/push/register', async (req, reply) => {
+    const address = req.socket.remoteAddress ?? '';
+    if (!registrations.take(address)) {
+      return reply
+        .code(429)
+        .header('retry-after', String(registrations.retryAfterS(address)))
+        .send({ error: 'too many registrations from this address; try again in a minute' });
+    }
+    return { token: relay.register() };
+  });
 
   app.post('/push/subscribe', async (req, reply) => {
     try {
@@ -77,9 +87,7 @@ export function relayRoutes(app: FastifyInstance, relay: PushRelay): void {
     );
   });
 
-  app.post('/push/send', async (req, reply) => {
-    if (!fromLoopback(req))
-      return reply.code(403).send({ error: 'senders must be on this machine' });
+  app.post('/push/send', { onRequest: localOnly({ textFromTools: true }) }, async (req, reply) => {
     try {
       return relay.send(validSendRequest(jsonBody(req.body)));
     } catch (err) {

@@ -3,6 +3,7 @@
 // name so that a data notification and a local one with the same id never
 // replace each other, while the same id within one service does.
 import * as Notifications from 'expo-notifications';
+import { isBlank, ShownOnce } from './posting_rules';
 import { channelOfDetails } from './types';
 import type {
   AndroidNotificationDetails,
@@ -68,6 +69,7 @@ class ExpoDataNotifications implements DataNotificationService {
   }
 
   async createNotification(content: DataNotificationContent): Promise<boolean> {
+    if (isBlank(content)) return false;
     await Notifications.scheduleNotificationAsync({
       identifier: `${DATA_PREFIX}${content.id}`,
       content: {
@@ -116,6 +118,8 @@ class ExpoDataNotifications implements DataNotificationService {
 }
 
 class ExpoLocalNotifications implements LocalNotificationService {
+  private readonly shown = new ShownOnce();
+
   async initialize(_defaultIcon: string): Promise<void> {
     // The launcher icon cannot be chosen per service: every notification of the
     // app carries the manifest's small icon. No tap handler: taps only open the app.
@@ -128,7 +132,9 @@ class ExpoLocalNotifications implements LocalNotificationService {
       description: channel.description ?? null,
       importance: expoImportance(channel.importance),
       showBadge: channel.showBadge,
-      sound: channel.playSound ? 'default' : null,
+      // Left out, Android gives the channel its default sound; the text 'default'
+      // would be looked up as a sound file of the app, and logged as missing.
+      ...(channel.playSound ? {} : { sound: null }),
       enableVibrate: channel.enableVibration,
       enableLights: channel.enableLights,
       audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION },
@@ -141,6 +147,8 @@ class ExpoLocalNotifications implements LocalNotificationService {
     body: string | undefined,
     details: AndroidNotificationDetails,
   ): Promise<void> {
+    // Checked before the first await: the presenters show one message in the same turn.
+    if (!this.shown.first(id, title, body)) return;
     await this.createChannel(channelOfDetails(details));
     await Notifications.scheduleNotificationAsync({
       identifier: `${LOCAL_PREFIX}${id}`,

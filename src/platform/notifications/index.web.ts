@@ -2,6 +2,7 @@
 // exist here, so a channel is kept as the settings that shape every notification
 // posted on it; a notification's tag is its service and id, so a new one with
 // the same id replaces the one before, as on Android.
+import { isBlank, ShownOnce } from './posting_rules';
 import { channelOfDetails } from './types';
 import type {
   AndroidNotificationDetails,
@@ -78,7 +79,7 @@ export class WebDataNotifications implements DataNotificationService {
   async createNotification(content: DataNotificationContent): Promise<boolean> {
     const channel = this.channels.get(content.channelKey);
     // A channel that was never registered shows nothing, as on Android.
-    if (!channel) return false;
+    if (!channel || isBlank(content)) return false;
     // Sound is on by default for this service's channels.
     const options = notificationOptions(`data-${content.id}`, content.body, {
       playSound: true,
@@ -103,6 +104,7 @@ export class WebDataNotifications implements DataNotificationService {
 
 export class WebLocalNotifications implements LocalNotificationService {
   private readonly channels = new Map<string, LocalChannel>();
+  private readonly shown = new ShownOnce();
 
   constructor(private readonly api: () => NotificationApi | undefined = browserApi) {}
 
@@ -122,6 +124,8 @@ export class WebLocalNotifications implements LocalNotificationService {
     body: string | undefined,
     details: AndroidNotificationDetails,
   ): Promise<void> {
+    // Checked before the first await: the presenters show one message in the same turn.
+    if (!this.shown.first(id, title, body)) return;
     await this.createChannel(channelOfDetails(details));
     const channel = this.channels.get(details.channelId)!;
     // The channel decides once it exists (Android ignores later details for it).

@@ -137,7 +137,8 @@ describe('local notification service', () => {
           description: null,
           importance: Notifications.AndroidImportance.HIGH,
           showBadge: true,
-          sound: 'default',
+          // No "sound": Android's default notification sound (the text 'default'
+          // is looked up as a sound file of the app and logged as missing).
           enableVibrate: true,
           enableLights: false,
           audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION },
@@ -157,12 +158,12 @@ describe('local notification service', () => {
         expect.objectContaining({
           name: 'high_importance_channel',
           importance: Notifications.AndroidImportance.DEFAULT,
-          sound: 'default',
           enableVibrate: true,
           enableLights: false,
         }),
       ],
     ]);
+    expect(calls('setNotificationChannelAsync')[0][1]).not.toHaveProperty('sound');
     expect(calls('scheduleNotificationAsync')).toEqual([
       [
         {
@@ -179,6 +180,45 @@ describe('local notification service', () => {
         },
       ],
       [expect.objectContaining({ identifier: 'local-43', content: expect.objectContaining({ title: 'Lagi', body: null }) })],
+    ]);
+  });
+});
+
+describe('one notification per message on Android', () => {
+  it('a channel without sound says so with null; one with sound leaves the default to Android', async () => {
+    recorded.channels.clear();
+    mockCalls.length = 0;
+    const local = notificationServices.localNotifications();
+    await local.createChannel({ ...LOCAL_START_CHANNEL, id: 'quiet', playSound: false });
+    await local.createChannel({ ...LOCAL_START_CHANNEL, id: 'loud' });
+    const [[, quiet], [, loud]] = calls('setNotificationChannelAsync') as [string, object][];
+    expect(quiet).toMatchObject({ sound: null });
+    expect(loud).not.toHaveProperty('sound');
+    expect(loud).toMatchObject({ audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION } });
+  });
+
+  it('a second show of an id with the same texts schedules nothing; other texts replace it', async () => {
+    mockCalls.length = 0;
+    const local = notificationServices.localNotifications();
+    await Promise.all([1, 2, 3].map(() => local.show(501, 'Lembara', 'Ada 1 surat', PRESENTER_DETAILS)));
+    await local.show(501, 'Lembara', 'Ada 1 surat', PRESENTER_DETAILS);
+    await local.show(502, 'Lembara', 'Ada 1 surat', PRESENTER_DETAILS);
+    await local.show(501, 'Lembara', 'Ada 2 surat', PRESENTER_DETAILS);
+    const scheduled = calls('scheduleNotificationAsync') as [{ identifier: string; content: { body: string } }][];
+    expect(scheduled.map(([r]) => [r.identifier, r.content.body])).toEqual([
+      ['local-501', 'Ada 1 surat'],
+      ['local-502', 'Ada 1 surat'],
+      ['local-501', 'Ada 2 surat'],
+    ]);
+  });
+
+  it('posts no data notification with neither title nor body', async () => {
+    mockCalls.length = 0;
+    const data = notificationServices.dataNotifications;
+    expect(await data.createNotification({ id: 1, channelKey: 'high_importance_channel' })).toBe(false);
+    expect(await data.createNotification({ id: 1, channelKey: 'high_importance_channel', body: 'B' })).toBe(true);
+    expect(calls('scheduleNotificationAsync')).toEqual([
+      [expect.objectContaining({ identifier: 'data-1', content: expect.objectContaining({ title: null, body: 'B' }) })],
     ]);
   });
 });

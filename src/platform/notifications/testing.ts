@@ -1,4 +1,6 @@
-// Notification services for tests: they record what would reach Android.
+// Notification services for tests: they record what each service is handed
+// ("posted") and, by the real services' rules, what would be on screen ("shown").
+import { isBlank, ShownOnce } from './posting_rules';
 import { channelOfDetails } from './types';
 import type {
   AndroidNotificationDetails,
@@ -23,6 +25,7 @@ export class FakeDataNotifications implements DataNotificationService {
   }
   async createNotification(content: DataNotificationContent) {
     this.posted.push(content);
+    if (isBlank(content)) return false;
     this.shown.set(content.id, content);
     return true;
   }
@@ -49,6 +52,7 @@ export class FakeLocalNotifications implements LocalNotificationService {
   readonly channels = new Map<string, LocalChannel>();
   readonly shown = new Map<number, { title?: string; body?: string; details: AndroidNotificationDetails }>();
   readonly posted: { id: number; title?: string; body?: string; details: AndroidNotificationDetails }[] = [];
+  private once = new ShownOnce();
 
   async initialize(defaultIcon: string) {
     this.initializations.push(defaultIcon);
@@ -61,13 +65,14 @@ export class FakeLocalNotifications implements LocalNotificationService {
       this.channels.set(details.channelId, channelOfDetails(details));
     }
     this.posted.push({ id, title, body, details });
-    this.shown.set(id, { title, body, details });
+    if (this.once.first(id, title, body)) this.shown.set(id, { title, body, details });
   }
   reset() {
     this.initializations.length = 0;
     this.channels.clear();
     this.shown.clear();
     this.posted.length = 0;
+    this.once = new ShownOnce();
   }
 }
 

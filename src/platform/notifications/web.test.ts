@@ -3,6 +3,7 @@
 import { PRESENTER_DETAILS } from '../../notifications/foreground_presenter';
 import { DATA_CHANNEL } from '../../notifications/push_handlers';
 import { type NotificationApi, WebDataNotifications, WebLocalNotifications } from './index.web';
+import { REMEMBERED_SHOWS } from './posting_rules';
 
 interface Posted {
   title: string;
@@ -82,5 +83,46 @@ describe('local notifications in a browser', () => {
     expect(posted[0].options.silent).toBe(true);
     posted[0].onclick?.();
     expect(posted[0].closed).toBe(true);
+  });
+});
+
+describe('one notification per message in a browser', () => {
+  it('a second show of an id with the same texts does nothing, even within the same turn', async () => {
+    const { posted, api } = recorder();
+    const service = new WebLocalNotifications(api);
+    // As the presenters of several screens do: the same message, not awaited in between.
+    await Promise.all([1, 2, 3].map(() => service.show(9, 'Lembara', 'Ada 1 surat', PRESENTER_DETAILS)));
+    await service.show(9, 'Lembara', 'Ada 1 surat', PRESENTER_DETAILS);
+    await service.show(10, 'Lembara', 'Ada 1 surat', PRESENTER_DETAILS);
+    // Other texts under the same id replace it, as Android does.
+    await service.show(9, 'Lembara', 'Ada 2 surat', PRESENTER_DETAILS);
+    expect(posted.map((p) => [p.options.tag, p.options.body])).toEqual([
+      ['local-9', 'Ada 1 surat'],
+      ['local-10', 'Ada 1 surat'],
+      ['local-9', 'Ada 2 surat'],
+    ]);
+  });
+
+  it('remembers a bounded number of shows: an id long gone may be shown again', async () => {
+    const { posted, api } = recorder();
+    const service = new WebLocalNotifications(api);
+    for (let id = 1; id <= REMEMBERED_SHOWS + 1; id++) await service.show(id, 'T', 'B', PRESENTER_DETAILS);
+    await service.show(REMEMBERED_SHOWS + 1, 'T', 'B', PRESENTER_DETAILS);
+    await service.show(1, 'T', 'B', PRESENTER_DETAILS);
+    expect(posted).toHaveLength(REMEMBERED_SHOWS + 2);
+    expect(posted.at(-1)!.options.tag).toBe('local-1');
+  });
+
+  it.each([
+    ['neither title nor body: nothing', {}, []],
+    ['a title alone', { title: 'T' }, [['T', '']]],
+    ['a body alone', { body: 'B' }, [['', 'B']]],
+  ])('data notifications with %s', async (_name, texts, expected) => {
+    const { posted, api } = recorder();
+    const service = new WebDataNotifications(api);
+    await service.initialize('x', [DATA_CHANNEL], false);
+    const result = await service.createNotification({ id: 1, channelKey: 'high_importance_channel', ...texts });
+    expect(result).toBe(expected.length > 0);
+    expect(posted.map((p) => [p.title, p.options.body])).toEqual(expected);
   });
 });

@@ -1,5 +1,4 @@
-import { boxDecoration } from '../utils/AppWidget';
-import { MultiSelectController } from '../utils/multi_select_item';
+import { boxDecoration } from './AppWidget';
 
 describe('boxDecoration', () => {
   it('draws nothing for a transparent colour, yet insets its content by the invisible border', () => {
@@ -17,17 +16,5 @@ describe('boxDecoration', () => {
     const b = boxDecoration('#FFFFFF');
     expect(a).not.toBe(b);
     expect(a).toEqual(b);
-  });
-});
-
-describe('MultiSelectController', () => {
-  it.each([0, 1, 19, -1, -100, 2 ** 31])('a fresh controller has not selected %d', (i) => {
-    expect(new MultiSelectController().isSelected(i)).toBe(false);
-  });
-
-  it('answers from its list of indexes', () => {
-    const c = new MultiSelectController();
-    c.selectedIndexes.push(3);
-    expect([c.isSelected(3), c.isSelected(4)]).toEqual([true, false]);
   });
 });

@@ -1,8 +1,8 @@
 // The property suites' letter office: the loopback office answering every request
 // with the answer the running case set for its path, exactly as given (status,
 // content type, bytes), or cut off mid-body.
-import { type Answer, LoopbackOffice } from '../testing/office';
 import { labelled, wireJson, type WireAnswer } from './hostile';
+import { type Answer, LoopbackOffice } from './office';
 
 const encoder = new TextEncoder();
 
@@ -62,5 +62,3 @@ export class ScriptedOffice {
     return best ? best[1] : this.fallback;
   }
 }
-
-export { until } from '../testing/office';

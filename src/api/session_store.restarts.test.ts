@@ -1,12 +1,13 @@
 // The session store across 100 restarts of the app, on a backend that keeps
 // its data in a file the way a device keeps its preferences: every value
-// written before a flush is read back after the restart, ints and texts apart.
+// written before a flush is read back after the restart, and a value of the
+// type a key does not hold is refused without disturbing what the key holds.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import * as fc from 'fast-check';
-import { SessionKey, SessionStore, StorageBackend } from '../api/session_store';
-import { params, printTally } from './hostile';
+import { params, printTally } from '../testing/hostile';
+import { SessionKey, SessionSchema, SessionStore, StorageBackend } from './session_store';
 
 /** Preferences in a JSON file, each write a rewrite of the whole file, as Android's own store does. */
 class FileBackend implements StorageBackend {
@@ -42,6 +43,7 @@ class FileBackend implements StorageBackend {
 }
 
 const KEYS: SessionKey[] = ['value', 'nama', 'username', 'id', 'role_id', 'id_jabatan', 'urlsuratmasuk', 'urlcarttotal', 'keranjang', 'nip'];
+const WHOLE = new Set<SessionKey>(['value', 'id', 'role_id', 'id_jabatan']);
 
 type Op = { key: SessionKey; op: 'int'; v: number } | { key: SessionKey; op: 'text'; v: string } | { key: SessionKey; op: 'remove' };
 
@@ -51,7 +53,7 @@ const opArb: fc.Arbitrary<Op> = fc.oneof(
   fc.record({ key: fc.constantFrom(...KEYS), op: fc.constant('remove' as const) }),
 );
 
-afterAll(() => printTally('session_store_reloads'));
+afterAll(() => printTally('session_store.restarts'));
 
 it('100 restarts with writes in between: every value written is read back after flush and restart', async () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lembara-store-'));
@@ -59,37 +61,32 @@ it('100 restarts with writes in between: every value written is read back after 
   let checked = 0;
   try {
     const runs = fc.sample(fc.array(opArb, { minLength: 1, maxLength: 12 }), params('store restarts', 100) as fc.Parameters<Op[]>);
-    // What the store must hold, by the rules: the last write wins, ints and texts apart.
-    const model = new Map<SessionKey, { t: 'i'; v: number } | { t: 's'; v: string }>();
+    // What the store must hold, by the rules: the last write of the key's own type wins.
+    const model = new Map<SessionKey, number | string>();
     for (const ops of runs) {
       const store = new SessionStore(new FileBackend(file));
       await store.load();
       for (const k of KEYS) {
-        const m = model.get(k);
-        expect([k, store.getInt(k)]).toEqual([k, m?.t === 'i' ? m.v : undefined]);
-        expect([k, store.getString(k)]).toEqual([k, m?.t === 's' ? m.v : undefined]);
-        checked += 2;
+        expect([k, store.get(k)]).toEqual([k, model.get(k)]);
+        checked++;
       }
       for (const o of ops) {
-        if (o.op === 'int') {
-          store.setInt(o.key, o.v);
-          model.set(o.key, { t: 'i', v: o.v });
-        } else if (o.op === 'text') {
-          store.setString(o.key, o.v);
-          model.set(o.key, { t: 's', v: o.v });
-        } else {
+        if (o.op === 'remove') {
           store.remove(o.key);
           model.delete(o.key);
+        } else if ((o.op === 'int') === WHOLE.has(o.key)) {
+          store.set(o.key, o.v as SessionSchema[SessionKey]);
+          model.set(o.key, o.v);
+        } else {
+          expect(() => store.set(o.key, o.v as never)).toThrow(TypeError);
         }
         // A write takes effect at once, before it reaches the file.
-        const m = model.get(o.key);
-        expect(store.getInt(o.key)).toBe(m?.t === 'i' ? m.v : undefined);
-        expect(store.getString(o.key)).toBe(m?.t === 's' ? m.v : undefined);
+        expect(store.get(o.key)).toBe(model.get(o.key));
       }
       await store.flush();
     }
     console.log(`session store: ${runs.length} restarts, ${checked} values read back`);
-    expect(checked).toBe(100 * KEYS.length * 2);
+    expect(checked).toBe(100 * KEYS.length);
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }

@@ -1,0 +1,90 @@
+// Looks that depend on the screen and the script: the login fields' icons on a
+// narrow screen, a right-to-left user name on the dashboard card, and the colour
+// of typed text whatever the system's colour scheme.
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './harness';
+
+const box = (l: Locator) => l.boundingBox().then((b) => b!);
+
+async function openAtLoginForm(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('login-form')).toBeVisible({ timeout: 15_000 });
+}
+
+test('on a 320-wide screen the icons stay inside their fields', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await openAtLoginForm(page);
+  for (const [field, icon] of [
+    ['login-username', 'login-username-icon'],
+    ['login-password', 'login-password-toggle'],
+  ]) {
+    const outline = await box(page.getByTestId(field).locator('xpath=..'));
+    const drawn = await box(page.getByTestId(icon));
+    expect(drawn.x, icon).toBeGreaterThanOrEqual(outline.x);
+    expect(drawn.x + drawn.width, icon).toBeLessThanOrEqual(outline.x + outline.width);
+    expect(drawn.y, icon).toBeGreaterThanOrEqual(outline.y);
+    expect(drawn.y + drawn.height, icon).toBeLessThanOrEqual(outline.y + outline.height);
+  }
+});
+
+test('typed text is dark on the white card, also when the system asks for a dark scheme', async ({ page }) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await openAtLoginForm(page);
+  for (const field of ['login-username', 'login-password']) {
+    const color = await page.getByTestId(field).evaluate((el) => getComputedStyle(el).color);
+    expect(color, field).toBe('rgba(0, 0, 0, 0.87)');
+  }
+});
+
+test("the home page's search field keeps its text colour under a dark scheme", async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('lembara.value', '{"t":"i","v":1}'));
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.goto('/');
+  const search = page.getByTestId('search-box');
+  await expect(search).toBeVisible({ timeout: 15_000 });
+  expect(await search.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(75, 76, 77)');
+});
+
+const ARABIC_NAME = 'عبد الرحمن الفاسي';
+const ARABIC_POSITION = 'رئيس قسم المراسلات';
+
+/** Where the glyphs of an element's text are drawn (not the box it may stretch to). */
+const glyphs = (l: Locator) =>
+  l.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const r = range.getBoundingClientRect();
+    return { left: r.left, right: r.right };
+  });
+
+test('a right-to-left user name and position start beside the avatar', async ({ page, control }) => {
+  await page.addInitScript(
+    ([name]) => {
+      localStorage.setItem('lembara.value', '{"t":"i","v":1}');
+      localStorage.setItem('lembara.nama', JSON.stringify({ t: 's', v: name }));
+      localStorage.setItem('lembara.id_jabatan', '{"t":"i","v":14}');
+    },
+    [ARABIC_NAME],
+  );
+  await control.respond(
+    {
+      status: 200,
+      body: JSON.stringify({
+        result: { suratmasuk: 1, disposisi: 2, suratkeluar: 3, monitoring: 4, nama_jabatan: ARABIC_POSITION },
+      }),
+    },
+    { match: '/api/total_dashboard/' },
+  );
+  await page.goto('/');
+  const name = page.getByTestId('user-name');
+  const position = page.getByTestId('position-name');
+  await expect(name).toHaveText(ARABIC_NAME, { timeout: 15_000 });
+  await expect(position).toHaveText(ARABIC_POSITION);
+  const avatar = await box(page.getByTestId('dashboard-card').getByText('U', { exact: true }).locator('xpath=..'));
+  for (const line of [name, position]) {
+    const drawn = await glyphs(line);
+    // 16 of space after the avatar, as for a left-to-right name.
+    expect(drawn.left - (avatar.x + avatar.width)).toBeGreaterThanOrEqual(15);
+    expect(drawn.left - (avatar.x + avatar.width)).toBeLessThanOrEqual(17);
+  }
+});

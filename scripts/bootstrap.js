@@ -1,0 +1,70 @@
+#!/usr/bin/env node
+// `npm start` and `npm test` go through here, so that a fresh clone needs no step
+// of its own: missing or out-of-date dependencies are installed with `npm ci`,
+// and before the browser tests Debian's chromium is installed when none is found
+// and the user may install it. Then the command runs.
+//   node scripts/bootstrap.js start [args]      the app with its reference letter server
+//   node scripts/bootstrap.js test [unit|e2e]   every test (or one half)
+/* global __dirname */
+const { spawn, spawnSync } = require('node:child_process');
+const path = require('node:path');
+const state = require('./install_state');
+
+const root = path.resolve(__dirname, '..');
+
+function fail(message, code = 1) {
+  console.error(message);
+  process.exit(code);
+}
+
+function ensureDependencies() {
+  const now = state.dependencyState(root);
+  if (now === 'fresh') return;
+  console.log(
+    now === 'absent'
+      ? 'No node_modules: installing the dependencies (npm ci).'
+      : 'package-lock.json changed since the last install: reinstalling the dependencies (npm ci).',
+  );
+  const r = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
+  if (r.status !== 0) fail('npm ci failed; see its output above.', r.status || 1);
+  state.recordInstall(root);
+}
+
+function ensureChromium() {
+  if (state.chromiumPath()) return;
+  const aptGet = !!state.onPath(['apt-get']);
+  const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+  const sudo = aptGet && !isRoot && !!state.onPath(['sudo']) && spawnSync('sudo', ['-n', 'true']).status === 0;
+  const plan = state.chromiumPlan({ found: false, root: isRoot, aptGet, sudo });
+  if (plan.action === 'advise') fail(plan.message);
+  console.log("No Chromium found: installing Debian's chromium (apt-get install chromium).");
+  const run = (args) => {
+    const argv = [...plan.prefix, ...args];
+    return spawnSync(argv[0], argv.slice(1), { stdio: 'inherit' });
+  };
+  run(['apt-get', 'update', '-qq']);
+  if (run(state.INSTALL).status !== 0 || !state.chromiumPath()) fail(state.ADVICE);
+}
+
+/** Runs the command in the foreground, passing stop signals on, and exits as it does. */
+function hand(command, args) {
+  const child = spawn(command, args, { cwd: root, stdio: 'inherit' });
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => child.kill(signal));
+  child.on('error', (e) => fail(`${command}: ${e.message}`));
+  child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+}
+
+function main([command, ...rest]) {
+  if (command === 'start') {
+    ensureDependencies();
+    hand(path.join(root, 'node_modules', '.bin', 'tsx'), [path.join('server', 'src', 'start.ts'), ...rest]);
+  } else if (command === 'test') {
+    ensureDependencies();
+    if (rest[0] !== 'unit') ensureChromium();
+    hand(process.execPath, [path.join(__dirname, 'test_all.js'), ...rest]);
+  } else {
+    fail('Usage: node scripts/bootstrap.js start [args] | test [unit|e2e]', 2);
+  }
+}
+
+main(process.argv.slice(2));
