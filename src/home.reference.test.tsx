@@ -37,10 +37,10 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   resetSessionStoreForTests();
   const store = await getSessionStore();
-  store.setString('nama', DEMO.nama);
-  store.setInt('id', DEMO.id);
-  store.setInt('role_id', DEMO.role_id);
-  store.setInt('id_jabatan', DEMO.id_jabatan);
+  store.set('nama', DEMO.nama);
+  store.set('id', DEMO.id);
+  store.set('role_id', DEMO.role_id);
+  store.set('id_jabatan', DEMO.id_jabatan);
   jest.spyOn(console, 'log').mockImplementation(() => {});
   // The office runs in this process: its own ticks and immediates stay real.
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });

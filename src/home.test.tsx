@@ -123,10 +123,10 @@ afterEach(async () => {
 
 async function seedStore(values: { nama?: string; id?: number; role_id?: number; id_jabatan?: number }) {
   const store = await getSessionStore();
-  if (values.nama !== undefined) store.setString('nama', values.nama);
+  if (values.nama !== undefined) store.set('nama', values.nama);
   for (const key of ['id', 'role_id', 'id_jabatan'] as const) {
     const v = values[key];
-    if (v !== undefined) store.setInt(key, v);
+    if (v !== undefined) store.set(key, v);
   }
 }
 

@@ -79,7 +79,7 @@ export class _HomePageState extends ScreenState<HomePageProps> {
 
   private readTotalPembelian(): void {
     getSessionStore().then(
-      (store) => this.setState(() => (this.totalPembelian = store.getString('totalpembelian'))),
+      (store) => this.setState(() => (this.totalPembelian = store.get('totalpembelian'))),
       (e: unknown) => this.mounted && debugPrint(String(e)),
     );
   }
@@ -90,8 +90,8 @@ export class _HomePageState extends ScreenState<HomePageProps> {
       const store = await getSessionStore();
       if (!this.mounted) return;
       this.setState(() => {
-        this.roleId = store.getInt('role_id');
-        this.positionId = store.getInt('id_jabatan');
+        this.roleId = store.get('role_id');
+        this.positionId = store.get('id_jabatan');
       });
       const result = await fetchDashboardTotals(this.positionId, { signal: this.signal });
       // A late answer, after the page has gone, changes nothing.
@@ -110,8 +110,8 @@ export class _HomePageState extends ScreenState<HomePageProps> {
     try {
       const store = await getSessionStore();
       this.setState(() => {
-        this.userName = store.getString('nama');
-        this.nip = store.getString('nip');
+        this.userName = store.get('nama');
+        this.nip = store.get('nip');
       });
     } catch (e) {
       if (this.mounted) debugPrint(String(e));
@@ -121,7 +121,7 @@ export class _HomePageState extends ScreenState<HomePageProps> {
   async getidpembeli(): Promise<void> {
     try {
       const store = await getSessionStore();
-      this.setState(() => (this.userId = store.getInt('id')));
+      this.setState(() => (this.userId = store.get('id')));
     } catch (e) {
       if (this.mounted) debugPrint(String(e));
     }
@@ -150,8 +150,8 @@ export class _HomePageState extends ScreenState<HomePageProps> {
     }
     if (!this.mounted) return;
     this.setState(() => {
-      this.roleId = store.getInt('role_id');
-      this.positionId = store.getInt('id_jabatan');
+      this.roleId = store.get('role_id');
+      this.positionId = store.get('id_jabatan');
     });
     const url = pageUrl('suratmasuk', {
       roleId: this.roleId,
@@ -326,7 +326,7 @@ export class _SettingsItemState extends ScreenState<SettingsItemProps> {
     try {
       const store = await getSessionStore();
       if (!this.mounted) return;
-      this.setState(() => (this.positionId = store.getInt('id_jabatan')));
+      this.setState(() => (this.positionId = store.get('id_jabatan')));
       const url = unreadCountUrl(this.positionId);
       const result = await fetchUnreadCount(this.positionId, { signal: this.signal });
       if (!this.mounted) return;

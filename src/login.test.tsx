@@ -51,7 +51,7 @@ afterEach(() => jest.restoreAllMocks());
 
 async function seedValue(value: number): Promise<void> {
   const store = await getSessionStore();
-  store.setInt('value', value);
+  store.set('value', value);
   await store.flush();
   resetSessionStoreForTests();
 }
@@ -169,9 +169,9 @@ it.each([
 
 it('the dashboard host reads "nama" and "nip" in one redraw and keeps neither', async () => {
   const store = await getSessionStore();
-  store.setString('nama', 'Dewi');
-  store.setString('nip', '1987');
-  const reads = jest.spyOn(store, 'getString');
+  store.set('nama', 'Dewi');
+  store.set('nip', '1987');
+  const reads = jest.spyOn(store, 'get');
   const state = new _AkunState({ navigation });
   let redraws = 0;
   state.mount(() => redraws++);
@@ -191,5 +191,5 @@ it('a storage that cannot be read: the form shows, and a login signs in for this
   await fireEvent.changeText(screen.getByTestId('login-password'), DEMO.password);
   await fireEvent.press(screen.getByTestId('login-button'));
   await screen.findByTestId('dashboard-host', {}, { timeout: 3000 });
-  expect((await getSessionStore()).getInt('value')).toBe(1);
+  expect((await getSessionStore()).get('value')).toBe(1);
 });

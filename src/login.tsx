@@ -50,8 +50,8 @@ export class _AkunState extends ScreenState<AkunProps> {
   async getInformasiAkun(): Promise<void> {
     const store = await getSessionStore();
     this.setState(() => {
-      store.getString('nama');
-      store.getString('nip');
+      store.get('nama');
+      store.get('nip');
     });
   }
 }

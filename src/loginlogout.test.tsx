@@ -43,16 +43,16 @@ afterEach(() => {
 /** The store as the login of DEMO left it, after a restart. */
 async function signedInAsDemo(): Promise<void> {
   const store = await getSessionStore();
-  store.setInt('value', 1);
-  store.setString('nama', DEMO.name);
-  store.setString('username', DEMO.username);
-  store.setInt('id', DEMO.id);
-  store.setInt('role_id', DEMO.role_id);
-  store.setInt('id_jabatan', DEMO.id_jabatan);
-  store.setString('urlsuratmasuk', 'http://office/api/suratmasuk-api/2/14');
-  store.setString('urlcarttotal', 'http://cart/7');
-  store.setString('keranjang', '3');
-  store.setString('nip', '198706152015031002');
+  store.set('value', 1);
+  store.set('nama', DEMO.name);
+  store.set('username', DEMO.username);
+  store.set('id', DEMO.id);
+  store.set('role_id', DEMO.role_id);
+  store.set('id_jabatan', DEMO.id_jabatan);
+  store.set('urlsuratmasuk', 'http://office/api/suratmasuk-api/2/14');
+  store.set('urlcarttotal', 'http://cart/7');
+  store.set('keranjang', '3');
+  store.set('nip', '198706152015031002');
   await store.flush();
   resetSessionStoreForTests();
 }
@@ -86,11 +86,11 @@ describe('signOut', () => {
     expect(state.status).toBe(LoginStatus.notSignIn);
     // What the last login wrote and sign-out leaves in place.
     expect({
-      username: store.getString('username'),
-      role_id: store.getInt('role_id'),
-      id_jabatan: store.getInt('id_jabatan'),
-      urlsuratmasuk: store.getString('urlsuratmasuk'),
-      nip: store.getString('nip'),
+      username: store.get('username'),
+      role_id: store.get('role_id'),
+      id_jabatan: store.get('id_jabatan'),
+      urlsuratmasuk: store.get('urlsuratmasuk'),
+      nip: store.get('nip'),
     }).toEqual({
       username: 'demo',
       role_id: 2,
@@ -135,15 +135,15 @@ describe('signOut', () => {
     state.check();
     await until(() => state.status === LoginStatus.signIn, 'sign-in');
     const store = await getSessionStore();
-    await until(() => store.getInt('id') === SECOND.id, 'the new identity');
+    await until(() => store.get('id') === SECOND.id, 'the new identity');
     expect({
-      value: store.getInt('value'),
-      nama: store.getString('nama'),
-      username: store.getString('username'),
-      id: store.getInt('id'),
-      role_id: store.getInt('role_id'),
-      id_jabatan: store.getInt('id_jabatan'),
-      urlsuratmasuk: store.getString('urlsuratmasuk'),
+      value: store.get('value'),
+      nama: store.get('nama'),
+      username: store.get('username'),
+      id: store.get('id'),
+      role_id: store.get('role_id'),
+      id_jabatan: store.get('id_jabatan'),
+      urlsuratmasuk: store.get('urlsuratmasuk'),
     }).toEqual({
       value: 1,
       nama: SECOND.name,
@@ -160,7 +160,7 @@ describe('account screen state', () => {
   it('reads "nama" (and "nip") in one redraw; the first line reads "Logout " until then', async () => {
     await signedInAsDemo();
     const store = await getSessionStore();
-    const reads = jest.spyOn(store, 'getString');
+    const reads = jest.spyOn(store, 'get');
     const signOut = jest.fn();
     const state = new _AkunState({ signOut });
     disposeAfter.push(state);
@@ -175,7 +175,7 @@ describe('account screen state', () => {
 
   it('a session without "nama": the first line reads "Logout null" once it has been read', async () => {
     const store = await getSessionStore();
-    store.setInt('value', 1);
+    store.set('value', 1);
     const state = new _AkunState({ signOut: jest.fn() });
     disposeAfter.push(state);
     let redraws = 0;
@@ -251,7 +251,7 @@ describe('AkunLoginLogout as drawn', () => {
     expect(screen.getByText('Login Lembara')).toBeTruthy();
     expect(screen.getByText('Password')).toBeTruthy();
     expect(screen.queryByTestId('account-screen')).toBeNull();
-    expect((await getSessionStore()).getInt('value')).toBe(0);
+    expect((await getSessionStore()).get('value')).toBe(0);
     expect(navigation.push).not.toHaveBeenCalled();
     expect(navigation.goBack).not.toHaveBeenCalled();
   });

@@ -27,13 +27,13 @@ export class _AkunLoginLogoutState extends _LoginFormState<AkunLoginLogoutProps>
   async signOut(): Promise<void> {
     const store = await getSessionStore();
     this.setState(() => {
-      store.setInt('value', 0);
-      store.setInt('id', 0);
-      store.setString('urlcarttotal', '');
-      store.setString('keranjang', '');
-      store.setString('grandtotal', '');
-      store.setString('alamatpengiriman', '');
-      store.setString('nama', '');
+      store.set('value', 0);
+      store.set('id', 0);
+      store.set('urlcarttotal', '');
+      store.set('keranjang', '');
+      store.set('grandtotal', '');
+      store.set('alamatpengiriman', '');
+      store.set('nama', '');
       void store.flush();
       this.status = LoginStatus.notSignIn;
     });
@@ -87,8 +87,8 @@ export class _AkunState extends ScreenState<AkunProps> {
   async getInformasiAkun(): Promise<void> {
     const store = await getSessionStore();
     this.setState(() => {
-      this.nama = store.getString('nama');
-      store.getString('nip');
+      this.nama = store.get('nama');
+      store.get('nip');
       this.namaRead = true;
     });
   }

@@ -7,8 +7,8 @@ import { SplashScreen, _SplashScreenState } from './splash_screen';
 
 async function seedFirstRunKey(): Promise<void> {
   const store = await getSessionStore();
-  store.setInt('check_pertama_kali', 1);
-  store.setInt('value', 1);
+  store.set('check_pertama_kali', 1);
+  store.set('value', 1);
   await store.flush();
   resetSessionStoreForTests();
 }
@@ -55,8 +55,8 @@ describe('_SplashScreenState', () => {
     await state.Hapus();
     const store = await getSessionStore();
     await store.flush();
-    expect(store.getInt('check_pertama_kali')).toBeUndefined();
-    expect(store.getInt('value')).toBe(1);
+    expect(store.get('check_pertama_kali')).toBeUndefined();
+    expect(store.get('value')).toBe(1);
     expect(redraws).toBeGreaterThan(0);
     expect(await storedKeys()).toEqual(['lembara.value']);
     state.dispose();

@@ -13,9 +13,9 @@ export class _ViewDisposisiState extends WebPageScreenState {
   userId: number | undefined;
 
   protected override readSession(store: SessionStore): void {
-    this.roleId = store.getInt('role_id');
-    this.positionId = store.getInt('id_jabatan');
-    this.userId = store.getInt('id');
+    this.roleId = store.get('role_id');
+    this.positionId = store.get('id_jabatan');
+    this.userId = store.get('id');
   }
 
   /** web base URL + "view_disposisi_mobile/" + letter/position/role/user. */

@@ -11,7 +11,7 @@ export class _ViewMonitoringState extends WebPageScreenState {
   userId: number | undefined;
 
   protected override readSession(store: SessionStore): void {
-    this.userId = store.getInt('id');
+    this.userId = store.get('id');
   }
 
   /** web base URL + "view_monitoring_mobile/" + user/letter. */

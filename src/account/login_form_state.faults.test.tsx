@@ -116,7 +116,7 @@ describe.each(screens)('%s', (_name, create) => {
     state.check();
     await until(() => state.status === LoginStatus.signIn, 'sign-in');
     const store = await getSessionStore();
-    await until(() => store.getInt('value') === 1, 'the stored flag');
-    expect(store.getString('nama')).toBe(DEMO.name);
+    await until(() => store.get('value') === 1, 'the stored flag');
+    expect(store.get('nama')).toBe(DEMO.name);
   });
 });

@@ -80,14 +80,14 @@ describe.each([
       const state = await loginWith(create, user, password);
       await until(() => state.status === LoginStatus.signIn, 'sign-in', 1000);
       const store = await getSessionStore();
-      await until(() => store.getInt('value') === 1, 'the save');
+      await until(() => store.get('value') === 1, 'the save');
       expect({
-        nama: store.getString('nama'),
-        username: store.getString('username'),
-        id: store.getInt('id'),
-        role_id: store.getInt('role_id'),
-        id_jabatan: store.getInt('id_jabatan'),
-        urlsuratmasuk: store.getString('urlsuratmasuk'),
+        nama: store.get('nama'),
+        username: store.get('username'),
+        id: store.get('id'),
+        role_id: store.get('role_id'),
+        id_jabatan: store.get('id_jabatan'),
+        urlsuratmasuk: store.get('urlsuratmasuk'),
       }).toEqual({
         ...who,
         username: user,
@@ -122,7 +122,7 @@ describe.each([
     expect(state.status).toBe(status);
     const store = await getSessionStore();
     await until(
-      () => (store.getInt('value') === 1) === (status === LoginStatus.signIn),
+      () => (store.get('value') === 1) === (status === LoginStatus.signIn),
       'the store',
     );
   });

@@ -98,8 +98,8 @@ describe.each(screens)('%s', (_name, create) => {
     await store.flush();
     resetSessionStoreForTests();
     const again = await getSessionStore();
-    expect(again.getInt('value')).toBe(1);
-    expect(again.getString('urlsuratmasuk')).toBe(`${office.baseUrl}api/suratmasuk-api/2/14`);
+    expect(again.get('value')).toBe(1);
+    expect(again.get('urlsuratmasuk')).toBe(`${office.baseUrl}api/suratmasuk-api/2/14`);
 
     const dump = await storageDump();
     expect(dump).toContain('Dewi Anggraini');
@@ -126,7 +126,7 @@ describe.each(screens)('%s', (_name, create) => {
     state.check();
     await until(() => state.status === LoginStatus.signIn, 'sign-in');
     const store = await getSessionStore();
-    await until(() => store.getString('username') === 'BUDI.S', 'the stored user name');
+    await until(() => store.get('username') === 'BUDI.S', 'the stored user name');
     expect(office.to(REGISTER_PATH)[0].fields).toEqual([
       ['device_token', 'fcm-token-abc'],
       ['username', 'BUDI.S'],

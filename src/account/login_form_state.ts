@@ -65,8 +65,8 @@ export abstract class _LoginFormState<P = object> extends ScreenState<P> {
   async getPref(): Promise<void> {
     const store = await getSessionStore();
     this.setState(() => {
-      this.storedValue = store.getInt('value');
-      debugPrint(textOf(store.getString('urlcarttotal')));
+      this.storedValue = store.get('value');
+      debugPrint(textOf(store.get('urlcarttotal')));
       if (this.storedValue === 1) this.enterSignIn();
       else this.status = LoginStatus.notSignIn;
     });
@@ -164,13 +164,13 @@ export abstract class _LoginFormState<P = object> extends ScreenState<P> {
   ): Promise<void> {
     const store = await getSessionStore();
     this.setState(() => {
-      store.setInt('value', value);
-      store.setString('nama', nama);
-      store.setString('username', username);
-      store.setInt('id', id);
-      store.setInt('role_id', roleId);
-      store.setInt('id_jabatan', idJabatan);
-      store.setString('urlsuratmasuk', urlsuratmasuk);
+      store.set('value', value);
+      store.set('nama', nama);
+      store.set('username', username);
+      store.set('id', id);
+      store.set('role_id', roleId);
+      store.set('id_jabatan', idJabatan);
+      store.set('urlsuratmasuk', urlsuratmasuk);
       void store.flush();
     });
   }

@@ -156,10 +156,10 @@ describe('the session store', () => {
     const spy = jest.spyOn(console, 'log').mockImplementation(() => {});
     const store = new SessionStore(backend);
     await store.load();
-    expect(store.getInt('value')).toBeUndefined();
+    expect(store.get('value')).toBeUndefined();
     expect(spy).toHaveBeenCalledWith(expect.stringMatching(/^Session store cannot be read.*SecurityError/));
-    store.setInt('value', 1);
-    expect(store.getInt('value')).toBe(1);
+    store.set('value', 1);
+    expect(store.get('value')).toBe(1);
     spy.mockRestore();
   });
 
@@ -167,7 +167,7 @@ describe('the session store', () => {
     const spy = jest.spyOn(console, 'log').mockImplementation(() => {});
     jest.spyOn(AsyncStorage, 'getAllKeys').mockRejectedValueOnce(new DOMException('denied', 'SecurityError'));
     const store = await getSessionStore();
-    expect(store.getInt('value')).toBeUndefined();
+    expect(store.get('value')).toBeUndefined();
     expect(await getSessionStore()).toBe(store);
     spy.mockRestore();
   });

@@ -108,30 +108,11 @@ export class SessionStore {
   /** Writes the key's value: a whole number or a text, as the key holds. */
   set<K extends SessionKey>(key: K, value: SessionSchema[K]): void {
     const kind: string = KINDS[key];
-    if (typeof value === 'number' && kind !== 'text') this.setInt(key, value);
-    else if (typeof value === 'string' && kind !== 'int') this.setString(key, value);
+    if (typeof value === 'number' && kind !== 'text') {
+      if (!Number.isInteger(value)) throw new TypeError(`${key}: not a whole number`);
+      this.write(key, { t: 'i', v: value });
+    } else if (typeof value === 'string' && kind !== 'int') this.write(key, { t: 's', v: value });
     else throw new TypeError(`${key}: holds ${kind === 'int' ? 'a whole number' : 'a text'}`);
-  }
-
-  /** A whole number, or undefined when absent or stored as a text. */
-  getInt(key: SessionKey): number | undefined {
-    const s = this.values.get(key);
-    return s?.t === 'i' ? s.v : undefined;
-  }
-
-  /** A text, or undefined when absent or stored as a whole number. */
-  getString(key: SessionKey): string | undefined {
-    const s = this.values.get(key);
-    return s?.t === 's' ? s.v : undefined;
-  }
-
-  setInt(key: SessionKey, value: number): void {
-    if (!Number.isInteger(value)) throw new TypeError(`${key}: not a whole number`);
-    this.write(key, { t: 'i', v: value });
-  }
-
-  setString(key: SessionKey, value: string): void {
-    this.write(key, { t: 's', v: value });
   }
 
   remove(key: SessionKey): void {

@@ -34,7 +34,7 @@ function recorder() {
 
 async function storeSession(values: { role_id?: number; id_jabatan?: number; id?: number }) {
   const store = await getSessionStore();
-  for (const [k, v] of Object.entries(values)) store.setInt(k as 'id', v);
+  for (const [k, v] of Object.entries(values)) store.set(k as 'id', v);
   await store.flush();
   // The screen obtains the store anew, as after a restart.
   resetSessionStoreForTests();
@@ -74,10 +74,9 @@ describe('page URLs', () => {
   });
 
   it('reads "id_jabatan" and "role_id" as whole numbers only', async () => {
-    const store = await getSessionStore();
-    store.setString('role_id', '2');
-    store.setInt('id_jabatan', 7);
-    await store.flush();
+    // Stored as a text by some earlier version: the screen must not take it for a whole number.
+    await AsyncStorage.setItem('lembara.role_id', JSON.stringify({ t: 's', v: '2' }));
+    await AsyncStorage.setItem('lembara.id_jabatan', JSON.stringify({ t: 'i', v: 7 }));
     resetSessionStoreForTests();
     const state = new _ViewDisposisiState({ id: '9', navigation: recorder().navigation });
     state.mount(() => {});

@@ -197,7 +197,7 @@ describe('flag and page-number transitions', () => {
     const list = open(incoming());
     await list.firstLoad();
     const { getSessionStore } = jest.requireActual('../api/session_store') as typeof import('../api/session_store');
-    (await getSessionStore()).setInt('id_jabatan', 77);
+    (await getSessionStore()).set('id_jabatan', 77);
     const before = list.redraws();
     scroll(list.state, 1000);
     await list.settled();

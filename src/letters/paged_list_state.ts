@@ -105,8 +105,8 @@ export abstract class _LetterListState<
   }
 
   private _readIds(store: SessionStore): void {
-    this.roleId = store.getInt('role_id');
-    this.positionId = store.getInt('id_jabatan');
+    this.roleId = store.get('role_id');
+    this.positionId = store.get('id_jabatan');
   }
 
   /** Page 1, asked for once when the screen is first shown. */

@@ -87,8 +87,8 @@ async function freshSession(values: Partial<Record<SessionKey, number | string>>
   resetSessionStoreForTests();
   const store = await getSessionStore();
   for (const [k, v] of Object.entries(values)) {
-    if (typeof v === 'number') store.setInt(k as SessionKey, v);
-    else store.setString(k as SessionKey, v);
+    if (typeof v === 'number') store.set(k as SessionKey, v);
+    else store.set(k as SessionKey, v);
   }
   await store.flush();
 }
@@ -447,7 +447,7 @@ describe('the login', () => {
   const KEYS: SessionKey[] = ['value', 'nama', 'username', 'id', 'role_id', 'id_jabatan', 'urlsuratmasuk'];
   const snapshot = async () => {
     const store = await getSessionStore();
-    return Object.fromEntries(KEYS.map((k) => [k, store.getInt(k) ?? store.getString(k)]));
+    return Object.fromEntries(KEYS.map((k) => [k, store.get(k) ?? store.get(k)]));
   };
 
   it('saves a session only for a whole answer with status 1, and nothing otherwise', async () => {
@@ -495,10 +495,10 @@ describe('the login', () => {
           });
           const store = await getSessionStore();
           for (const k of KEYS) store.remove(k);
-          store.setInt('value', 0);
-          store.setString('username', 'lama');
-          store.setInt('role_id', 9);
-          store.setInt('id_jabatan', 99);
+          store.set('value', 0);
+          store.set('username', 'lama');
+          store.set('role_id', 9);
+          store.set('id_jabatan', 99);
         } else {
           expect(state.status).toBe(LoginStatus.notSignIn);
           expect(now).toEqual(initial);

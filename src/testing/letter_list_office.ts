@@ -114,8 +114,8 @@ export async function freshSession(ids: { role_id?: number; id_jabatan?: number 
   await AsyncStorage.clear();
   resetSessionStoreForTests();
   const store = await getSessionStore();
-  if (ids.role_id !== undefined) store.setInt('role_id', ids.role_id);
-  if (ids.id_jabatan !== undefined) store.setInt('id_jabatan', ids.id_jabatan);
+  if (ids.role_id !== undefined) store.set('role_id', ids.role_id);
+  if (ids.id_jabatan !== undefined) store.set('id_jabatan', ids.id_jabatan);
   await store.flush();
 }
 

@@ -52,8 +52,8 @@ export function loginFormHarness() {
   async function seed(values: Record<string, number | string>): Promise<void> {
     const store = await getSessionStore();
     for (const [k, v] of Object.entries(values)) {
-      if (typeof v === 'number') store.setInt(k as SessionKey, v);
-      else store.setString(k as SessionKey, v);
+      if (typeof v === 'number') store.set(k as SessionKey, v);
+      else store.set(k as SessionKey, v);
     }
     await store.flush();
     resetSessionStoreForTests();

@@ -8,16 +8,11 @@ export type Write = [string, ...unknown[]];
 /** Records every write and flush request on the store, in order. */
 export function recordWrites(store: SessionStore): Write[] {
   const writes: Write[] = [];
-  const setInt = store.setInt.bind(store);
-  const setString = store.setString.bind(store);
+  const set = store.set.bind(store);
   const flush = store.flush.bind(store);
-  jest.spyOn(store, 'setInt').mockImplementation((k, v) => {
+  jest.spyOn(store, 'set').mockImplementation((k, v) => {
     writes.push([k, v]);
-    setInt(k, v);
-  });
-  jest.spyOn(store, 'setString').mockImplementation((k, v) => {
-    writes.push([k, v]);
-    setString(k, v);
+    set(k, v);
   });
   jest.spyOn(store, 'flush').mockImplementation(() => {
     writes.push(['flush']);
