@@ -2,7 +2,7 @@
 // title following the screen in front, the install manifest and its icons, the
 // pointer over what can be pressed and the list moved by wheel and keyboard.
 import type { Locator, Page } from '@playwright/test';
-import { expect, logins, test } from './harness';
+import { expect, logIn, logins, test } from './harness';
 
 const COLUMN = 480;
 const SURROUND = 'rgb(232, 234, 237)';
@@ -41,13 +41,7 @@ async function cursorAt(page: Page, l: Locator): Promise<string> {
 }
 
 async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByTestId('login-form').waitFor({ timeout: 20_000 });
-  await expect(page).toHaveTitle('Lembara - Login');
-  await page.getByTestId('login-username').fill(logins.demo.username);
-  await page.getByTestId('login-password').fill(logins.demo.password);
-  await page.getByTestId('login-button').click();
-  await expect(page.getByTestId('dashboard-card')).toBeVisible();
+  await logIn(page, logins.demo, { open: true, arrive: 'dashboard-card' });
 }
 
 const visible = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
@@ -91,7 +85,9 @@ test.describe('on a 1280x800 window', () => {
     await page.goto('/');
     await expect(page.getByTestId('splash-screen')).toBeVisible();
     await expect(page).toHaveTitle('Lembara');
-    await signIn(page);
+    await page.getByTestId('login-form').waitFor({ timeout: 20_000 });
+    await expect(page).toHaveTitle('Lembara - Login');
+    await logIn(page, logins.demo, { arrive: 'dashboard-card' });
     await expect(page).toHaveTitle('Lembara - Beranda');
     const steps: [string, string][] = [
       ['incoming mail', 'Lembara - Surat Masuk'],

@@ -68,9 +68,9 @@ it('follows the screens pushed and popped over the login form', async () => {
 
 it('names the dashboard for a signed-in user, and the account screen above it', async () => {
   const store = await getSessionStore();
-  store.setInt('value', 1);
-  store.setString('nama', DEMO.name);
-  store.setInt('id_jabatan', DEMO.id_jabatan);
+  store.set('value', 1);
+  store.set('nama', DEMO.name);
+  store.set('id_jabatan', DEMO.id_jabatan);
   await store.flush();
   resetSessionStoreForTests();
   const view = await render(<RootNavigator title="Lembara" homeTitle="Lembara Home Page" onStateChange={() => {}} />);
