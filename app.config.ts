@@ -44,6 +44,8 @@ const config: ExpoConfig = {
     bundler: 'metro',
     output: 'single',
     favicon: './assets/favicon.png',
+    // The header band's green, for the browser's own bar and an installed app's window.
+    themeColor: '#28A34D',
   },
   plugins: [
     '@config-plugins/react-native-pdf',

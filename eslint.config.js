@@ -13,6 +13,13 @@ const HTTP_ROAD = {
   message: 'Requests go through src/api/endpoints.ts; only src/api/ imports http.ts.',
 };
 
+// The screen's size is the column's (src/platform/screen_column), not the window's.
+const WINDOW_SIZE = {
+  name: 'react-native',
+  importNames: ['useWindowDimensions', 'Dimensions'],
+  message: "Read the screen's size with useScreenSize from src/platform/screen_column.",
+};
+
 // Platform branches live behind the seams of src/platform/.
 const PLATFORM_BRANCHES = [
   {
@@ -53,6 +60,13 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {
+      'no-restricted-imports': ['error', { paths: [...HEAVY_ROOTS, WINDOW_SIZE], patterns: [HTTP_ROAD] }],
+    },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
       'no-restricted-imports': ['error', { paths: HEAVY_ROOTS, patterns: [HTTP_ROAD] }],
     },
   },
@@ -60,7 +74,7 @@ module.exports = defineConfig([
     files: ['src/api/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { paths: HEAVY_ROOTS }],
+      'no-restricted-imports': ['error', { paths: [...HEAVY_ROOTS, WINDOW_SIZE] }],
     },
   },
   {

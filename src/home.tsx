@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import React from 'react';
-import { Animated, LayoutChangeEvent, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Animated, LayoutChangeEvent, ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
   fetchCartTotal,
   fetchDashboardTotals,
@@ -21,6 +21,7 @@ import { BoundedPoll, startPoll } from './framework/poll';
 import { installForegroundPresenter } from './notifications/foreground_presenter';
 import type { AppNavigator } from './app/navigation';
 import type { LocalNotificationService } from './platform/notifications/types';
+import { useScreenSize } from './platform/screen_column';
 import { HeaderBand } from './shared/header_band';
 import { accentColor3 } from './shared/theme';
 import * as theme from './shared/theme';
@@ -227,7 +228,7 @@ export function HomePage({ navigation }: HomePageProps) {
 
 /** Holds the user card and the main menu below the dashboard card. */
 export function UserPage({ navigation }: { navigation: AppNavigator }) {
-  const { height } = useWindowDimensions();
+  const { height } = useScreenSize();
   return (
     <ScrollView
       scrollEnabled={false}

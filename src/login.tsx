@@ -10,6 +10,7 @@ import { LoginForm } from './account/login_form';
 import { _LoginFormState } from './account/login_form_state';
 import { LoginStatus } from './app/login_status';
 import type { AppNavigator, ScreenProps } from './app/navigation';
+import { DASHBOARD_TITLE, LOGIN_TITLE, useScreenTitle } from './app/page_title';
 import { white } from './shared/theme';
 
 export interface AkunLoginProps {
@@ -24,6 +25,7 @@ export function AkunLogin({ navigation }: ScreenProps<'AkunLogin'>) {
   const state = useScreenState<AkunLoginProps, _AkunLoginState>((p) => new _AkunLoginState(p), {
     navigation,
   });
+  useScreenTitle(state.status === LoginStatus.signIn ? DASHBOARD_TITLE : LOGIN_TITLE);
   switch (state.status) {
     case LoginStatus.proses:
       return <Text>loading</Text>;

@@ -4,7 +4,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StatusBar } from 'expo-status-bar';
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { textOf } from './api/json';
 import { getSessionStore } from './api/session_store';
 import { debugPrint, ScreenState, useScreenState } from './framework';
@@ -12,8 +12,10 @@ import { LoginForm } from './account/login_form';
 import { _LoginFormState } from './account/login_form_state';
 import { LoginStatus } from './app/login_status';
 import type { AppNavigator, ScreenProps } from './app/navigation';
+import { ACCOUNT_TITLE, LOGIN_TITLE, useScreenTitle } from './app/page_title';
 import { drawsPressedStyle } from './platform/pressed_feedback';
 import { spokenName } from './platform/spoken_name';
+import { useScreenSize } from './platform/screen_column';
 import { statusBar } from './platform/status_bar';
 import { useScreenEntry } from './shared/screen_entry';
 import { grey600, inkOnLight, pageBackground, white } from './shared/theme';
@@ -54,6 +56,7 @@ export function AkunLoginLogout({ navigation }: ScreenProps<'AkunLoginLogout'>) 
       navigation,
     },
   );
+  useScreenTitle(state.status === LoginStatus.signIn ? ACCOUNT_TITLE : LOGIN_TITLE);
   switch (state.status) {
     case LoginStatus.proses:
       return <Text>loading</Text>;
@@ -125,7 +128,7 @@ export function Akun({ signOut }: AkunProps) {
 }
 
 function SignOutRow({ text, onSignOut }: { text: string; onSignOut: () => void }) {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   // The account screen has no title: the row is where the focus goes when it opens.
   const { ref } = useScreenEntry();
   return (

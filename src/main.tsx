@@ -9,6 +9,7 @@ import { useHistorySync } from './app/use_history_sync';
 import { debugPrint, ScreenState, useScreenState } from './framework';
 import { firebaseBackgroundMessage } from './notifications/push_handlers';
 import { notificationServices } from './platform/notifications';
+import { ScreenColumn } from './platform/screen_column';
 import { pushService } from './platform/push';
 import { shellMarker } from './platform/shell_marker';
 import { white } from './shared/theme';
@@ -42,9 +43,11 @@ export async function main(): Promise<void> {
 /** The registered root: nothing until the start-up sequence is done and the fonts are ready. */
 function AppRoot() {
   return (
-    <AppGate>
-      <MyApp />
-    </AppGate>
+    <ScreenColumn>
+      <AppGate>
+        <MyApp />
+      </AppGate>
+    </ScreenColumn>
   );
 }
 

@@ -14,6 +14,7 @@ beforeAll(async () => {
     'worker.mjs': 'export {}',
     'assets/img/logo.png': 'PNG',
     'pdf.worker.min.js': '/* worker */',
+    'manifest.webmanifest': '{"name":"Lembara"}',
   };
   for (const [rel, content] of Object.entries(files)) {
     fs.mkdirSync(path.dirname(path.join(root, rel)), { recursive: true });
@@ -35,6 +36,7 @@ describe('the browser app', () => {
     ['/worker.mjs', 'text/javascript; charset=utf-8', 'export {}'],
     ['/pdf.worker.min.js', 'text/javascript; charset=utf-8', '/* worker */'],
     ['/assets/img/logo.png', 'image/png', 'PNG'],
+    ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8', '{"name":"Lembara"}'],
     ['/akun/login', 'text/html; charset=utf-8', '<!doctype html><title>Lembara</title>'],
   ])('serves %s as %s', async (p, type, body) => {
     const a = await request(ref.server, p);

@@ -2,7 +2,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
-import { ActivityIndicator, Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
+import { useScreenSize } from '../platform/screen_column';
 import { grey600, loginGradient, verifiedRed, white } from '../shared/theme';
 import { useScreenEntry } from '../shared/screen_entry';
 import type { _LoginFormState } from './login_form_state';
@@ -19,7 +20,7 @@ interface LoginFormProps {
 
 /** The login form page: green screen-sized box, white card, two fields and the gradient button. */
 export function LoginForm({ state, subtitle }: LoginFormProps) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const entry = useScreenEntry();
   return (
     <ScrollView style={styles.page} testID="login-form">

@@ -6,20 +6,22 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React from 'react';
+import React, { useCallback, useEffect } from 'react';
 import { Disposisi } from '../disposisi';
 import { AkunLogin } from '../login';
 import { AkunLoginLogout } from '../loginlogout';
 import { Monitoring } from '../monitoring';
 import { PDFPAGE } from '../pdf';
 import type { StackControl } from '../platform/history/types';
+import { shellMarker } from '../platform/shell_marker';
 import { PageDetailSurat, ProdukHasilCari } from '../produkhasilcari';
 import { primaryBlue } from '../shared/theme';
 import { PageDetailSuratMasuk, SuratMasuk } from '../suratmasuk';
 import { ViewDisposisi } from '../viewdisposisi';
 import { SplashView } from '../splash_screen';
 import { ViewMonitoring } from '../viewmonitoring';
-import type { RootStackParamList } from './navigation';
+import type { RootStackParamList, RouteName } from './navigation';
+import { pageTitle, SCREEN_TITLES } from './page_title';
 import { ScreenLayer } from './screen_layer';
 
 // The root navigator is mounted when the splash's time is up. It starts with the
@@ -37,6 +39,12 @@ export const rootStack: StackControl = {
     if (navigationRef.isReady()) navigationRef.dispatch(StackActions.pop(count));
   },
 };
+
+// The login screens title themselves: what they show depends on the session.
+const screenOptions = ({ route }: { route: { name: RouteName } }) => ({
+  headerShown: false,
+  title: SCREEN_TITLES[route.name],
+});
 
 const theme: Theme = {
   ...DefaultTheme,
@@ -62,20 +70,35 @@ function replaceRootWithLogin(): void {
 }
 
 export function RootNavigator({ title, homeTitle, onStateChange }: RootNavigatorProps) {
+  // The title of the screen in front, after every move and every change of its title.
+  const markTitle = useCallback(() => {
+    if (!navigationRef.isReady()) return;
+    const options = navigationRef.getCurrentOptions() as { title?: string } | undefined;
+    shellMarker.markPage(pageTitle(title, options?.title));
+  }, [title]);
+  useEffect(() => navigationRef.addListener('options', markTitle), [markTitle]);
+  const onChange = useCallback(() => {
+    markTitle();
+    onStateChange();
+  }, [markTitle, onStateChange]);
   return (
     <NavigationContainer
       ref={navigationRef}
       theme={theme}
-      documentTitle={{ formatter: () => title }}
+      documentTitle={{ enabled: false }}
       onReady={replaceRootWithLogin}
-      onStateChange={onStateChange}
+      onStateChange={onChange}
     >
       <Stack.Navigator
         initialRouteName="MyHomePage"
-        screenOptions={{ headerShown: false }}
+        screenOptions={screenOptions}
         screenLayout={({ children }) => <ScreenLayer>{children}</ScreenLayer>}
       >
-        <Stack.Screen name="MyHomePage" component={RootRoute} initialParams={{ title: homeTitle }} />
+        <Stack.Screen
+          name="MyHomePage"
+          component={RootRoute}
+          initialParams={{ title: homeTitle }}
+        />
         <Stack.Screen name="AkunLogin" component={AkunLogin} />
         <Stack.Screen name="AkunLoginLogout" component={AkunLoginLogout} />
         <Stack.Screen name="SuratMasuk" component={SuratMasuk} />

@@ -2,11 +2,12 @@
 // suratmasuk.tsx, PageDetailSurat in produkhasilcari.tsx) are thin wrappers
 // whose SuratDetailScreen extends LetterDetailState.
 import React, { useEffect } from 'react';
-import { ScrollView, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { textOf } from '../api/json';
 import { useScreenState } from '../framework';
 import { ClippedText } from '../platform/clipped_text';
 import { breakLongWords } from '../platform/long_words';
+import { useScreenSize } from '../platform/screen_column';
 import { statusBar } from '../platform/status_bar';
 import { AppBar, BackButton } from '../shared/app_bar';
 import { useScreenEntry } from '../shared/screen_entry';
@@ -34,7 +35,7 @@ interface LetterDetailViewProps extends LetterDetailProps {
 
 export function LetterDetailView({ id, navigation, create }: LetterDetailViewProps) {
   const state = useScreenState<LetterDetailProps, LetterDetailState>(create, { id, navigation });
-  const { height } = useWindowDimensions();
+  const { height } = useScreenSize();
   const entry = useScreenEntry();
   // Every draw paints the status bar green; it is not restored on close.
   useEffect(() => statusBar.paint(detailGreen));

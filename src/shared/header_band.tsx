@@ -1,16 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState } from 'react';
-import {
-  Animated,
-  ColorValue,
-  StyleSheet,
-  Text,
-  TextInput,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Animated, ColorValue, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useScreenEntry } from './screen_entry';
 import { withoutBrowserOutline } from '../platform/focus_outline';
+import { useScreenSize } from '../platform/screen_column';
 import { poppins } from './fonts';
 import * as theme from './theme';
 
@@ -33,13 +26,17 @@ export const HEADER_BAND_HEIGHT = 85;
 
 /** The green band that tops the home page and the letter lists. */
 export function HeaderBand({ title, titleSize, search }: HeaderBandProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const entry = useScreenEntry();
   return (
     <View style={styles.band} testID="header-band">
       <View style={styles.inner}>
         <View style={styles.row}>
-          <Text style={[styles.title, { fontSize: titleSize }]} accessibilityRole="header" {...entry}>
+          <Text
+            style={[styles.title, { fontSize: titleSize }]}
+            accessibilityRole="header"
+            {...entry}
+          >
             {title}
           </Text>
           {search ? <SearchBox {...search} width={width * search.widthFraction} /> : null}
@@ -59,7 +56,13 @@ function SearchBox({ width, fill, onSubmit }: HeaderSearchBox & { width: number 
       testID="search-box-frame"
     >
       <View style={[styles.field, focused ? styles.fieldFocused : styles.fieldAtRest]}>
-        <MaterialIcons name="search" size={20} color={theme.searchHint} style={styles.icon} aria-hidden />
+        <MaterialIcons
+          name="search"
+          size={20}
+          color={theme.searchHint}
+          style={styles.icon}
+          aria-hidden
+        />
         <TextInput
           style={styles.input}
           value={text}

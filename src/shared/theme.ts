@@ -33,6 +33,9 @@ export const grey600 = '#757575';
 export const grey200 = '#EEEEEE';
 export const pageBackground = '#FAFAFA';
 
+/** Around the app's column where a browser window is wider than a phone. */
+export const columnSurround = '#E8EAED';
+
 /** Material's default ink: the ripple on a light surface, and its pressed stand-in. */
 export const inkOnLight = 'rgba(0,0,0,0.12)';
 
