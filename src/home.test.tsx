@@ -14,6 +14,8 @@ import {
   UserPage,
 } from './home';
 import { elasticOut } from './dashboard/elastic_out';
+import { appState } from './platform/app_state';
+import type { FakeAppState } from './platform/app_state/testing';
 import type { AppNavigator } from './app/navigation';
 import { type Answer, type Arrival, jsonAnswer, LoopbackOffice } from './testing/office';
 import { pointSettingsAt } from './testing/settings';
@@ -511,6 +513,44 @@ describe('the main menu', () => {
       ['#CF4232', glyph('account-circle'), 'Akun', 'Informasi Profil'],
     ]);
     screen.unmount();
+  });
+});
+
+// ---------------------------------------------------------------- in the background
+
+describe('the app in the background', () => {
+  const app = appState as FakeAppState;
+  afterEach(() => app.reset());
+
+  it('the six polls stop while the app is not in front and each asks at once when it is back', async () => {
+    await seedStore({ id_jabatan: 5, id: 7 });
+    office.answers.dashboard = () => ({ result: { suratmasuk: 1, nama_jabatan: 'Staf' } });
+    await render(<HomePage navigation={recorder()} />);
+    await act(() => until(() => office.count('dashboard') === 1 && office.count('unread') === 4 && office.count('cart') === 1));
+    await act(() => tick());
+    await act(() => until(() => office.count('dashboard') === 2 && office.count('unread') === 8 && office.count('cart') === 2));
+    // A request in flight when the app leaves the front is answered as usual.
+    office.holding.add('dashboard');
+    await act(() => tick());
+    await act(() => until(() => office.heldCount('dashboard') === 1 && office.count('unread') === 12));
+    office.answers.dashboard = () => ({ result: { suratmasuk: 9, nama_jabatan: 'Kepala' } });
+
+    await act(async () => app.set(false));
+    const polls = () => [office.count('dashboard'), office.count('unread'), office.count('cart')];
+    const before = polls();
+    office.release('dashboard');
+    for (let s = 0; s < 4; s++) await act(() => tick());
+    await act(() => sleep(50));
+    expect(polls()).toEqual(before);
+    expect(office.open.dashboard).toBe(0);
+
+    await act(async () => app.set(true));
+    await act(() => until(() => polls().every((n, i) => n === before[i] + (i === 1 ? 4 : 1)), 'a poll of each at once'));
+    await act(() => until(() => office.open.dashboard === 0));
+    await act(() => tick());
+    expect(screen.getByTestId('position-name')).toHaveTextContent('Kepala');
+    await act(async () => screen.unmount());
+    expect(app.listenerCount).toBe(0);
   });
 });
 
