@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { MaterialIcons } from '@expo/vector-icons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import React from 'react';
+import React, { Profiler } from 'react';
 import { Dimensions, LayoutChangeEvent, StyleSheet } from 'react-native';
 import { getSessionStore, resetSessionStoreForTests } from './api/session_store';
 import {
@@ -579,6 +579,49 @@ describe('drawn', () => {
     expect(screen.getByTestId('stat-Surat Keluar')).toHaveTextContent('1000Surat Keluar');
     expect(screen.getByTestId('stat-Monitoring')).toHaveTextContent('5Monitoring');
     expect(screen.getByText('Lembara')).toBeTruthy();
+    screen.unmount();
+  });
+
+  it('a poll whose answer equals what is shown draws nothing; a changed figure or count is drawn by the next poll', async () => {
+    await seedStore({ nama: 'Siti Rahayu', id_jabatan: 5 });
+    let totals = { suratmasuk: 4, disposisi: 2, suratkeluar: 0, monitoring: 9, nama_jabatan: 'Staf' };
+    let unread = 3;
+    office.answers.dashboard = () => ({ result: totals });
+    office.answers.unread = () => ({ result: { suratmasuk: unread } });
+    let commits = 0;
+    await render(
+      <Profiler id="home" onRender={() => commits++}>
+        <HomePage navigation={recorder()} />
+      </Profiler>,
+    );
+    /** One second: every poll asks once more and its answer is in. */
+    const second = async () => {
+      const [d, u] = [office.count('dashboard'), office.count('unread')];
+      await act(() => tick());
+      await act(() => until(() => office.count('dashboard') > d && office.count('unread') >= u + 4));
+      await act(() => until(() => office.open.dashboard + office.open.unread + office.open.cart === 0));
+      await act(() => sleep(20));
+    };
+    await act(() => until(() => office.count('unread') === 4 && office.open.unread === 0 && office.open.dashboard === 0));
+    await second();
+    expect(screen.getByTestId('stat-count-Monitoring')).toHaveTextContent('9');
+    expect(screen.getByTestId('unread-badge-count')).toHaveTextContent('3');
+    const settled = commits;
+    for (let i = 0; i < 3; i++) await second();
+    expect(commits).toBe(settled);
+
+    totals = { ...totals, monitoring: 10 };
+    await second();
+    await second();
+    expect(screen.getByTestId('stat-count-Monitoring')).toHaveTextContent('10');
+    unread = 0;
+    await second();
+    await second();
+    expect(screen.getByTestId('unread-badge-count')).toHaveTextContent('0');
+    const changed = commits;
+    expect(changed).toBeGreaterThanOrEqual(settled + 2);
+    await second();
+    expect(commits).toBe(changed);
     screen.unmount();
   });
 
