@@ -6,21 +6,14 @@ import { PageEngine } from './web_pages';
 // and frames that come only when the test lets them.
 const g = globalThis as unknown as {
   document?: unknown;
-  Image?: unknown;
   requestAnimationFrame: (cb: () => void) => number;
 };
 const frames: (() => void)[] = [];
-/** Image decodes still running; the test ends them. */
-const decoding: (() => void)[] = [];
 let savedFrame: typeof g.requestAnimationFrame;
 
 beforeEach(() => {
   g.document = {
     createElement: () => ({ width: 0, height: 0, toBlob: (done: (b: Blob) => void) => done(new Blob(['png'])) }),
-  };
-  g.Image = class {
-    src = '';
-    decode = () => new Promise<void>((resolve) => decoding.push(resolve));
   };
   savedFrame = g.requestAnimationFrame;
   g.requestAnimationFrame = (cb) => frames.push(cb);
@@ -31,10 +24,8 @@ beforeEach(() => {
 afterEach(() => {
   jest.restoreAllMocks();
   delete g.document;
-  delete g.Image;
   g.requestAnimationFrame = savedFrame;
   frames.length = 0;
-  decoding.length = 0;
 });
 
 function fakePdf(pages: number, log: string[]): PDFDocumentProxy {
@@ -49,7 +40,7 @@ function fakePdf(pages: number, log: string[]): PDFDocumentProxy {
   return { numPages: pages, getPage: async (n: number) => page(n) } as unknown as PDFDocumentProxy;
 }
 
-it('page 1 is decoded and gets a frame on screen before the next page is drawn', async () => {
+it('page 1 gets a frame on screen before the next page is drawn', async () => {
   const log: string[] = [];
   let engine: PageEngine | null = null;
   engine = new PageEngine(fakePdf(3, log), () => {
@@ -59,12 +50,7 @@ it('page 1 is decoded and gets a frame on screen before the next page is drawn',
   await engine.start();
   await settle();
   expect(log).toEqual(['draw 1', 'page 1 handed over']);
-  expect(frames).toEqual([]);
 
-  // Decoded, but not yet on screen.
-  for (const done of decoding.splice(0)) done();
-  await settle();
-  expect(log).toEqual(['draw 1', 'page 1 handed over']);
   for (const f of frames.splice(0)) f();
   await sleep(5);
   await settle();

@@ -203,9 +203,8 @@ export class PageEngine {
         this.changed();
         if (job.index === 0 && !this.learning) {
           // Page 1 goes on screen before anything else is asked of the worker or
-          // drawn here: its image is still to be decoded and laid out.
-          await decoded(url);
-          await afterPaint();
+          // drawn here: its image is still to be laid out and decoded.
+          await this.afterPaint();
           if (this.disposed) return;
           this.learning = true;
           void this.learnSizes();
@@ -216,6 +215,11 @@ export class PageEngine {
     } finally {
       this.pumping = false;
     }
+  }
+
+  /** Resolves once the browser has had a frame to show what was handed to the view. */
+  private afterPaint(): Promise<void> {
+    return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   }
 
   private async draw(index: number, cssWidth: number): Promise<string> {
@@ -262,18 +266,6 @@ export class PageEngine {
       this.fail(e);
     }
   }
-}
-
-/** Resolves once the browser has had a frame to show what was handed to the view. */
-function afterPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-}
-
-/** Resolves once the image is decoded, or could not be: the view's image of it is then ready. */
-function decoded(url: string): Promise<void> {
-  const image = new Image();
-  image.src = url;
-  return image.decode().catch(() => {});
 }
 
 function isCancel(e: unknown): boolean {
