@@ -202,10 +202,6 @@ export class PageEngine {
         }
         this.changed();
         if (job.index === 0 && !this.learning) {
-          // Page 1 goes on screen before anything else is asked of the worker or
-          // drawn here: its image is still to be laid out and decoded.
-          await this.afterPaint();
-          if (this.disposed) return;
           this.learning = true;
           void this.learnSizes();
         }
@@ -215,11 +211,6 @@ export class PageEngine {
     } finally {
       this.pumping = false;
     }
-  }
-
-  /** Resolves once the browser has had a frame to show what was handed to the view. */
-  private afterPaint(): Promise<void> {
-    return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   }
 
   private async draw(index: number, cssWidth: number): Promise<string> {
