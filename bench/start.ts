@@ -249,7 +249,7 @@ export async function startBenchmark(args: BenchArgs): Promise<BenchReport> {
     report.figure('first contentful paint', med(mine, 'fcp'), med(blank, 'fcp'), {
       unit: 'ms',
       baselineLabel: 'blank Expo app',
-      goal: 1.3,
+      goal: 1.15,
     });
     report.figure(`splash text "${APP_TEXT}" painted`, med(mine, 'text'), med(blank, 'text'), {
       unit: 'ms',

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { MaterialIcons } from '@expo/vector-icons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import React from 'react';
+import React, { Profiler } from 'react';
 import { Dimensions, LayoutChangeEvent, StyleSheet } from 'react-native';
 import { getSessionStore, resetSessionStoreForTests } from './api/session_store';
 import {
@@ -14,6 +14,8 @@ import {
   UserPage,
 } from './home';
 import { elasticOut } from './dashboard/elastic_out';
+import { appState } from './platform/app_state';
+import type { FakeAppState } from './platform/app_state/testing';
 import type { AppNavigator } from './app/navigation';
 import { type Answer, type Arrival, jsonAnswer, LoopbackOffice } from './testing/office';
 import { pointSettingsAt } from './testing/settings';
@@ -514,6 +516,44 @@ describe('the main menu', () => {
   });
 });
 
+// ---------------------------------------------------------------- in the background
+
+describe('the app in the background', () => {
+  const app = appState as FakeAppState;
+  afterEach(() => app.reset());
+
+  it('the six polls stop while the app is not in front and each asks at once when it is back', async () => {
+    await seedStore({ id_jabatan: 5, id: 7 });
+    office.answers.dashboard = () => ({ result: { suratmasuk: 1, nama_jabatan: 'Staf' } });
+    await render(<HomePage navigation={recorder()} />);
+    await act(() => until(() => office.count('dashboard') === 1 && office.count('unread') === 4 && office.count('cart') === 1));
+    await act(() => tick());
+    await act(() => until(() => office.count('dashboard') === 2 && office.count('unread') === 8 && office.count('cart') === 2));
+    // A request in flight when the app leaves the front is answered as usual.
+    office.holding.add('dashboard');
+    await act(() => tick());
+    await act(() => until(() => office.heldCount('dashboard') === 1 && office.count('unread') === 12));
+    office.answers.dashboard = () => ({ result: { suratmasuk: 9, nama_jabatan: 'Kepala' } });
+
+    await act(async () => app.set(false));
+    const polls = () => [office.count('dashboard'), office.count('unread'), office.count('cart')];
+    const before = polls();
+    office.release('dashboard');
+    for (let s = 0; s < 4; s++) await act(() => tick());
+    await act(() => sleep(50));
+    expect(polls()).toEqual(before);
+    expect(office.open.dashboard).toBe(0);
+
+    await act(async () => app.set(true));
+    await act(() => until(() => polls().every((n, i) => n === before[i] + (i === 1 ? 4 : 1)), 'a poll of each at once'));
+    await act(() => until(() => office.open.dashboard === 0));
+    await act(() => tick());
+    expect(screen.getByTestId('position-name')).toHaveTextContent('Kepala');
+    await act(async () => screen.unmount());
+    expect(app.listenerCount).toBe(0);
+  });
+});
+
 // ---------------------------------------------------------------- what is drawn
 
 describe('drawn', () => {
@@ -539,6 +579,49 @@ describe('drawn', () => {
     expect(screen.getByTestId('stat-Surat Keluar')).toHaveTextContent('1000Surat Keluar');
     expect(screen.getByTestId('stat-Monitoring')).toHaveTextContent('5Monitoring');
     expect(screen.getByText('Lembara')).toBeTruthy();
+    screen.unmount();
+  });
+
+  it('a poll whose answer equals what is shown draws nothing; a changed figure or count is drawn by the next poll', async () => {
+    await seedStore({ nama: 'Siti Rahayu', id_jabatan: 5 });
+    let totals = { suratmasuk: 4, disposisi: 2, suratkeluar: 0, monitoring: 9, nama_jabatan: 'Staf' };
+    let unread = 3;
+    office.answers.dashboard = () => ({ result: totals });
+    office.answers.unread = () => ({ result: { suratmasuk: unread } });
+    let commits = 0;
+    await render(
+      <Profiler id="home" onRender={() => commits++}>
+        <HomePage navigation={recorder()} />
+      </Profiler>,
+    );
+    /** One second: every poll asks once more and its answer is in. */
+    const second = async () => {
+      const [d, u] = [office.count('dashboard'), office.count('unread')];
+      await act(() => tick());
+      await act(() => until(() => office.count('dashboard') > d && office.count('unread') >= u + 4));
+      await act(() => until(() => office.open.dashboard + office.open.unread + office.open.cart === 0));
+      await act(() => sleep(20));
+    };
+    await act(() => until(() => office.count('unread') === 4 && office.open.unread === 0 && office.open.dashboard === 0));
+    await second();
+    expect(screen.getByTestId('stat-count-Monitoring')).toHaveTextContent('9');
+    expect(screen.getByTestId('unread-badge-count')).toHaveTextContent('3');
+    const settled = commits;
+    for (let i = 0; i < 3; i++) await second();
+    expect(commits).toBe(settled);
+
+    totals = { ...totals, monitoring: 10 };
+    await second();
+    await second();
+    expect(screen.getByTestId('stat-count-Monitoring')).toHaveTextContent('10');
+    unread = 0;
+    await second();
+    await second();
+    expect(screen.getByTestId('unread-badge-count')).toHaveTextContent('0');
+    const changed = commits;
+    expect(changed).toBeGreaterThanOrEqual(settled + 2);
+    await second();
+    expect(commits).toBe(changed);
     screen.unmount();
   });
 

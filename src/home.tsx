@@ -17,6 +17,7 @@ import { MaterialIconName, MenuCard } from './dashboard/menu_card';
 import { UnreadBadge } from './dashboard/unread_badge';
 import { withOpacity } from './dashboard/with_opacity';
 import { debugPrint, ScreenState, useScreenState } from './framework';
+import { DrawnValues } from './framework/drawn_values';
 import { BoundedPoll, startPoll } from './framework/poll';
 import { installForegroundPresenter } from './notifications/foreground_presenter';
 import type { AppNavigator } from './app/navigation';
@@ -59,6 +60,24 @@ export class _HomePageState extends ScreenState<HomePageProps> {
   searchBoxColor: Animated.AnimatedInterpolation<string> | null = null;
 
   private signal: AbortSignal | undefined = undefined;
+  private readonly drawn = new DrawnValues();
+
+  /** Everything the page draws from its state. */
+  private shownValues(): unknown[] {
+    return [
+      this.userName,
+      this.positionName,
+      this.incomingCount,
+      this.dispositionCount,
+      this.outgoingCount,
+      this.monitoringCount,
+    ];
+  }
+
+  /** The view calls this as it draws. */
+  noteDrawn(): void {
+    this.drawn.note(this.shownValues());
+  }
 
   override initState(): void {
     this.signal = this.lifetimeSignal();
@@ -89,10 +108,10 @@ export class _HomePageState extends ScreenState<HomePageProps> {
     try {
       const store = await getSessionStore();
       if (!this.mounted) return;
-      this.setState(() => {
-        this.roleId = store.get('role_id');
-        this.positionId = store.get('id_jabatan');
-      });
+      this.roleId = store.get('role_id');
+      this.positionId = store.get('id_jabatan');
+      // The redraw that shows what arrived since the last one; none when that is what is shown.
+      if (this.drawn.differs(this.shownValues())) this.setState();
       const result = await fetchDashboardTotals(this.positionId, { signal: this.signal });
       // A late answer, after the page has gone, changes nothing.
       if (!this.mounted) return;
@@ -208,6 +227,7 @@ export class _HomePageState extends ScreenState<HomePageProps> {
 /** The dashboard: header band, the green card with the figures, the user page. */
 export function HomePage({ navigation }: HomePageProps) {
   const state = useScreenState((p: HomePageProps) => new _HomePageState(p), { navigation });
+  state.noteDrawn();
   return (
     <View style={styles.page}>
       <StatusBar style="light" />
@@ -311,6 +331,7 @@ export class _SettingsItemState extends ScreenState<SettingsItemProps> {
   readonly badgeTranslateY = this.slide.translateY;
 
   private signal: AbortSignal | undefined = undefined;
+  private readonly drawn = new DrawnValues();
 
   get hasBadge(): boolean {
     return this.props.title === BADGE_TITLE;
@@ -321,12 +342,24 @@ export class _SettingsItemState extends ScreenState<SettingsItemProps> {
     this.poll = startPoll(this, POLL_PERIOD_MS, () => this._fetchtotalnotif());
   }
 
+  /** What the item draws from its state: the count, on the item with the badge. */
+  private shownValues(): unknown[] {
+    return this.hasBadge ? [this.unreadCount] : [];
+  }
+
+  /** The view calls this as it draws. */
+  noteDrawn(): void {
+    this.drawn.note(this.shownValues());
+  }
+
   /** One unread-count poll; the count is kept without a redraw. */
   async _fetchtotalnotif(): Promise<void> {
     try {
       const store = await getSessionStore();
       if (!this.mounted) return;
-      this.setState(() => (this.positionId = store.get('id_jabatan')));
+      this.positionId = store.get('id_jabatan');
+      // Redraws only to show a count that arrived since the last drawing.
+      if (this.drawn.differs(this.shownValues())) this.setState();
       const url = unreadCountUrl(this.positionId);
       const result = await fetchUnreadCount(this.positionId, { signal: this.signal });
       if (!this.mounted) return;
@@ -357,6 +390,7 @@ export class _SettingsItemState extends ScreenState<SettingsItemProps> {
 /** One menu card: round icon, title (with the unread badge on "Surat Masuk"), description. */
 export function SettingsItem(props: SettingsItemProps) {
   const state = useScreenState((p: SettingsItemProps) => new _SettingsItemState(p), props);
+  state.noteDrawn();
   const { icon, iconColor, title, description } = props;
   return (
     <MenuCard

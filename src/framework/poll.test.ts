@@ -1,3 +1,5 @@
+import { appState } from '../platform/app_state';
+import type { FakeAppState } from '../platform/app_state/testing';
 import { BoundedPoll, startPoll } from './poll';
 import { ScreenState } from './screen_state';
 
@@ -64,6 +66,84 @@ describe('startPoll', () => {
     await jest.advanceTimersByTimeAsync(5000);
     expect(runs).toBe(4);
     expect(poll.started).toBe(4);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('startPoll in the background', () => {
+  const app = appState as FakeAppState;
+  beforeEach(() => {
+    app.reset();
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    app.reset();
+  });
+
+  it('stops while not in front, lets the run in flight finish, and runs at once on coming back', async () => {
+    const owner = new Owner({});
+    owner.mount(() => {});
+    const { run, pending } = openRuns();
+    const poll = startPoll(owner, 1000, run);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(poll.started).toBe(2);
+
+    app.set(false);
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(poll.started).toBe(2);
+    expect(jest.getTimerCount()).toBe(0);
+    // A run started before is not cut short.
+    pending[1].resolve();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(poll.inFlight).toBe(1);
+
+    app.set(true);
+    expect(poll.started).toBe(3);
+    await jest.advanceTimersByTimeAsync(999);
+    expect(poll.started).toBe(3);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(poll.started).toBe(4);
+    // Back and forth again: one tick at once and one a second, from a single timer.
+    app.set(false);
+    app.set(true);
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(poll.started + poll.skipped).toBe(8);
+    expect(jest.getTimerCount()).toBe(1);
+    owner.dispose();
+  });
+
+  it('first shown in the background: nothing until the app comes to the front', async () => {
+    app.set(false);
+    const owner = new Owner({});
+    owner.mount(() => {});
+    let runs = 0;
+    startPoll(owner, 1000, async () => {
+      runs++;
+    });
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(runs).toBe(0);
+    app.set(true);
+    expect(runs).toBe(1);
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(runs).toBe(3);
+    owner.dispose();
+  });
+
+  it('once the owner is gone it stops listening, and coming to the front starts nothing', async () => {
+    const owner = new Owner({});
+    owner.mount(() => {});
+    let runs = 0;
+    startPoll(owner, 1000, async () => {
+      runs++;
+    });
+    app.set(false);
+    expect(app.listenerCount).toBe(1);
+    owner.dispose();
+    expect(app.listenerCount).toBe(0);
+    app.set(true);
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(runs).toBe(1);
     expect(jest.getTimerCount()).toBe(0);
   });
 });

@@ -1,3 +1,5 @@
+import { appState } from '../platform/app_state';
+import type { AppStateService } from '../platform/app_state/types';
 import type { ScreenState } from './screen_state';
 
 // A periodic poll whose runs overlap (a slow answer never delays the next tick)
@@ -46,19 +48,33 @@ export class BoundedPoll {
 }
 
 /**
- * Starts a poll owned by `owner`: one run at once, then one every `periodMs`.
- * The timer is cancelled when the owner is disposed.
+ * Starts a poll owned by `owner`: one run at once, then one every `periodMs`,
+ * while the app is in front. In the background the timer stops (runs in flight
+ * finish as they do); back in front, one run at once and the timer again. The
+ * timer and the app-state listener go when the owner is disposed.
  */
 export function startPoll(
   owner: ScreenState<unknown>,
   periodMs: number,
   run: () => Promise<void>,
   maxInFlight: number = DEFAULT_MAX_IN_FLIGHT,
+  inFront: AppStateService = appState,
 ): BoundedPoll {
   const poll = new BoundedPoll(run, maxInFlight);
-  poll.tick();
-  owner.every(periodMs, () => {
-    if (owner.mounted) poll.tick();
-  });
+  let timer: ReturnType<typeof setInterval> | null = null;
+  const pause = () => {
+    if (timer !== null) clearInterval(timer);
+    timer = null;
+  };
+  const resume = () => {
+    if (timer !== null || !owner.mounted) return;
+    poll.tick();
+    timer = setInterval(() => {
+      if (owner.mounted) poll.tick();
+    }, periodMs);
+  };
+  owner.own(pause);
+  owner.own(inFront.onChange((active) => (active ? resume() : pause())));
+  if (inFront.isActive()) resume();
   return poll;
 }

@@ -9,9 +9,9 @@ import { ImportanceBadge, ReadBadge, StatusBadge } from './badges';
 import type { LetterEntry } from './entry';
 import { IncomingEntry } from './incoming_entry';
 import { END_BAR_TEXT } from './list_view';
-import { AVATAR_PALETTE } from './paged_list_state';
+import { _LetterListState, AVATAR_PALETTE } from './paged_list_state';
 import { freshSession, listOfficeOfThisFile, makeLetters, recordingNavigator } from '../testing/letter_list_office';
-import { until } from '../testing/until';
+import { settle, until } from '../testing/until';
 import { Monitoring, MonitoringEntry, _MonitoringState } from '../monitoring';
 import { ProdukHasilCari } from '../produkhasilcari';
 import { SuratMasuk, _SuratMasukState } from '../suratmasuk';
@@ -166,6 +166,33 @@ describe('the screens', () => {
     const [sender] = await screen.findAllByTestId('letter-sender');
     expect(sender.props).toMatchObject({ numberOfLines: lines, ellipsizeMode: 'clip' });
     expect(screen.getAllByText('Perihal surat 1')[0].props).toMatchObject({ numberOfLines: 2, ellipsizeMode: 'tail' });
+  });
+
+  it('a redraw does not draw again the rows already drawn; an appended page draws none of them again', async () => {
+    office.letters = makeLetters(25);
+    const drawn = jest.spyOn(_LetterListState.prototype, 'avatarColor');
+    await render(<Incoming {...props()} />);
+    await screen.findAllByTestId('letter-entry');
+    await act(() => settle());
+    const first = screen.getAllByTestId('letter-entry').length;
+    expect(first).toBeGreaterThan(0);
+    const scroll = (y: number) =>
+      fireEvent.scroll(screen.getByTestId('letter-list'), {
+        nativeEvent: { contentOffset: { y }, layoutMeasurement: { height: 700 }, contentSize: { height: 1800 } },
+      });
+    drawn.mockClear();
+    // Far from the end: the ids are read again in a redraw, which draws no row.
+    await scroll(100);
+    await act(() => settle());
+    expect(office.pageRequests()).toHaveLength(1);
+    expect(drawn).not.toHaveBeenCalled();
+
+    await scroll(900);
+    await until(() => office.pageRequests().length === 2, 'page 2 asked for');
+    await act(() => settle());
+    expect(screen.getAllByTestId('letter-entry').length).toBeGreaterThanOrEqual(first);
+    expect(drawn.mock.calls.map(([index]) => index).filter((i) => i < first)).toEqual([]);
+    drawn.mockRestore();
   });
 
   it('shows the progress indicator while a page is on its way, then the end bar after an empty page', async () => {

@@ -1,6 +1,6 @@
 // The view of a letter list: header, the lazily built list with pull-to-refresh,
 // the load-more progress and the end bar.
-import React, { ReactElement, useCallback, useMemo } from 'react';
+import React, { memo, ReactElement, useCallback, useMemo } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -17,8 +17,12 @@ import type { _LetterListState, LetterListProps } from './paged_list_state';
 
 export const END_BAR_TEXT = 'You have fetched all of the content';
 
-/** How many rows the list keeps drawn: a few screens around the viewport. */
-const LIST_WINDOW = { initialNumToRender: 10, maxToRenderPerBatch: 10, windowSize: 5 } as const;
+/**
+ * How many rows the list keeps drawn: a few screens around the viewport. New rows
+ * come in small batches, so an appended page shows its first rows in the frame
+ * its answer arrives in rather than after ten rows were built and measured.
+ */
+const LIST_WINDOW = { initialNumToRender: 10, maxToRenderPerBatch: 3, windowSize: 5 } as const;
 
 function EndBar() {
   return (
@@ -36,6 +40,20 @@ function LoadMoreProgress() {
   );
 }
 
+interface RowProps {
+  entry: LetterEntry;
+  index: number;
+  /** The row's fill: a selection change must draw the row again. */
+  fill: string;
+  renderEntry: (entry: LetterEntry, index: number) => ReactElement;
+}
+
+// The list draws its cells again whenever the screen redraws (a scroll, a page
+// appended); a row whose letter, place and fill are unchanged keeps what it drew.
+const Row = memo(function Row({ entry, index, renderEntry }: RowProps) {
+  return renderEntry(entry, index);
+});
+
 interface LetterListViewProps<S extends _LetterListState<LetterListProps>> {
   state: S;
   header: ReactElement;
@@ -49,8 +67,10 @@ export function LetterListView<S extends _LetterListState<LetterListProps>>({
   renderEntry,
 }: LetterListViewProps<S>) {
   const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<LetterEntry>) => renderEntry(item, index),
-    [renderEntry],
+    ({ item, index }: ListRenderItemInfo<LetterEntry>) => (
+      <Row entry={item} index={index} fill={state.entryFill(index)} renderEntry={renderEntry} />
+    ),
+    [renderEntry, state],
   );
   const refreshing = state.isRefreshing;
   const onRefresh = useCallback(() => void state._refresh(), [state]);
