@@ -274,8 +274,9 @@ test('a web page cannot open popups, navigate the app or load local files', asyn
   const frameElement = visible(page, 'web-page');
   await expect(frameElement).toBeVisible();
   const sandbox = ((await frameElement.getAttribute('sandbox')) ?? '').split(/\s+/).filter(Boolean).sort();
-  // The reference office serves the pages from the app's own origin: they get an origin of their own.
-  expect(sandbox).toEqual(['allow-scripts']);
+  // The reference office serves the pages from the app's own origin: they get an origin of their own
+  // (no allow-same-origin), and may run scripts and send forms, nothing more.
+  expect(sandbox).toEqual(['allow-forms', 'allow-scripts']);
   const appUrl = page.url();
   const frame = page.frameLocator('iframe[data-testid="web-page"]').first();
   await expect(frame.locator('#result')).not.toHaveText('running');
