@@ -1,6 +1,7 @@
 // The kit reads answers as the app does: the same URL writing and charset rule.
 // The app's own functions are the reference here, so the two cannot drift apart.
-import { decodeBody, encodePathSegment, readAsUri } from '../../src/api/http';
+import { decodeBody } from '../../src/api/body_decoding';
+import { encodePathSegment, readAsUri } from '../../src/api/url_writing';
 import { ReadFailure, asUri, decodeAsApp, parseAsApp, segment } from './reading';
 
 const latin1 = (s: string) => Buffer.from(s, 'latin1');

@@ -6,20 +6,11 @@ import {
   parseJson,
   postFormJson,
   postMultipart,
-  encodePathSegment,
   RawAnswer,
-  readAsUri,
   RequestOptions,
 } from './http';
-import {
-  asArray,
-  asObject,
-  JsonObject,
-  readInt,
-  readObject,
-  readText,
-  textOf,
-} from './json';
+import { encodePathSegment, readAsUri } from './url_writing';
+import { asArray, asObject, JsonObject, readInt, readObject, readText, textOf } from './json';
 import { marketplaceBaseUrl, serverBaseUrl, webBaseUrl } from './settings';
 
 export type { RawAnswer } from './http';
@@ -132,7 +123,13 @@ export function pageUrl(kind: LetterListKind, q: PageQuery): string {
       return base + textOf(q.positionId) + '/' + id(q.positionId) + tail;
     case 'search':
       return (
-        base + id(q.roleId) + '/' + id(q.positionId) + '/' + encodePathSegment(q.searchText ?? '') + tail
+        base +
+        id(q.roleId) +
+        '/' +
+        id(q.positionId) +
+        '/' +
+        encodePathSegment(q.searchText ?? '') +
+        tail
       );
     default:
       return base + id(q.roleId) + '/' + id(q.positionId) + tail;
@@ -144,7 +141,8 @@ export async function fetchPage(url: string, opts?: RequestOptions): Promise<unk
   return asArray(await getJson(url, opts));
 }
 
-export const markReadUrl = (idSurat: number): string => serverBaseUrl + 'api/update_read/' + idSurat;
+export const markReadUrl = (idSurat: number): string =>
+  serverBaseUrl + 'api/update_read/' + idSurat;
 
 export function markRead(idSurat: number): Promise<RawAnswer> {
   return getRaw(markReadUrl(idSurat));
@@ -166,7 +164,8 @@ export const DETAIL_KEYS = [
 ] as const;
 export type DetailKey = (typeof DETAIL_KEYS)[number];
 
-export const detailUrl = (letterId: string): string => serverBaseUrl + 'api/detailsurat/' + letterId;
+export const detailUrl = (letterId: string): string =>
+  serverBaseUrl + 'api/detailsurat/' + letterId;
 
 /** The decoded top-level answer; `detailRecord` takes its first element. */
 export function fetchDetail(letterId: string, opts?: RequestOptions): Promise<unknown> {
@@ -253,7 +252,11 @@ export async function fetchCartTotal(userId: MaybeInt, opts?: RequestOptions): P
  * A first page of letter entries, decoded as `fetchPage` does from the raw answer.
  * `arrived` runs once the answer is in, before decoding, so a body that is no page still reaches it.
  */
-export async function fetchFirstPage(url: string, arrived: () => void, opts?: RequestOptions): Promise<unknown[]> {
+export async function fetchFirstPage(
+  url: string,
+  arrived: () => void,
+  opts?: RequestOptions,
+): Promise<unknown[]> {
   const answer = await getRaw(url, opts);
   arrived();
   return asArray(parseJson(answer));

@@ -8,17 +8,9 @@ import { httpEngine as webEngine } from '../platform/http_engine/index.web';
 import { DripOffice } from '../testing/drip_office';
 import { settle, sleep, until } from '../testing/until';
 import { UTF8_CASES } from '../testing/utf8_cases';
-import {
-  DecodeError,
-  decodeBody,
-  encodePathSegment,
-  formEncode,
-  getJson,
-  getRaw,
-  readAsUri,
-  RequestError,
-  REQUEST_TIMEOUT_MS,
-} from './http';
+import { DecodeError, decodeBody } from './body_decoding';
+import { getJson, getRaw, RequestError, REQUEST_TIMEOUT_MS } from './http';
+import { encodePathSegment, formEncode, readAsUri } from './url_writing';
 
 describe('decodeBody', () => {
   const utf8 = Buffer.from('{"dari":"José Núñez"}', 'utf8');

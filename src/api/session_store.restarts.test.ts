@@ -21,7 +21,9 @@ class FileBackend implements StorageBackend {
   }
   private write(data: Record<string, string>): Promise<void> {
     const tmp = this.file + '.tmp';
-    return fs.promises.writeFile(tmp, JSON.stringify(data)).then(() => fs.promises.rename(tmp, this.file));
+    return fs.promises
+      .writeFile(tmp, JSON.stringify(data))
+      .then(() => fs.promises.rename(tmp, this.file));
   }
   async getAllKeys(): Promise<readonly string[]> {
     return Object.keys(this.read());
@@ -42,14 +44,32 @@ class FileBackend implements StorageBackend {
   }
 }
 
-const KEYS: SessionKey[] = ['value', 'nama', 'username', 'id', 'role_id', 'id_jabatan', 'urlsuratmasuk', 'urlcarttotal', 'keranjang', 'nip'];
+const KEYS: SessionKey[] = [
+  'value',
+  'nama',
+  'username',
+  'id',
+  'role_id',
+  'id_jabatan',
+  'urlsuratmasuk',
+  'urlcarttotal',
+  'keranjang',
+  'nip',
+];
 const WHOLE = new Set<SessionKey>(['value', 'id', 'role_id', 'id_jabatan']);
 
-type Op = { key: SessionKey; op: 'int'; v: number } | { key: SessionKey; op: 'text'; v: string } | { key: SessionKey; op: 'remove' };
+type Op =
+  | { key: SessionKey; op: 'int'; v: number }
+  | { key: SessionKey; op: 'text'; v: string }
+  | { key: SessionKey; op: 'remove' };
 
 const opArb: fc.Arbitrary<Op> = fc.oneof(
   fc.record({ key: fc.constantFrom(...KEYS), op: fc.constant('int' as const), v: fc.integer() }),
-  fc.record({ key: fc.constantFrom(...KEYS), op: fc.constant('text' as const), v: fc.string({ unit: 'grapheme', maxLength: 200 }) }),
+  fc.record({
+    key: fc.constantFrom(...KEYS),
+    op: fc.constant('text' as const),
+    v: fc.string({ unit: 'grapheme', maxLength: 200 }),
+  }),
   fc.record({ key: fc.constantFrom(...KEYS), op: fc.constant('remove' as const) }),
 );
 
@@ -60,7 +80,10 @@ it('100 restarts with writes in between: every value written is read back after 
   const file = path.join(dir, 'prefs.json');
   let checked = 0;
   try {
-    const runs = fc.sample(fc.array(opArb, { minLength: 1, maxLength: 12 }), params('store restarts', 100) as fc.Parameters<Op[]>);
+    const runs = fc.sample(
+      fc.array(opArb, { minLength: 1, maxLength: 12 }),
+      params('store restarts', 100) as fc.Parameters<Op[]>,
+    );
     // What the store must hold, by the rules: the last write of the key's own type wins.
     const model = new Map<SessionKey, number | string>();
     for (const ops of runs) {

@@ -1,5 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { getSessionStore, resetSessionStoreForTests, SessionStore, StorageBackend } from './session_store';
+import {
+  getSessionStore,
+  resetSessionStoreForTests,
+  SessionStore,
+  StorageBackend,
+} from './session_store';
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -143,29 +148,36 @@ describe('the session store', () => {
   it.each([
     ['the keys', 'getAllKeys' as const],
     ['the values', 'multiGet' as const],
-  ])('counts as empty when %s cannot be read, prints why, and works in memory', async (_what, failing) => {
-    const backend: StorageBackend = {
-      getAllKeys: async () => ['lembara.value'],
-      multiGet: async () => [['lembara.value', '{"t":"i","v":1}']],
-      setItem: async () => {},
-      removeItem: async () => {},
-    };
-    backend[failing] = () => {
-      throw new DOMException('The operation is insecure.', 'SecurityError');
-    };
-    const spy = jest.spyOn(console, 'log').mockImplementation(() => {});
-    const store = new SessionStore(backend);
-    await store.load();
-    expect(store.get('value')).toBeUndefined();
-    expect(spy).toHaveBeenCalledWith(expect.stringMatching(/^Session store cannot be read.*SecurityError/));
-    store.set('value', 1);
-    expect(store.get('value')).toBe(1);
-    spy.mockRestore();
-  });
+  ])(
+    'counts as empty when %s cannot be read, prints why, and works in memory',
+    async (_what, failing) => {
+      const backend: StorageBackend = {
+        getAllKeys: async () => ['lembara.value'],
+        multiGet: async () => [['lembara.value', '{"t":"i","v":1}']],
+        setItem: async () => {},
+        removeItem: async () => {},
+      };
+      backend[failing] = () => {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      };
+      const spy = jest.spyOn(console, 'log').mockImplementation(() => {});
+      const store = new SessionStore(backend);
+      await store.load();
+      expect(store.get('value')).toBeUndefined();
+      expect(spy).toHaveBeenCalledWith(
+        expect.stringMatching(/^Session store cannot be read.*SecurityError/),
+      );
+      store.set('value', 1);
+      expect(store.get('value')).toBe(1);
+      spy.mockRestore();
+    },
+  );
 
   it('the process-wide store loads empty over a storage that throws', async () => {
     const spy = jest.spyOn(console, 'log').mockImplementation(() => {});
-    jest.spyOn(AsyncStorage, 'getAllKeys').mockRejectedValueOnce(new DOMException('denied', 'SecurityError'));
+    jest
+      .spyOn(AsyncStorage, 'getAllKeys')
+      .mockRejectedValueOnce(new DOMException('denied', 'SecurityError'));
     const store = await getSessionStore();
     expect(store.get('value')).toBeUndefined();
     expect(await getSessionStore()).toBe(store);

@@ -4,8 +4,16 @@
 // nothing else ever escapes. URL writers: one path segment per search text,
 // and no file name leaves the web base URL's host.
 import * as fc from 'fast-check';
-import { detailRecord, DETAIL_KEYS, letterFileUrl, pageUrl, readLoginAnswer } from '../api/endpoints';
-import { decodeBody, parseJson, readAsUri } from '../api/http';
+import {
+  detailRecord,
+  DETAIL_KEYS,
+  letterFileUrl,
+  pageUrl,
+  readLoginAnswer,
+} from '../api/endpoints';
+import { decodeBody } from '../api/body_decoding';
+import { parseJson } from '../api/http';
+import { readAsUri } from '../api/url_writing';
 import {
   asArray,
   asObject,
@@ -53,28 +61,39 @@ describe('the typed readers of json.ts', () => {
     ['readInt', readInt, isInt, (v) => v],
     ['readNullableInt', readNullableInt, (v) => v == null || isInt(v), (v) => v ?? null],
     ['readText', readText, (v) => typeof v === 'string', (v) => v],
-    ['readNullableText', readNullableText, (v) => v == null || typeof v === 'string', (v) => v ?? null],
+    [
+      'readNullableText',
+      readNullableText,
+      (v) => v == null || typeof v === 'string',
+      (v) => v ?? null,
+    ],
     ['readObject', readObject, isPlainObject, (v) => v],
   ];
-  it.each(readers)('%s: the value when its type is right, else a ReadError', (name, read, valid, expected) => {
-    fc.assert(
-      fc.property(strayKeys, fc.option(anyJson, { nil: undefined }), (extra, v) => {
-        const obj = { ...extra, key: v };
-        if (v === undefined) delete obj.key;
-        const r = outcome(() => read(obj, 'key'));
-        if (valid(v)) return r.ok && r.value === expected(v);
-        return !r.ok && r.error === 'ReadError';
-      }),
-      params(`json.${name}`, 120),
-    );
-  });
+  it.each(readers)(
+    '%s: the value when its type is right, else a ReadError',
+    (name, read, valid, expected) => {
+      fc.assert(
+        fc.property(strayKeys, fc.option(anyJson, { nil: undefined }), (extra, v) => {
+          const obj = { ...extra, key: v };
+          if (v === undefined) delete obj.key;
+          const r = outcome(() => read(obj, 'key'));
+          if (valid(v)) return r.ok && r.value === expected(v);
+          return !r.ok && r.error === 'ReadError';
+        }),
+        params(`json.${name}`, 120),
+      );
+    },
+  );
 
   it('asObject and asArray take only their own kind', () => {
     fc.assert(
       fc.property(wrongShape, (v) => {
         const o = outcome(() => asObject(v));
         const a = outcome(() => asArray(v));
-        return (isPlainObject(v) ? o.ok : !o.ok && o.error === 'ReadError') && (Array.isArray(v) ? a.ok : !a.ok && a.error === 'ReadError');
+        return (
+          (isPlainObject(v) ? o.ok : !o.ok && o.error === 'ReadError') &&
+          (Array.isArray(v) ? a.ok : !a.ok && a.error === 'ReadError')
+        );
       }),
       params('json.asObject/asArray', 150),
     );
@@ -106,7 +125,9 @@ const loginMessage = fc.record({
 });
 
 /** What the login answer reads to, by its own rules: the record, or null when it must fail. */
-function expectedLogin(decoded: unknown): { status: number; message?: Record<string, unknown> } | null {
+function expectedLogin(
+  decoded: unknown,
+): { status: number; message?: Record<string, unknown> } | null {
   if (!isPlainObject(decoded)) return null;
   const d = decoded as Record<string, unknown>;
   if (!isInt(d.status)) return null;
@@ -122,17 +143,35 @@ function expectedLogin(decoded: unknown): { status: number; message?: Record<str
     ['id_jabatan', isInt],
   ];
   for (const [k, ok] of want) if (!ok(m[k])) return null;
-  return { status, message: { username: m.username, name: m.name, id: m.id, role_id: m.role_id, id_jabatan: m.id_jabatan } };
+  return {
+    status,
+    message: {
+      username: m.username,
+      name: m.name,
+      id: m.id,
+      role_id: m.role_id,
+      id_jabatan: m.id_jabatan,
+    },
+  };
 }
 
 const loginAnswer: fc.Arbitrary<unknown> = fc.oneof(
   { arbitrary: wrongShape, weight: 1 },
   {
-    arbitrary: fc.record({
-      status: fc.oneof(fc.constant(1), fc.constant(1), intSlot.map((s) => (s.kind === 'good' || s.kind === 'bad' ? s.value : null))),
-      message: fc.oneof(loginMessage.map((m) => objectOf(m as Record<string, Slot<unknown>>)), anyJson),
-      extra: strayKeys,
-    }).map(({ status, message, extra }) => ({ ...extra, status, message })),
+    arbitrary: fc
+      .record({
+        status: fc.oneof(
+          fc.constant(1),
+          fc.constant(1),
+          intSlot.map((s) => (s.kind === 'good' || s.kind === 'bad' ? s.value : null)),
+        ),
+        message: fc.oneof(
+          loginMessage.map((m) => objectOf(m as Record<string, Slot<unknown>>)),
+          anyJson,
+        ),
+        extra: strayKeys,
+      })
+      .map(({ status, message, extra }) => ({ ...extra, status, message })),
     weight: 4,
   },
 );
@@ -154,12 +193,22 @@ describe('readLoginAnswer', () => {
 // ---------------------------------------------------------------- detail answer
 
 const detailElement = fc
-  .record(Object.fromEntries(DETAIL_KEYS.map((k) => [k, textSlot])) as Record<(typeof DETAIL_KEYS)[number], fc.Arbitrary<Slot<string>>>)
+  .record(
+    Object.fromEntries(DETAIL_KEYS.map((k) => [k, textSlot])) as Record<
+      (typeof DETAIL_KEYS)[number],
+      fc.Arbitrary<Slot<string>>
+    >,
+  )
   .map((slots) => objectOf(slots));
 
 const detailAnswer: fc.Arbitrary<unknown> = fc.oneof(
   { arbitrary: wrongShape, weight: 1 },
-  { arbitrary: fc.tuple(detailElement, fc.array(anyJson, { maxLength: 2 })).map(([e, rest]) => [e, ...rest]), weight: 4 },
+  {
+    arbitrary: fc
+      .tuple(detailElement, fc.array(anyJson, { maxLength: 2 }))
+      .map(([e, rest]) => [e, ...rest]),
+    weight: 4,
+  },
   { arbitrary: fc.tuple(anyJson, detailElement).map(([a, b]) => [a, b]), weight: 1 },
 );
 
@@ -206,10 +255,16 @@ describe('parseJson over bodies as they come', () => {
 
   it('fails only with a SyntaxError on bodies that are no JSON', () => {
     fc.assert(
-      fc.property(brokenAnswer, fc.constantFrom('application/json', 'text/html; charset=iso-8859-1', null), (a, ct) => {
-        const r = outcome(() => parseJson({ status: a.status, contentType: ct ?? a.contentType, bytes: a.body }));
-        return r.ok || r.error === 'SyntaxError';
-      }),
+      fc.property(
+        brokenAnswer,
+        fc.constantFrom('application/json', 'text/html; charset=iso-8859-1', null),
+        (a, ct) => {
+          const r = outcome(() =>
+            parseJson({ status: a.status, contentType: ct ?? a.contentType, bytes: a.body }),
+          );
+          return r.ok || r.error === 'SyntaxError';
+        },
+      ),
       params('parseJson.broken', 200),
     );
   });
@@ -218,7 +273,10 @@ describe('parseJson over bodies as they come', () => {
     fc.assert(
       fc.property(
         fc.uint8Array({ maxLength: 300 }),
-        fc.oneof(fc.constant(null), fc.string({ maxLength: 30 }).map((s) => `text/plain; charset=${s}`)),
+        fc.oneof(
+          fc.constant(null),
+          fc.string({ maxLength: 30 }).map((s) => `text/plain; charset=${s}`),
+        ),
         (bytes, ct) => {
           const r = outcome(() => decodeBody(bytes, ct));
           // With no charset named nothing fails: bytes that are not UTF-8 read as ISO-8859-1.
@@ -232,7 +290,10 @@ describe('parseJson over bodies as they come', () => {
   it('reads a charset it has no decoder for as ISO-8859-1', () => {
     fc.assert(
       fc.property(fc.uint8Array({ maxLength: 100 }), (bytes) => {
-        return decodeBody(bytes, 'text/plain; charset=x-no-such-charset') === String.fromCharCode(...bytes);
+        return (
+          decodeBody(bytes, 'text/plain; charset=x-no-such-charset') ===
+          String.fromCharCode(...bytes)
+        );
       }),
       params('decodeBody.unknown', 50),
     );
@@ -275,23 +336,50 @@ function decodedSegment(seg: string, text: string): string {
 
 describe('a search text is one path segment', () => {
   const searchUrl = (text: string) =>
-    readAsUri(pageUrl('search', { roleId: 2, positionId: 15, page: 1, pageSize: 20, first: true, searchText: text }));
+    readAsUri(
+      pageUrl('search', {
+        roleId: 2,
+        positionId: 15,
+        page: 1,
+        pageSize: 20,
+        first: true,
+        searchText: text,
+      }),
+    );
   const baseSegments = segments(serverBaseUrl).filter((s) => s !== '').length;
 
   it.each(SEARCH_CORPUS.map((t) => [JSON.stringify(t).slice(0, 40), t]))('%s', (_label, text) => {
     const segs = segments(searchUrl(text));
     expect(segs).toHaveLength(baseSegments + 7);
-    expect(segs.slice(baseSegments)).toEqual(['api', 'search_surat', '2', '15', segs[baseSegments + 4], '1', '20']);
+    expect(segs.slice(baseSegments)).toEqual([
+      'api',
+      'search_surat',
+      '2',
+      '15',
+      segs[baseSegments + 4],
+      '1',
+      '20',
+    ]);
     expect(decodedSegment(segs[baseSegments + 4], text)).toBe(text);
   });
 
   it('for generated texts too', () => {
     fc.assert(
-      fc.property(fc.oneof(fc.string({ unit: 'grapheme', maxLength: 60 }), fc.string({ unit: 'binary-ascii', maxLength: 60 }), fc.constantFrom(...SEARCH_CORPUS)), (text) => {
-        const segs = segments(searchUrl(text));
-        // A lone surrogate cannot be sent as UTF-8: it goes out as U+FFFD.
-        return segs.length === baseSegments + 7 && decodedSegment(segs[baseSegments + 4], text) === text.toWellFormed();
-      }),
+      fc.property(
+        fc.oneof(
+          fc.string({ unit: 'grapheme', maxLength: 60 }),
+          fc.string({ unit: 'binary-ascii', maxLength: 60 }),
+          fc.constantFrom(...SEARCH_CORPUS),
+        ),
+        (text) => {
+          const segs = segments(searchUrl(text));
+          // A lone surrogate cannot be sent as UTF-8: it goes out as U+FFFD.
+          return (
+            segs.length === baseSegments + 7 &&
+            decodedSegment(segs[baseSegments + 4], text) === text.toWellFormed()
+          );
+        },
+      ),
       params('search segment', 250),
     );
   });
@@ -322,12 +410,36 @@ describe('a file name from the detail answer stays on the web base URL host', ()
   });
 
   it('for generated names too', () => {
-    const part = fc.constantFrom('..', '.', '/', '\\', '//', 'http:', 'https://evil.example', '@', ':', '?', '#', '%2e', '%2F', 'x.pdf', ' ', '\u0000', 'é');
+    const part = fc.constantFrom(
+      '..',
+      '.',
+      '/',
+      '\\',
+      '//',
+      'http:',
+      'https://evil.example',
+      '@',
+      ':',
+      '?',
+      '#',
+      '%2e',
+      '%2F',
+      'x.pdf',
+      ' ',
+      '\u0000',
+      'é',
+    );
     fc.assert(
-      fc.property(fc.oneof(fc.array(part, { maxLength: 8 }).map((p) => p.join('')), fc.string({ unit: 'binary', maxLength: 40 })), (name) => {
-        const url = new URL(readAsUri(letterFileUrl(name)));
-        return url.host === host && url.protocol === new URL(webBaseUrl).protocol;
-      }),
+      fc.property(
+        fc.oneof(
+          fc.array(part, { maxLength: 8 }).map((p) => p.join('')),
+          fc.string({ unit: 'binary', maxLength: 40 }),
+        ),
+        (name) => {
+          const url = new URL(readAsUri(letterFileUrl(name)));
+          return url.host === host && url.protocol === new URL(webBaseUrl).protocol;
+        },
+      ),
       params('file name host', 250),
     );
   });
