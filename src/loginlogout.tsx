@@ -13,7 +13,7 @@ import { _LoginFormState } from './account/login_form_state';
 import { LoginStatus } from './app/login_status';
 import type { AppNavigator, ScreenProps } from './app/navigation';
 import { drawsPressedStyle } from './platform/pressed_feedback';
-import { spokenName } from './platform/spoken_name';
+import { NamedPressable } from './platform/spoken_name';
 import { statusBar } from './platform/status_bar';
 import { useScreenEntry } from './shared/screen_entry';
 import { grey600, inkOnLight, pageBackground, white } from './shared/theme';
@@ -129,8 +129,8 @@ function SignOutRow({ text, onSignOut }: { text: string; onSignOut: () => void }
   // The account screen has no title: the row is where the focus goes when it opens.
   const { ref } = useScreenEntry();
   return (
-    <Pressable
-      ref={ref}
+    <NamedPressable
+      nameRef={ref}
       onPress={onSignOut}
       android_ripple={{ color: inkOnLight }}
       style={({ pressed }) => [
@@ -139,8 +139,7 @@ function SignOutRow({ text, onSignOut }: { text: string; onSignOut: () => void }
         pressed && drawsPressedStyle && styles.rowPressed,
       ]}
       testID="sign-out-row"
-      accessibilityRole="button"
-      {...spokenName.name(`Keluar Aplikasi, ${text.trimEnd()}`)}
+      name={`Keluar Aplikasi, ${text.trimEnd()}`}
     >
       <View style={styles.lines}>
         <Text>{text}</Text>
@@ -155,11 +154,12 @@ function SignOutRow({ text, onSignOut }: { text: string; onSignOut: () => void }
         // It does nothing: not a control of its own for the keyboard or a screen reader.
         accessible={false}
         focusable={false}
-        {...spokenName.decorative}
+        tabIndex={-1}
+        importantForAccessibility="no"
       >
         <MaterialIcons name="arrow-forward" size={20} color={grey600} />
       </Pressable>
-    </Pressable>
+    </NamedPressable>
   );
 }
 
