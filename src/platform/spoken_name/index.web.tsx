@@ -1,7 +1,8 @@
 // Browser: the drawn pressable takes the pointer but is out of the
 // accessibility tree and no tab stop; the empty button over it carries the
-// name. A click on the drawn one hands the focus to the button, so focus
-// comes back to it when the screen it opened closes.
+// name. A press of the drawn one hands the focus to the button (not before:
+// a focus moving away while the pointer is down ends the press), so the focus
+// comes back to the button when the screen it opened closes.
 import React, { useCallback, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { NamedPressableComponent, NamedPressableProps } from './types';
@@ -19,12 +20,14 @@ export const NamedPressable = function NamedPressable(props: NamedPressableProps
   return (
     <View style={frameStyle}>
       <Pressable
-        onPress={onPress}
+        onPress={() => {
+          button.current?.focus();
+          onPress();
+        }}
         style={props.style}
         android_ripple={props.android_ripple}
         aria-hidden
         tabIndex={-1}
-        onFocus={() => button.current?.focus()}
         testID={testID}
       >
         {children}
