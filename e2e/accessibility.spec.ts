@@ -3,10 +3,12 @@
 // carry Indonesian names, a covered screen is out of the accessibility tree, and
 // a keyboard alone signs in, opens a letter and its file, and comes back.
 import type { Page } from '@playwright/test';
-import { expect, logins, test } from './harness';
+import { type E2eUrls, expect, logins, test } from './harness';
 import { logIn } from './harness/log_in';
 
 const demo = logins.demo;
+const WRONG = 'Username atau password salah';
+const UNREACHABLE = 'Tidak dapat terhubung ke server';
 
 declare global {
   interface Window {
@@ -44,6 +46,9 @@ const tree = (page: Page) => page.locator('body').ariaSnapshot();
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', typeof name === 'string' ? { name, exact: true } : { name });
+const visibleRows = (page: Page) => page.getByTestId('letter-entry').filter({ visible: true });
+/** A button whose name holds `name`. */
+const named = (page: Page, name: string) => page.getByRole('button', { name });
 
 /** Opens the screen and checks that it is the only one in the accessibility tree, its title focused. */
 async function expectInFront(page: Page, title: string, covered: string[]): Promise<void> {
@@ -53,15 +58,40 @@ async function expectInFront(page: Page, title: string, covered: string[]): Prom
   for (const name of covered) expect(snapshot).not.toContain(name);
 }
 
-// A browser names a button by its texts, in the order they are shown (TalkBack
-// reads the labels of the render tests instead).
-const INCOMING_ROW = / Tanggal Surat : .* (Belum|Sudah) Dibaca$/;
-const INCOMING_MENU = /^Surat Masuk \d+ incoming mail$/;
+const INCOMING_ROW = /^[^,]*, [^,]*, Tanggal Surat : [^,]*, [^,]*, (Belum|Sudah) Dibaca$/;
+const INCOMING_MENU = /^Surat Masuk, \d+ belum dibaca, incoming mail$/;
+
+async function getJson<T>(url: string): Promise<T> {
+  return (await (await fetch(url)).json()) as T;
+}
+
+type Entry = Record<string, string | number | null>;
+
+/** The first entry of a list's first page, as the server gives it. */
+const firstEntry = async (urls: E2eUrls, path: string) =>
+  (await getJson<Entry[]>(`${urls.server}api/${path}/1/20`))[0];
+
+/** What a row shows, in order, one part after the other. */
+const rowName = (...parts: (string | number | null)[]) => parts.map(String).join(', ');
+const date = (e: Entry) => `Tanggal Surat : ${String(e.tgl_surat)}`;
 
 test('every screen: no axe fault, named controls, covered screens out of the tree', async ({
   page,
+  control,
+  urls,
 }) => {
   test.setTimeout(120_000);
+  const unread = (
+    await getJson<{ result: { suratmasuk: number } }>(
+      `${urls.server}api/total_notifikasi/${demo.id_jabatan}`,
+    )
+  ).result.suratmasuk;
+  const ids = `${demo.role_id}/${demo.id_jabatan}`;
+  const [incoming, disposition, watched] = await Promise.all([
+    firstEntry(urls, `suratmasuk-api/${ids}`),
+    firstEntry(urls, `disposisi-api/${ids}`),
+    firstEntry(urls, `monitoring/${demo.id_jabatan}/${demo.id_jabatan}`),
+  ]);
   await page.goto('/');
   await expect(heading(page, 'Login Lembara')).toBeFocused({ timeout: 20_000 });
   await expectNoFaults(page);
@@ -76,16 +106,25 @@ test('every screen: no axe fault, named controls, covered screens out of the tre
   await expect(button(page, 'Tampilkan password')).toBeVisible();
   await expect(button(page, 'Login')).toBeVisible();
 
+  // Before the unread count arrives, the card says "null".
+  await control.delay(3000, { match: '/api/total_notifikasi/' });
   await logIn(page, demo, { arrive: 'dashboard-card' });
   await expect(heading(page, 'Lembara')).toBeFocused();
-  await expect(button(page, INCOMING_MENU)).toBeVisible();
+  await expect(named(page, 'Surat Masuk, null belum dibaca')).toHaveAccessibleName(
+    'Surat Masuk, null belum dibaca, incoming mail',
+  );
+  await control.clearFaults();
+  const incomingMenu = named(page, `Surat Masuk, ${unread} belum dibaca`);
+  await expect(incomingMenu).toHaveAccessibleName(
+    `Surat Masuk, ${unread} belum dibaca, incoming mail`,
+  );
   await expect(page.getByRole('textbox', { name: 'Cari file surat' })).toBeVisible();
   for (const name of [
-    'Disposisi Surat letter disposition',
-    'Monitoring Monitoring Surat',
-    'Akun Informasi Profil',
+    'Disposisi Surat, letter disposition',
+    'Monitoring, Monitoring Surat',
+    'Akun, Informasi Profil',
   ]) {
-    await expect(button(page, name)).toBeVisible();
+    await expect(named(page, name)).toBeVisible();
   }
   // The figures read as pairs, each count before its label.
   expect(await tree(page)).toMatch(
@@ -95,29 +134,49 @@ test('every screen: no axe fault, named controls, covered screens out of the tre
 
   const homeNames = ['heading "Lembara"', 'incoming mail'];
   const lists = [
-    { menu: INCOMING_MENU, title: 'Surat Masuk', row: INCOMING_ROW, opens: 'Detail Surat' },
     {
-      menu: 'Disposisi Surat letter disposition',
+      menu: INCOMING_MENU,
+      card: 'Surat Masuk',
+      title: 'Surat Masuk',
+      row: rowName(
+        incoming.dari,
+        incoming.perihal,
+        date(incoming),
+        incoming.jenis_surat,
+        incoming.read_surat === 1 ? 'Sudah Dibaca' : 'Belum Dibaca',
+      ),
+      opens: 'Detail Surat',
+    },
+    {
+      menu: 'Disposisi Surat, letter disposition',
+      card: 'Disposisi Surat',
       title: 'Disposisi',
-      row: / Tanggal Surat : \S+ \S+ \S+/,
+      row: rowName(
+        disposition.perihal,
+        date(disposition),
+        disposition.jenis_surat,
+        disposition.status,
+      ),
       opens: 'Detail Disposisi',
     },
     {
-      menu: 'Monitoring Monitoring Surat',
+      menu: 'Monitoring, Monitoring Surat',
+      card: 'Monitoring',
       title: 'Monitoring',
-      row: / Tanggal Surat : \S+ \S+$/,
+      row: rowName(watched.perihal, date(watched), watched.jenis_surat),
       opens: 'Detail Monitoring',
     },
   ];
   for (const l of lists) {
-    await button(page, l.menu).click();
+    // A pointer presses what is drawn; the focus goes to the named button over it.
+    await page.getByTestId(`menu-item-${l.card}`).click();
     await expectInFront(page, l.title, homeNames);
     // The home page stays in the page beneath, out of the tree.
     await expect(page.getByTestId('dashboard-card')).toHaveCount(1);
-    const row = button(page, l.row).first();
+    const row = named(page, l.row).first();
     await expect(row).toBeVisible();
     await expectNoFaults(page);
-    await row.click();
+    await visibleRows(page).first().click();
     await expectInFront(page, l.opens, [`heading "${l.title}"`, ...homeNames]);
     await expect(button(page, 'Kembali')).toBeVisible();
     if (l.opens === 'Detail Surat') {
@@ -138,6 +197,13 @@ test('every screen: no axe fault, named controls, covered screens out of the tre
     await page.goBack();
     await expect(button(page, l.menu)).toBeFocused();
   }
+  // What a screen reader does to a button: the focus goes there, and a click on it.
+  // (The count is one less now: a letter was opened.)
+  await button(page, INCOMING_MENU).focus();
+  await button(page, INCOMING_MENU).dispatchEvent('click');
+  await expectInFront(page, 'Surat Masuk', homeNames);
+  await page.goBack();
+  await expect(button(page, INCOMING_MENU)).toBeFocused();
 
   const search = page.getByRole('textbox', { name: 'Cari file surat' });
   await search.fill('a');
@@ -145,20 +211,54 @@ test('every screen: no axe fault, named controls, covered screens out of the tre
   await expectInFront(page, 'Surat Masuk', homeNames);
   await expect(button(page, INCOMING_ROW).first()).toBeVisible();
   await expectNoFaults(page);
-  await button(page, INCOMING_ROW).first().click();
+  await button(page, INCOMING_ROW).first().press('Enter');
   await expectInFront(page, 'Detail Surat', ['heading "Surat Masuk"']);
   await expectNoFaults(page);
   await page.goBack();
   await page.goBack();
 
-  await button(page, 'Akun Informasi Profil').click();
-  const signOut = button(page, `Logout ${demo.name} Keluar Aplikasi`);
+  await named(page, 'Akun, Informasi Profil').press('Enter');
+  const signOut = button(page, `Keluar Aplikasi, Logout ${demo.name}`);
   await expect(signOut).toBeFocused();
   expect(await tree(page)).not.toContain('incoming mail');
   await expectNoFaults(page);
-  await signOut.click();
+  await signOut.press('Enter');
   await expectInFront(page, 'Login Lembara', homeNames);
   await expectNoFaults(page);
+});
+
+test('the login messages are announced; a running login stays named "Login" and is busy', async ({
+  page,
+  control,
+}) => {
+  await page.goto('/');
+  await expect(heading(page, 'Login Lembara')).toBeFocused({ timeout: 20_000 });
+  const login = button(page, 'Login');
+  await page.getByRole('textbox', { name: 'ex.. 19870615201503xxx' }).fill(demo.username);
+  await page.getByLabel('Password', { exact: true }).fill('bukan-sandinya');
+  await control.delay(1500, { match: '/api/login-api' });
+  await login.press('Enter');
+  await expect(page.getByTestId('login-progress')).toBeVisible();
+  // The text "Login" is hidden behind the progress: the name stays, and says it is busy.
+  await expect(login).toHaveAccessibleName('Login');
+  await expect(login).toHaveAttribute('aria-busy', 'true');
+  expect(await tree(page)).toContain('button "Login"');
+  await expectNoFaults(page);
+  await expect(page.getByRole('alert')).toHaveText(WRONG);
+  await expect(login).not.toHaveAttribute('aria-busy', 'true');
+  expect(await tree(page)).toContain(`alert: ${WRONG}`);
+  await expectNoFaults(page);
+
+  await control.clearFaults();
+  await control.respond(
+    { status: 502, body: '<html><body>Bad Gateway</body></html>', contentType: 'text/html' },
+    { match: '/api/login-api' },
+  );
+  await page.getByLabel('Password', { exact: true }).fill(demo.password);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await login.press('Enter');
+  await expect(page.getByRole('alert')).toHaveText(UNREACHABLE);
+  expect(await tree(page)).toContain(`alert: ${UNREACHABLE}`);
 });
 
 /** The accessible name of the focused element, as the accessibility tree has it. */
@@ -214,15 +314,17 @@ test('by keyboard alone: sign in, open a letter and its file, scroll it, and com
   await page.keyboard.press('Enter');
   await expect(heading(page, 'Lembara')).toBeFocused({ timeout: 20_000 });
 
-  // Reading order: the search box, then the menu cards from the top.
-  const order = await tabTo(page, 'Akun Informasi Profil');
+  // Reading order: the search box, then the menu cards from the top (once the first count is in,
+  // which on a busy machine may come after the dashboard shows).
+  await expect(button(page, INCOMING_MENU)).toBeAttached();
+  const order = await tabTo(page, 'Akun, Informasi Profil');
   expect(order[0]).toBe('Cari file surat');
   expect(order).toHaveLength(5);
   expect(order[1]).toMatch(INCOMING_MENU);
   expect(order.slice(2)).toEqual([
-    'Disposisi Surat letter disposition',
-    'Monitoring Monitoring Surat',
-    'Akun Informasi Profil',
+    'Disposisi Surat, letter disposition',
+    'Monitoring, Monitoring Surat',
+    'Akun, Informasi Profil',
   ]);
   await tabTo(page, INCOMING_MENU, 'Shift+Tab');
   await page.keyboard.press('Enter');

@@ -14,7 +14,7 @@ import { LoginStatus } from './app/login_status';
 import type { AppNavigator, ScreenProps } from './app/navigation';
 import { ACCOUNT_TITLE, LOGIN_TITLE, useScreenTitle } from './app/page_title';
 import { drawsPressedStyle } from './platform/pressed_feedback';
-import { spokenName } from './platform/spoken_name';
+import { NamedPressable } from './platform/spoken_name';
 import { useScreenSize } from './platform/screen_column';
 import { statusBar } from './platform/status_bar';
 import { useScreenEntry } from './shared/screen_entry';
@@ -132,8 +132,8 @@ function SignOutRow({ text, onSignOut }: { text: string; onSignOut: () => void }
   // The account screen has no title: the row is where the focus goes when it opens.
   const { ref } = useScreenEntry();
   return (
-    <Pressable
-      ref={ref}
+    <NamedPressable
+      nameRef={ref}
       onPress={onSignOut}
       android_ripple={{ color: inkOnLight }}
       style={({ pressed }) => [
@@ -142,8 +142,7 @@ function SignOutRow({ text, onSignOut }: { text: string; onSignOut: () => void }
         pressed && drawsPressedStyle && styles.rowPressed,
       ]}
       testID="sign-out-row"
-      accessibilityRole="button"
-      {...spokenName.name(`Keluar Aplikasi, ${text.trimEnd()}`)}
+      name={`Keluar Aplikasi, ${text.trimEnd()}`}
     >
       <View style={styles.lines}>
         <Text>{text}</Text>
@@ -158,11 +157,12 @@ function SignOutRow({ text, onSignOut }: { text: string; onSignOut: () => void }
         // It does nothing: not a control of its own for the keyboard or a screen reader.
         accessible={false}
         focusable={false}
-        {...spokenName.decorative}
+        tabIndex={-1}
+        importantForAccessibility="no"
       >
         <MaterialIcons name="arrow-forward" size={20} color={grey600} />
       </Pressable>
-    </Pressable>
+    </NamedPressable>
   );
 }
 

@@ -133,10 +133,13 @@ describe.each([
       size: 'small',
     });
     expect(StyleSheet.flatten(screen.getByText('Login').props.style).opacity).toBe(0);
+    // TalkBack still reads "Login", and that it is busy.
+    expect(screen.getByRole('button', { name: 'Login', busy: true })).toBe(screen.getByTestId('login-button'));
     held.release();
     await untilDrawn(() => screen.queryByTestId('login-message') !== null, 'the message');
     expect(screen.queryByTestId('login-progress')).toBeNull();
     expect(StyleSheet.flatten(screen.getByText('Login').props.style).opacity).toBeUndefined();
+    expect(screen.getByRole('button', { name: 'Login', busy: false })).toBe(screen.getByTestId('login-button'));
     const shownMessage = screen.getByTestId('login-message');
     expect(shownMessage.props.children).toBe(WRONG_LOGIN_MESSAGE);
     expect(StyleSheet.flatten(shownMessage.props.style)).toMatchObject({ color: '#D32F2F', fontSize: 13, textAlign: 'center' });

@@ -86,7 +86,10 @@ export function LoginForm({ state, subtitle }: LoginFormProps) {
               style={styles.buttonBox}
               testID="login-button"
               accessibilityRole="button"
+              // Named "Login" while its text is hidden behind the progress, and busy then.
               accessibilityLabel="Login"
+              // aria-busy: the browser build's name for accessibilityState.busy.
+              aria-busy={state.loggingIn}
             >
               <LinearGradient
                 colors={loginGradient}
@@ -101,7 +104,13 @@ export function LoginForm({ state, subtitle }: LoginFormProps) {
                 </Text>
                 {state.loggingIn ? (
                   <View style={styles.progress}>
-                    <ActivityIndicator color={white} size="small" testID="login-progress" />
+                    {/* A progress bar needs a name of its own: the progress of the login. */}
+                    <ActivityIndicator
+                      color={white}
+                      size="small"
+                      accessibilityLabel="Login"
+                      testID="login-progress"
+                    />
                   </View>
                 ) : null}
               </LinearGradient>

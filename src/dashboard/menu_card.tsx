@@ -2,10 +2,10 @@
 // the title (with room for a badge) and a one-line description.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { ComponentProps, ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { cardShadow } from '../platform/card_shadow';
 import { drawsPressedStyle } from '../platform/pressed_feedback';
-import { spokenName } from '../platform/spoken_name';
+import { NamedPressable } from '../platform/spoken_name';
 import { dashboard, white } from '../shared/theme';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -33,36 +33,34 @@ export function MenuCard({
 }) {
   return (
     <View style={styles.itemCard} testID={`menu-${title}`}>
-      <View style={styles.itemClip}>
-        <Pressable
-          // Where there is no ripple, a pressed card darkens instead.
-          style={({ pressed }) => [
-            styles.itemRow,
-            pressed && drawsPressedStyle && styles.itemPressed,
-          ]}
-          android_ripple={{ color: MENU_RIPPLE }}
-          onPress={onPress}
-          accessibilityRole="button"
-          {...spokenName.name(accessibilityLabel ?? `${title}, ${description}`)}
-          // The name changes with every unread count that arrives: not spoken on its own.
-          accessibilityLiveRegion="none"
-          testID={`menu-item-${title}`}
+      <NamedPressable
+        frameStyle={styles.itemClip}
+        // Where there is no ripple, a pressed card darkens instead.
+        style={({ pressed }) => [
+          styles.itemRow,
+          pressed && drawsPressedStyle && styles.itemPressed,
+        ]}
+        android_ripple={{ color: MENU_RIPPLE }}
+        onPress={onPress}
+        name={accessibilityLabel ?? `${title}, ${description}`}
+        // The name changes with every unread count that arrives: not spoken on its own.
+        accessibilityLiveRegion="none"
+        testID={`menu-item-${title}`}
+      >
+        <View
+          style={[styles.iconBox, { backgroundColor: iconColor }]}
+          testID={`menu-icon-${title}`}
         >
-          <View
-            style={[styles.iconBox, { backgroundColor: iconColor }]}
-            testID={`menu-icon-${title}`}
-          >
-            <MaterialIcons name={icon} size={20} color={white} {...spokenName.decorative} />
+          <MaterialIcons name={icon} size={20} color={white} importantForAccessibility="no" />
+        </View>
+        <View style={styles.itemText}>
+          <View style={styles.titleBox}>
+            <Text style={styles.itemTitle}>{title}</Text>
+            {badge}
           </View>
-          <View style={styles.itemText}>
-            <View style={styles.titleBox}>
-              <Text style={styles.itemTitle}>{title}</Text>
-              {badge}
-            </View>
-            <Text style={styles.itemDescription}>{description}</Text>
-          </View>
-        </Pressable>
-      </View>
+          <Text style={styles.itemDescription}>{description}</Text>
+        </View>
+      </NamedPressable>
     </View>
   );
 }

@@ -1,11 +1,11 @@
 // The pieces a letter row is built of: its outer shell with the initial circle,
 // the text lines, spaces and the separator.
 import React from 'react';
-import { GestureResponderEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { textOf } from '../api/json';
 import { ClippedText } from '../platform/clipped_text';
 import { drawsPressedStyle } from '../platform/pressed_feedback';
-import { spokenName } from '../platform/spoken_name';
+import { NamedPressable } from '../platform/spoken_name';
 import { black, list, white } from '../shared/theme';
 import { boxDecoration } from '../utils/AppWidget';
 
@@ -17,7 +17,7 @@ function firstCharacter(text: string): string {
 
 function InitialCircle({ color, text }: { color: string; text: string }) {
   return (
-    <View style={[styles.circle, { backgroundColor: color }]} testID="initial-circle" {...spokenName.decorative}>
+    <View style={[styles.circle, { backgroundColor: color }]} testID="initial-circle" importantForAccessibility="no">
       <Text style={styles.circleText} numberOfLines={1}>
         {firstCharacter(text)}
       </Text>
@@ -85,16 +85,15 @@ export function LetterEntryShell({
   fill: string;
   circleColor: string;
   circleText: string;
-  onPress: (e: GestureResponderEvent) => void;
+  onPress: () => void;
   /** The texts the row shows, in order: one button read as all of them. */
   spoken: readonly string[];
   children: React.ReactNode;
 }) {
   return (
-    <Pressable
+    <NamedPressable
       onPress={onPress}
-      accessibilityRole="button"
-      {...spokenName.name(spoken.join(', '))}
+      name={spoken.join(', ')}
       android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
       style={({ pressed }) => [
         boxDecoration(fill),
@@ -108,7 +107,7 @@ export function LetterEntryShell({
         <Space width={16} />
         <View style={styles.column}>{children}</View>
       </View>
-    </Pressable>
+    </NamedPressable>
   );
 }
 

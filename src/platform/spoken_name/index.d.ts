@@ -1,3 +1,3 @@
-// Resolved per platform: index.native.ts (Android), index.web.ts (browser), testing.ts (Jest).
-import type { SpokenName } from './types';
-export declare const spokenName: SpokenName;
+// Resolved per platform: index.native.tsx (Android), index.web.tsx (browser), testing.tsx (Jest).
+import type { NamedPressableComponent } from './types';
+export declare const NamedPressable: NamedPressableComponent;

@@ -1,23 +1,31 @@
-// How a control that shows several texts is named for a screen reader.
+// A pressable that shows several texts, named for a screen reader in the
+// user's words ("Surat Masuk, 140 belum dibaca, incoming mail").
 //
-// TalkBack reads an element's accessibilityLabel in place of what it holds, so
-// a label can say things in the user's words ("140 belum dibaca"). A browser
-// checks a name against WCAG 2.5.3 (label in name): the name has to hold the
-// visible words in their order, so there a button is named by its texts, and
-// what is only drawn (icon glyphs, a row's initial) is left out of it.
+// TalkBack reads a pressable's accessibilityLabel in place of the texts it
+// holds. A browser holds a labelled button to WCAG 2.5.3 (label in name): the
+// words it shows must appear in its name, in their order. So in the browser
+// the drawn pressable keeps its look and takes the pointer, hidden from
+// assistive technology, and an empty button laid over it carries the name and
+// takes the keyboard and the screen reader.
+import type { ReactElement, ReactNode } from 'react';
+import type { PressableProps, StyleProp, ViewStyle } from 'react-native';
 
-export interface SpokenNameProps {
-  accessibilityLabel?: string;
+export interface NamedPressableProps {
+  /** What a screen reader says for the control. */
+  name: string;
+  onPress: () => void;
+  /** The drawn pressable's look, pressed or not. */
+  style: PressableProps['style'];
+  android_ripple?: PressableProps['android_ripple'];
+  /** The control's place in its parent: the frame around the drawn pressable. */
+  frameStyle?: StyleProp<ViewStyle>;
+  /** Ref callback of the element that carries the name (where the focus goes). */
+  nameRef?: (node: unknown) => void;
+  /** Whether a change of the name is spoken on its own. */
+  accessibilityLiveRegion?: 'none' | 'polite' | 'assertive';
+  /** Of the drawn pressable; the named element has `${testID}-name`. */
+  testID: string;
+  children: ReactNode;
 }
 
-export interface DecorativeProps {
-  'aria-hidden'?: true;
-  importantForAccessibility?: 'no';
-}
-
-export interface SpokenName {
-  /** Props that name a control with several texts. */
-  name(spoken: string): SpokenNameProps;
-  /** Props for a drawn piece inside such a control that is not part of its name. */
-  readonly decorative: DecorativeProps;
-}
+export type NamedPressableComponent = (props: NamedPressableProps) => ReactElement;

@@ -1,0 +1,2 @@
+// Jest runs as Android.
+export { NamedPressable } from './index.native';
