@@ -14,7 +14,7 @@ import { LoginStatus } from './app/login_status';
 import type { AppNavigator, ScreenProps } from './app/navigation';
 import { ACCOUNT_TITLE, LOGIN_TITLE, useScreenTitle } from './app/page_title';
 import { drawsPressedStyle } from './platform/pressed_feedback';
-import { NamedPressable } from './platform/spoken_name';
+import { NamedPressable, notSpoken, spokenAfter } from './platform/spoken_name';
 import { useScreenSize } from './platform/screen_column';
 import { statusBar } from './platform/status_bar';
 import { useScreenEntry } from './shared/screen_entry';
@@ -144,9 +144,11 @@ function SignOutRow({ text, onSignOut }: { text: string; onSignOut: () => void }
       testID="sign-out-row"
       name={`Keluar Aplikasi, ${text.trimEnd()}`}
     >
+      {/* Drawn name above "Keluar Aplikasi", held the other way round: the row is read
+          "Keluar Aplikasi, Logout <name>". */}
       <View style={styles.lines}>
+        <Text {...spokenAfter(',')}>Keluar Aplikasi</Text>
         <Text>{text}</Text>
-        <Text>Keluar Aplikasi</Text>
       </View>
       {/* Takes its tap for itself, so a tap on the arrow does not sign out. */}
       <Pressable
@@ -158,7 +160,7 @@ function SignOutRow({ text, onSignOut }: { text: string; onSignOut: () => void }
         accessible={false}
         focusable={false}
         tabIndex={-1}
-        importantForAccessibility="no"
+        {...notSpoken}
       >
         <MaterialIcons name="arrow-forward" size={20} color={grey600} />
       </Pressable>
@@ -181,6 +183,7 @@ const styles = StyleSheet.create({
   rowPressed: { backgroundColor: inkOnLight },
   lines: {
     flex: 1,
+    flexDirection: 'column-reverse',
     alignSelf: 'stretch',
     justifyContent: 'space-evenly',
     alignItems: 'flex-start',

@@ -5,7 +5,7 @@ import React, { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { cardShadow } from '../platform/card_shadow';
 import { drawsPressedStyle } from '../platform/pressed_feedback';
-import { NamedPressable } from '../platform/spoken_name';
+import { NamedPressable, notSpoken, spokenAfter } from '../platform/spoken_name';
 import { dashboard, white } from '../shared/theme';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -51,11 +51,13 @@ export function MenuCard({
           style={[styles.iconBox, { backgroundColor: iconColor }]}
           testID={`menu-icon-${title}`}
         >
-          <MaterialIcons name={icon} size={20} color={white} importantForAccessibility="no" />
+          <MaterialIcons name={icon} size={20} color={white} {...notSpoken} />
         </View>
         <View style={styles.itemText}>
           <View style={styles.titleBox}>
-            <Text style={styles.itemTitle}>{title}</Text>
+            <Text style={styles.itemTitle} {...spokenAfter(',')}>
+              {title}
+            </Text>
             {badge}
           </View>
           <Text style={styles.itemDescription}>{description}</Text>

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { textOf } from '../api/json';
 import { ClippedText } from '../platform/clipped_text';
 import { drawsPressedStyle } from '../platform/pressed_feedback';
-import { NamedPressable } from '../platform/spoken_name';
+import { NamedPressable, notSpoken, spokenAfter } from '../platform/spoken_name';
 import { black, list, white } from '../shared/theme';
 import { boxDecoration } from '../utils/AppWidget';
 
@@ -17,7 +17,7 @@ function firstCharacter(text: string): string {
 
 function InitialCircle({ color, text }: { color: string; text: string }) {
   return (
-    <View style={[styles.circle, { backgroundColor: color }]} testID="initial-circle" importantForAccessibility="no">
+    <View style={[styles.circle, { backgroundColor: color }]} testID="initial-circle" {...notSpoken}>
       <Text style={styles.circleText} numberOfLines={1}>
         {firstCharacter(text)}
       </Text>
@@ -40,7 +40,7 @@ export function dateText(value: unknown): string {
 
 export function DateLine({ value }: { value: unknown }) {
   return (
-    <Text style={styles.date} numberOfLines={1} ellipsizeMode="tail">
+    <Text style={styles.date} numberOfLines={1} ellipsizeMode="tail" {...spokenAfter(',')}>
       {dateText(value)}
     </Text>
   );
@@ -48,7 +48,7 @@ export function DateLine({ value }: { value: unknown }) {
 
 export function SubjectLine({ value }: { value: unknown }) {
   return (
-    <Text style={styles.subject} numberOfLines={2} ellipsizeMode="tail">
+    <Text style={styles.subject} numberOfLines={2} ellipsizeMode="tail" {...spokenAfter(',')}>
       {textOf(value)}
     </Text>
   );
@@ -64,6 +64,7 @@ export function SenderLine({ value, maxLines }: { value: unknown; maxLines: numb
       lines={maxLines}
       lineHeight={SENDER_LINE_HEIGHT}
       testID="letter-sender"
+      spokenAfter=","
     >
       {textOf(value)}
     </ClippedText>
