@@ -13,10 +13,10 @@ import { _LoginFormState } from './account/login_form_state';
 import { LoginStatus } from './app/login_status';
 import type { AppNavigator, ScreenProps } from './app/navigation';
 import { ACCOUNT_TITLE, LOGIN_TITLE, useScreenTitle } from './app/page_title';
-import { drawsPressedStyle } from './platform/pressed_feedback';
+import { drawsPressedStyle } from './platform/constants';
 import { NamedPressable, notSpoken, spokenAfter } from './platform/spoken_name';
 import { useScreenSize } from './platform/screen_column';
-import { statusBar } from './platform/status_bar';
+import { statusBarRoom } from './shared/app_bar';
 import { useScreenEntry } from './shared/screen_entry';
 import { grey600, inkOnLight, pageBackground, white } from './shared/theme';
 
@@ -117,7 +117,7 @@ export function Akun({ signOut }: AkunProps) {
     <View style={styles.screen} testID="account-screen">
       <StatusBar style="dark" />
       {/* The status bar is see-through on Android; white behind it makes it a white bar. */}
-      <View style={[styles.statusStrip, { height: statusBar.topInset() }]} />
+      <View style={[styles.statusStrip, { height: statusBarRoom() }]} />
       <ScrollView style={styles.scroll} testID="account-scroll">
         <View style={styles.gap36} />
         {state.AkunPembeliBaru()}

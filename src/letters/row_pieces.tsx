@@ -4,9 +4,9 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { textOf } from '../api/json';
 import { ClippedText } from '../platform/clipped_text';
-import { drawsPressedStyle } from '../platform/pressed_feedback';
+import { drawsPressedStyle } from '../platform/constants';
 import { NamedPressable, notSpoken, spokenAfter } from '../platform/spoken_name';
-import { black, list, white } from '../shared/theme';
+import { black, inkOnLight, list, white } from '../shared/theme';
 import { boxDecoration } from '../utils/AppWidget';
 
 /** The first character of a shown text (a whole code point); empty for an empty text. */
@@ -95,7 +95,7 @@ export function LetterEntryShell({
     <NamedPressable
       onPress={onPress}
       name={spoken.join(', ')}
-      android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
+      android_ripple={{ color: inkOnLight }}
       style={({ pressed }) => [
         boxDecoration(fill),
         styles.entry,
@@ -114,7 +114,7 @@ export function LetterEntryShell({
 
 const styles = StyleSheet.create({
   entry: { width: '100%', paddingHorizontal: 16, paddingVertical: 8 },
-  entryPressed: { backgroundColor: 'rgba(0,0,0,0.06)' },
+  entryPressed: { backgroundColor: list.entryPressed },
   entryRow: { flexDirection: 'row', alignItems: 'center' },
   column: { flex: 1, alignItems: 'flex-start' },
   circle: {
