@@ -162,8 +162,7 @@ export abstract class _LoginFormState<P = object> extends ScreenState<P> {
     idJabatan: number,
     urlsuratmasuk: string,
   ): Promise<void> {
-    const store = await getSessionStore();
-    this.setState(() => {
+    await this.withStore((store) => {
       store.set('value', value);
       store.set('nama', nama);
       store.set('username', username);
