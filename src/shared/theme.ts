@@ -11,8 +11,8 @@ export const searchHint = '#CED1D4';
 export const searchOutline = '#ECEAEA';
 export const searchOutlineFocused = '#CBCFD3';
 
-/** The accent colour: end colour of the home page's search box animation. */
-export const accentColor3 = '#9FA6B0';
+/** The accent grey, `accentColor3` of `shared.ts`. */
+export const accentGrey = '#9FA6B0';
 
 /** Importance and read badges, shared by the lists and the detail screen. */
 export const badge = {
