@@ -25,7 +25,9 @@ it.each([
   if (!Array.isArray(steps)) throw new Error(steps);
   expect(steps).toHaveLength(1);
   expect(steps[0].args.at(-1)).toBe(last);
-  expect(steps[0].args.slice(0, 2).join(' ')).toBe(argv[0] === 'unit' ? 'jest --ci' : 'playwright test');
+  expect(steps[0].args.slice(0, 2).join(' ')).toBe(
+    argv[0] === 'unit' ? 'jest --ci' : 'playwright test',
+  );
 });
 
 it('refuses arguments without a half, naming the commands that take them', () => {

@@ -1,6 +1,12 @@
 /** @jest-environment node */
 import net from 'node:net';
-import { TEST_PORTS, listenOnLoopback, onFreePort, portTaken, randomTestPort } from './loopback_port';
+import {
+  TEST_PORTS,
+  listenOnLoopback,
+  onFreePort,
+  portTaken,
+  randomTestPort,
+} from './loopback_port';
 
 const servers: net.Server[] = [];
 afterEach(async () => {
@@ -20,13 +26,16 @@ function picking(...ports: number[]): () => number {
   return () => ((ports[i++ % ports.length] - TEST_PORTS.first) / 2 + 0.5) / pairs;
 }
 
-it.each([[0], [0.5], [0.999999]])('picks an even port of the range, below 32768 (random %s)', (r) => {
-  const port = randomTestPort(() => r);
-  expect(port).toBeGreaterThanOrEqual(TEST_PORTS.first);
-  expect(port + 1).toBeLessThanOrEqual(TEST_PORTS.last);
-  expect(port % 2).toBe(0);
-  expect(TEST_PORTS.last).toBeLessThan(32768);
-});
+it.each([[0], [0.5], [0.999999]])(
+  'picks an even port of the range, below 32768 (random %s)',
+  (r) => {
+    const port = randomTestPort(() => r);
+    expect(port).toBeGreaterThanOrEqual(TEST_PORTS.first);
+    expect(port + 1).toBeLessThanOrEqual(TEST_PORTS.last);
+    expect(port % 2).toBe(0);
+    expect(TEST_PORTS.last).toBeLessThan(32768);
+  },
+);
 
 it('listens on loopback at a port of the range', async () => {
   const s = server();
@@ -53,8 +62,16 @@ it('passes on a failure that is not a taken port, without another try', async ()
 });
 
 it.each([
-  [Object.assign(new Error('listen EADDRINUSE: address already in use'), { code: 'EADDRINUSE' }), true],
-  [new Error('the server exited (1):\nError: listen EADDRINUSE: address already in use 127.0.0.1:20002'), true],
+  [
+    Object.assign(new Error('listen EADDRINUSE: address already in use'), { code: 'EADDRINUSE' }),
+    true,
+  ],
+  [
+    new Error(
+      'the server exited (1):\nError: listen EADDRINUSE: address already in use 127.0.0.1:20002',
+    ),
+    true,
+  ],
   [new Error('the server exited (1):\nError: no such file'), false],
   ['EADDRINUSE', false],
 ])('counts %p as a taken port: %s', (err, taken) => {

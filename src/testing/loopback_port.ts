@@ -41,7 +41,10 @@ export async function onFreePort<T>(
 }
 
 /** Listens `server` on 127.0.0.1 at a free port of the range and gives the port. */
-export function listenOnLoopback(server: Server, random: () => number = Math.random): Promise<number> {
+export function listenOnLoopback(
+  server: Server,
+  random: () => number = Math.random,
+): Promise<number> {
   return onFreePort(
     (port) =>
       new Promise<number>((resolve, reject) => {
