@@ -82,8 +82,7 @@ export class _AkunState extends ScreenState<AkunProps> {
   }
 
   async getInformasiAkun(): Promise<void> {
-    const store = await getSessionStore();
-    this.setState(() => {
+    await this.withStore((store) => {
       this.nama = store.get('nama');
       store.get('nip');
       this.namaRead = true;
