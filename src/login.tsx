@@ -8,6 +8,7 @@ import { debugPrint, ScreenState, useScreenState } from './framework';
 import { HomePage } from './home';
 import { LoginForm } from './account/login_form';
 import { _LoginFormState } from './account/login_form_state';
+import { onLoggedIn } from './account/session_events';
 import { LoginStatus } from './app/login_status';
 import type { AppNavigator, ScreenProps } from './app/navigation';
 import { DASHBOARD_TITLE, LOGIN_TITLE, useScreenTitle } from './app/page_title';
@@ -17,7 +18,22 @@ export interface AkunLoginProps {
   navigation: AppNavigator;
 }
 
-export class _AkunLoginState extends _LoginFormState<AkunLoginProps> {}
+export class _AkunLoginState extends _LoginFormState<AkunLoginProps> {
+  /** Changes with each login made on another screen: the dashboard is then built anew, for that user. */
+  dashboardKey = 0;
+
+  override initState(): void {
+    super.initState();
+    this.own(
+      onLoggedIn((e) => {
+        if (e.source === this || this.status !== LoginStatus.signIn) return;
+        this.setState(() => {
+          this.dashboardKey++;
+        });
+      }),
+    );
+  }
+}
 
 const AKUN_LOGIN_SUBTITLE = 'Silahkan Login Menggunakan Username';
 
@@ -32,7 +48,7 @@ export function AkunLogin({ navigation }: ScreenProps<'AkunLogin'>) {
     case LoginStatus.notSignIn:
       return <LoginForm state={state} subtitle={AKUN_LOGIN_SUBTITLE} />;
     case LoginStatus.signIn:
-      return <Akun navigation={navigation} />;
+      return <Akun key={state.dashboardKey} navigation={navigation} />;
   }
 }
 

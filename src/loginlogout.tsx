@@ -9,6 +9,7 @@ import { textOf } from './api/json';
 import { getSessionStore } from './api/session_store';
 import { debugPrint, ScreenState, useScreenState } from './framework';
 import { LoginForm } from './account/login_form';
+import { endSession } from './account/session_events';
 import { _LoginFormState } from './account/login_form_state';
 import { LoginStatus } from './app/login_status';
 import type { AppNavigator, ScreenProps } from './app/navigation';
@@ -25,19 +26,13 @@ export interface AkunLoginLogoutProps {
 }
 
 export class _AkunLoginLogoutState extends _LoginFormState<AkunLoginLogoutProps> {
-  /** Writes the sign-out values and shows the form in place of the account screen. */
+  /** Writes the sign-out values; nothing of this user stays on screen after it. */
   async signOut(): Promise<void> {
     const store = await getSessionStore();
     this.setState(() => {
-      store.set('value', 0);
-      store.set('id', 0);
-      store.set('urlcarttotal', '');
-      store.set('keranjang', '');
-      store.set('grandtotal', '');
-      store.set('alamatpengiriman', '');
-      store.set('nama', '');
-      void store.flush();
       this.status = LoginStatus.notSignIn;
+      // The navigation then starts again at the login screen (see the root navigator).
+      endSession(store);
     });
   }
 
