@@ -1,8 +1,9 @@
 // The browser preview's page machinery: lays the pages out from their sizes,
-// draws the pages near the viewport to images (canvas -> PNG blob URL) one at a
-// time, nearest first, and releases images far away so memory stays bounded.
+// draws the pages near the viewport straight to canvases one at a time, nearest
+// first, and releases the canvases of pages far away so memory stays bounded.
 import type { PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
 import { debugPrint } from '../../framework/debug';
+import { freeCanvas, pageCanvas } from './page_canvas';
 import { layoutPages, pageWindow, type PageLayout } from './page_window';
 import type { ReadingPosition } from './types';
 
@@ -13,7 +14,8 @@ const SINGLE_PAGE_SHARPNESS = 2.5;
 const MAX_CANVAS_PIXELS = 16_000_000;
 
 export interface PageImage {
-  url: string;
+  /** Drawn whole before the view gets it; named for assistive technology. */
+  canvas: HTMLCanvasElement;
   /** Page width (CSS pixels) it was drawn for. */
   width: number;
 }
@@ -46,6 +48,8 @@ export class PageEngine {
   private task: RenderTask | null = null;
   private sizesKnown = 1;
   private learning = false;
+  /** Canvases replaced or let go, freed once the view no longer shows them (see sweep). */
+  private retired: HTMLCanvasElement[] = [];
 
   constructor(
     readonly pdf: PDFDocumentProxy,
@@ -108,7 +112,7 @@ export class PageEngine {
     const single = this.single;
     if (single === null) return;
     this.single = null;
-    if (single.image) URL.revokeObjectURL(single.image.url);
+    if (single.image) this.retire(single.image.canvas);
     this.pendingScroll = single.scrollTop;
     this.changed();
     this.pump();
@@ -129,12 +133,25 @@ export class PageEngine {
     return { width, height: width * aspect };
   }
 
+  /** After the view's commit: frees the pixels of canvases it no longer shows. */
+  sweep(): void {
+    const shown = this.retired.filter((c) => c.isConnected);
+    for (const c of this.retired) if (!c.isConnected) freeCanvas(c);
+    this.retired = shown;
+  }
+
   dispose(): void {
     this.disposed = true;
     this.task?.cancel();
-    for (const image of this.images.values()) URL.revokeObjectURL(image.url);
+    for (const image of this.images.values()) freeCanvas(image.canvas);
     this.images.clear();
-    if (this.single?.image) URL.revokeObjectURL(this.single.image.url);
+    if (this.single?.image) freeCanvas(this.single.image.canvas);
+    for (const c of this.retired) freeCanvas(c);
+    this.retired = [];
+  }
+
+  private retire(canvas: HTMLCanvasElement): void {
+    this.retired.push(canvas);
   }
 
   private relayout(): void {
@@ -191,7 +208,7 @@ export class PageEngine {
     const window = pageWindow(this.layout, this.scrollTop, this.viewportHeight);
     for (const [index, image] of this.images) {
       if (!window.keep.has(index)) {
-        URL.revokeObjectURL(image.url);
+        this.retire(image.canvas);
         this.images.delete(index);
       }
     }
@@ -209,18 +226,18 @@ export class PageEngine {
     this.pumping = true;
     try {
       for (let job = this.next(); job !== null && !this.disposed; job = this.next()) {
-        const url = await this.draw(job.index, job.width);
+        const canvas = await this.draw(job.index, job.width);
         if (this.disposed) {
-          URL.revokeObjectURL(url);
+          freeCanvas(canvas);
           return;
         }
-        const image = { url, width: job.width };
+        const image = { canvas, width: job.width };
         if (job.single) {
           if (this.single?.index === job.index && this.single.image === null) this.single.image = image;
-          else URL.revokeObjectURL(url);
+          else freeCanvas(canvas);
         } else {
           const old = this.images.get(job.index);
-          if (old) URL.revokeObjectURL(old.url);
+          if (old) this.retire(old.canvas);
           this.images.set(job.index, image);
         }
         this.changed();
@@ -236,29 +253,25 @@ export class PageEngine {
     }
   }
 
-  private async draw(index: number, cssWidth: number): Promise<string> {
+  private async draw(index: number, cssWidth: number): Promise<HTMLCanvasElement> {
     const page = await this.pdf.getPage(index + 1);
     const base = page.getViewport({ scale: 1 });
     let scale = (cssWidth * this.pixelRatio()) / base.width;
     const pixels = base.width * base.height * scale * scale;
     if (pixels > MAX_CANVAS_PIXELS) scale *= Math.sqrt(MAX_CANVAS_PIXELS / pixels);
     const viewport = page.getViewport({ scale });
-    const canvas = document.createElement('canvas');
-    canvas.width = Math.ceil(viewport.width);
-    canvas.height = Math.ceil(viewport.height);
+    const canvas = pageCanvas(index, Math.ceil(viewport.width), Math.ceil(viewport.height));
     this.task = page.render({ canvas, viewport });
     try {
       await this.task.promise;
+    } catch (e) {
+      freeCanvas(canvas);
+      throw e;
     } finally {
       this.task = null;
+      page.cleanup();
     }
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
-    // Free the pixels now rather than when the canvas is collected.
-    canvas.width = 0;
-    canvas.height = 0;
-    page.cleanup();
-    if (blob === null) throw new Error(`Page ${index + 1} could not be turned into an image`);
-    return URL.createObjectURL(blob);
+    return canvas;
   }
 
   /** Reads every page's own size once the first page is up; most letters have one size throughout. */
