@@ -63,6 +63,8 @@ export const noticeFill = 'rgba(50, 50, 50, 0.92)';
 export const failedBannerFill = '#FFF3E0';
 export const failedHintText = '#5F6368';
 export const tooltipFill = 'rgba(97,97,97,0.92)';
+/** Behind the page number in the app bar: white on it reads at 6.5:1. */
+export const pageIndicatorFill = 'rgba(0,0,0,0.35)';
 /** The unfilled part of the download ring. */
 export const progressTrack = 'rgba(33,150,243,0.2)';
 /** The page's drop shadow on the grey preview background. */

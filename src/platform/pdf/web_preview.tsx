@@ -56,7 +56,7 @@ export function WebPdfPreview({ build, initialPageFormat, startAt, onPositionCha
 interface PageListProps {
   pdf: PDFDocumentProxy;
   startAt: ReadingPosition | null;
-  onPositionChange?: (position: ReadingPosition) => void;
+  onPositionChange?: PdfPreviewProps['onPositionChange'];
 }
 
 function PageList({ pdf, startAt, onPositionChange }: PageListProps) {
@@ -130,7 +130,7 @@ function PageList({ pdf, startAt, onPositionChange }: PageListProps) {
         </div>
       </div>
       {engine.single ? <SinglePageView engine={engine} /> : null}
-      {engine.firstPageShown ? null : <Progress />}
+      {engine.pageShown ? null : <Progress />}
     </div>
   );
 }
