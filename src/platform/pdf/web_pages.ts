@@ -3,7 +3,7 @@
 // first, and releases the canvases of pages far away so memory stays bounded.
 import type { PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
 import { debugPrint } from '../../framework/debug';
-import { freeCanvas, pageCanvas } from './page_canvas';
+import { drawPage, freeCanvas } from './page_canvas';
 import { layoutPages, pageWindow, type PageLayout } from './page_window';
 import type { ReadingPosition } from './types';
 
@@ -11,7 +11,6 @@ export const PAGE_GAP = 8;
 const MAX_PAGE_WIDTH = 800;
 /** The single-page view is drawn this much sharper than it first fits, for zooming in. */
 const SINGLE_PAGE_SHARPNESS = 2.5;
-const MAX_CANVAS_PIXELS = 16_000_000;
 
 export interface PageImage {
   /** Drawn whole before the view gets it; named for assistive technology. */
@@ -271,24 +270,11 @@ export class PageEngine {
   }
 
   private async draw(index: number, cssWidth: number): Promise<HTMLCanvasElement> {
-    const page = await this.pdf.getPage(index + 1);
-    const base = page.getViewport({ scale: 1 });
-    let scale = (cssWidth * this.pixelRatio()) / base.width;
-    const pixels = base.width * base.height * scale * scale;
-    if (pixels > MAX_CANVAS_PIXELS) scale *= Math.sqrt(MAX_CANVAS_PIXELS / pixels);
-    const viewport = page.getViewport({ scale });
-    const canvas = pageCanvas(index, Math.ceil(viewport.width), Math.ceil(viewport.height));
-    this.task = page.render({ canvas, viewport });
     try {
-      await this.task.promise;
-    } catch (e) {
-      freeCanvas(canvas);
-      throw e;
+      return await drawPage(this.pdf, index, cssWidth * this.pixelRatio(), (task) => (this.task = task));
     } finally {
       this.task = null;
-      page.cleanup();
     }
-    return canvas;
   }
 
   /** Reads every page's own size once a page is up; most letters have one size throughout. */
