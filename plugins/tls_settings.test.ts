@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-const ROOT = path.resolve(__dirname, '..', '..');
+const ROOT = path.resolve(__dirname, '..');
 
 function sources(dir: string, out: string[] = []): string[] {
   for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
@@ -37,7 +37,7 @@ const files = [
   ...sources(path.join(ROOT, 'plugins')),
   path.join(ROOT, 'app.config.ts'),
   // Tests name a switch to check that it is off; only what ships is scanned.
-].filter((f) => !f.includes(`${path.sep}reliability${path.sep}`) && !/\.test\.[jt]sx?$/.test(f));
+].filter((f) => !/\.test\.[jt]sx?$/.test(f));
 
 it('scans the app sources, the config plugins and the app config', () => {
   expect(files.length).toBeGreaterThan(50);

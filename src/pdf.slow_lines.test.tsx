@@ -6,11 +6,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PDFDocument } from 'pdf-lib';
 import React from 'react';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import type { ScreenProps } from '../app/navigation';
-import { FILE_IDLE_TIMEOUT_MS, PDFPAGE, _PDFPAGEState } from '../pdf';
-import { previewPropsSeen } from '../platform/pdf/testing';
-import { DripOffice } from '../testing/drip_office';
-import { settle, until, untilDrawn } from '../testing/until';
+import type { ScreenProps } from './app/navigation';
+import { FILE_IDLE_TIMEOUT_MS, PDFPAGE, _PDFPAGEState } from './pdf';
+import { previewPropsSeen } from './platform/pdf/testing';
+import { DripOffice } from './testing/drip_office';
+import { settle, until, untilDrawn } from './testing/until';
 
 const useFakeTimers = () =>
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask', 'performance'] });

@@ -1,21 +1,17 @@
-// The Android release configuration written by plugins/with_network_security.js
-// from the build settings, and the web view settings every page is shown with.
+// The Android release configuration this plugin writes from the build settings: the
+// network security config, the prebuild check of cleartext, release signing.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { execFileSync } from 'node:child_process';
-import { androidWebViewProps, ANDROID_WEBVIEW_SETTINGS } from '../platform/webview/android_settings';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const plugin = require('../../plugins/with_network_security') as {
+const plugin = require('./with_network_security') as {
   networkSecurityXml(o: { webBaseUrl: string; otherBaseUrls?: string[]; debug?: boolean }): string;
   applyToManifest(m: unknown): unknown;
   applyReleaseSigning(g: string): string;
   settingsFromEnv(env: Record<string, string | undefined>): { webBaseUrl: string; otherBaseUrls: string[] };
   checkPrebuild(projectDir: string, settings: { webBaseUrl: string; otherBaseUrls: string[] }): string[];
 };
-
-const ROOT = path.resolve(__dirname, '..', '..');
 
 /** The hosts a config lets plain HTTP reach, and whether its base config does. */
 function cleartext(xml: string): { base: boolean; hosts: string[] } {
@@ -65,7 +61,7 @@ describe('the network security config', () => {
       let options: unknown;
       jest.isolateModules(() => {
         // eslint-disable-next-line @typescript-eslint/no-require-imports
-        const config = require('../../app.config').default as { plugins: unknown[] };
+        const config = require('../app.config').default as { plugins: unknown[] };
         const entry = config.plugins.find(
           (p): p is [string, unknown] => Array.isArray(p) && p[0] === './plugins/with_network_security',
         );
@@ -155,70 +151,5 @@ describe('release signing', () => {
 
   it('refuses a build file it cannot change rather than leave the debug key in place', () => {
     expect(() => plugin.applyReleaseSigning('android { }')).toThrow(/no signing section/);
-  });
-});
-
-describe('keys only as build settings', () => {
-  const tracked = execFileSync('git', ['ls-files'], { cwd: ROOT, encoding: 'utf8' }).split('\n').filter(Boolean);
-
-  it('no google-services.json, keystore or key file is in the repository', () => {
-    expect(tracked.length).toBeGreaterThan(100);
-    expect(tracked.filter((f) => /(^|\/)google-services\.json$|\.(jks|keystore|p12|pem|key)$/.test(f))).toEqual([]);
-  });
-
-  it('no Firebase API key or private key is written in a tracked source', () => {
-    const texts = tracked.filter((f) => /\.(ts|tsx|js|json|md|xml|gradle|properties)$/.test(f) && !f.startsWith('src/reliability/'));
-    const found = texts.filter((f) => /AIza[0-9A-Za-z_-]{35}|-----BEGIN (RSA |EC )?PRIVATE KEY-----/.test(fs.readFileSync(path.join(ROOT, f), 'utf8')));
-    expect(found).toEqual([]);
-  });
-
-  it('the Firebase file is taken from GOOGLE_SERVICES_JSON only', () => {
-    const appConfig = fs.readFileSync(path.join(ROOT, 'app.config.ts'), 'utf8');
-    expect(appConfig).toMatch(/googleServicesFile = process\.env\.GOOGLE_SERVICES_JSON \|\| undefined/);
-    expect(appConfig).not.toMatch(/google-services\.json['"]/);
-  });
-});
-
-describe('the Android web view', () => {
-  const props = androidWebViewProps('http://127.0.0.1:8080/view_disposisi_mobile/5/15/2/7', () => {});
-
-  it('loads no file or local content and inspects nothing in release', () => {
-    expect(props).toMatchObject({
-      allowFileAccess: false,
-      allowFileAccessFromFileURLs: false,
-      allowUniversalAccessFromFileURLs: false,
-      webviewDebuggingEnabled: false,
-      mixedContentMode: 'never',
-      geolocationEnabled: false,
-    });
-    expect(props.originWhitelist).toEqual(['http://*', 'https://*']);
-    expect(props.source).toEqual({ uri: 'http://127.0.0.1:8080/view_disposisi_mobile/5/15/2/7' });
-  });
-
-  it('opens no popups and lets no script open windows', () => {
-    expect(props).toMatchObject({ setSupportMultipleWindows: false, javaScriptCanOpenWindowsAutomatically: false });
-    expect(props.onOpenWindow).toBeUndefined();
-  });
-
-  it('has no switch that would trust a bad certificate, and nothing is injected', () => {
-    const keys = Object.keys(ANDROID_WEBVIEW_SETTINGS);
-    expect(keys.filter((k) => /ssl|cert|trust|inject|debug/i.test(k))).toEqual(['webviewDebuggingEnabled']);
-    expect(props.injectedJavaScript).toBeUndefined();
-    expect(props.injectedJavaScriptBeforeContentLoaded).toBeUndefined();
-  });
-});
-
-describe('the browser web view sandbox', () => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const web = require('../platform/webview/index.web') as { sandboxFor(url: string, appOrigin?: string): string };
-  it.each([
-    ['a page of the app origin itself', 'http://127.0.0.1:8080/view_disposisi_mobile/1/2/3/4', 'allow-scripts allow-forms'],
-    ['a relative URL (the app origin)', '/view_monitoring_mobile/7/1', 'allow-scripts allow-forms'],
-    ['a page of another origin', 'http://surat.example.go.id/view_disposisi_mobile/1/2/3/4', 'allow-scripts allow-forms allow-same-origin'],
-    ['another port is another origin', 'http://127.0.0.1:8081/x', 'allow-scripts allow-forms allow-same-origin'],
-    ['a data: URL', 'data:text/html,<b>x</b>', 'allow-scripts allow-forms'],
-    ['no URL at all', 'http://[', 'allow-scripts allow-forms'],
-  ])('%s', (_name, url, sandbox) => {
-    expect(web.sandboxFor(url, 'http://127.0.0.1:8080')).toBe(sandbox);
   });
 });

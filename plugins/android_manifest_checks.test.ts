@@ -7,7 +7,7 @@ import path from 'node:path';
 type Held = { held: string[]; blocked: string[] };
 type Documented = Held & { unexplained: string[] };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const checks = require('../../plugins/android_manifest_checks') as {
+const checks = require('./android_manifest_checks') as {
   NEVER_HELD: string[];
   manifestPermissions(xml: string): { asked: string[]; blocked: string[] };
   libraryManifests(nodeModules: string): string[];
@@ -18,7 +18,7 @@ const checks = require('../../plugins/android_manifest_checks') as {
   lightThemeProblems(stringsXml: string): string[];
 };
 
-const ROOT = path.resolve(__dirname, '..', '..');
+const ROOT = path.resolve(__dirname, '..');
 const P = (name: string) => `android.permission.${name}`;
 
 const MAIN = `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">

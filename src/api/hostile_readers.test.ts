@@ -10,10 +10,10 @@ import {
   letterFileUrl,
   pageUrl,
   readLoginAnswer,
-} from '../api/endpoints';
-import { decodeBody } from '../api/body_decoding';
-import { parseJson } from '../api/http';
-import { readAsUri } from '../api/url_writing';
+} from './endpoints';
+import { decodeBody } from './body_decoding';
+import { parseJson } from './http';
+import { readAsUri } from './url_writing';
 import {
   asArray,
   asObject,
@@ -23,8 +23,8 @@ import {
   readObject,
   readText,
   textOf,
-} from '../api/json';
-import { serverBaseUrl, webBaseUrl } from '../api/settings';
+} from './json';
+import { serverBaseUrl, webBaseUrl } from './settings';
 import {
   anyJson,
   brokenAnswer,

@@ -2,7 +2,7 @@
 import type { ExpoConfig } from 'expo/config';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const guard = require('../../plugins/server_url_guard') as {
+const guard = require('./server_url_guard') as {
   cleartextLoginProblem(url: string): string | null;
 };
 
@@ -22,7 +22,7 @@ function evaluate(env: Record<string, string>): ExpoConfig {
     let config: ExpoConfig | undefined;
     jest.isolateModules(() => {
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      config = require('../../app.config').default;
+      config = require('../app.config').default;
     });
     return config!;
   } finally {

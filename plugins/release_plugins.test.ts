@@ -7,24 +7,24 @@ import { AndroidConfig, XML } from '@expo/config-plugins';
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
 /* eslint-disable @typescript-eslint/no-require-imports */
-const noBackup = require('../../plugins/with_no_backup') as {
+const noBackup = require('./with_no_backup') as {
   (config: object): object;
   dataExtractionRulesXml(): string;
   applyToManifest(m: Manifest): Manifest;
   rulesProblems(xml: string): string[];
   DOMAINS: string[];
 };
-const queries = require('../../plugins/with_link_queries') as {
+const queries = require('./with_link_queries') as {
   applyToManifest(m: Manifest): Manifest;
   missingQueries(xml: string): string[];
 };
-const http = require('../../plugins/with_http_no_disk_cache') as {
+const http = require('./with_http_no_disk_cache') as {
   applyToMainApplication(kotlin: string): string;
   mainApplicationProblems(kotlin: string): string[];
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-const ROOT = path.resolve(__dirname, '..', '..');
+const ROOT = path.resolve(__dirname, '..');
 
 function application(): Manifest {
   return {
@@ -112,7 +112,7 @@ describe('no backups', () => {
     let config: { android?: { allowBackup?: boolean }; plugins?: unknown[] } = {};
     jest.isolateModules(() => {
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      config = require('../../app.config').default;
+      config = require('../app.config').default;
     });
     expect(config.android?.allowBackup).toBe(false);
     expect(config.plugins).toContain('./plugins/with_no_backup');
