@@ -78,6 +78,7 @@ async function main(argv) {
     passed += c.passed;
     failed += c.failed;
   }
+  fs.rmSync(dir, { recursive: true, force: true });
   if (passed === 0) exit = 1;
   console.log(`${passed} passed, ${failed} failed`);
   return failed > 0 ? 1 : exit;
