@@ -66,6 +66,7 @@ async function main(argv) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lembara-tests-'));
   const steps = plan(argv, dir);
   if (typeof steps === 'string') {
+    fs.rmSync(dir, { recursive: true, force: true });
     console.error(steps);
     return 2;
   }
