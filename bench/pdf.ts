@@ -34,7 +34,7 @@ import {
 } from './common';
 
 /** Serves pdf.js's own module for the baseline (a cross-origin module import needs CORS). */
-async function startPdfjsServer(): Promise<{ url: string; close: () => void }> {
+export async function startPdfjsServer(): Promise<{ url: string; close: () => void }> {
   const file = path.join(ROOT, 'node_modules', 'pdfjs-dist', 'build', 'pdf.min.mjs');
   const server = http.createServer((_req, res) => {
     res.writeHead(200, { 'content-type': 'text/javascript', 'access-control-allow-origin': '*' });
