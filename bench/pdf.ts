@@ -11,9 +11,9 @@
 import type { Page } from '@playwright/test';
 import fs from 'node:fs';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { BENCH_LETTER } from '../server/src/seed_data';
+import { listenOnLoopback } from '../src/testing/loopback_port';
 import {
   benchBuild,
   heapAfterGc,
@@ -34,20 +34,14 @@ import {
 const VIEWPORT = { width: 412, height: 860 };
 
 /** Serves pdf.js's own module for the baseline (a cross-origin module import needs CORS). */
-function startPdfjsServer(): Promise<{ url: string; close: () => void }> {
+async function startPdfjsServer(): Promise<{ url: string; close: () => void }> {
   const file = path.join(ROOT, 'node_modules', 'pdfjs-dist', 'build', 'pdf.min.mjs');
   const server = http.createServer((_req, res) => {
     res.writeHead(200, { 'content-type': 'text/javascript', 'access-control-allow-origin': '*' });
     fs.createReadStream(file).pipe(res);
   });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () =>
-      resolve({
-        url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/pdf.min.mjs`,
-        close: () => server.close(),
-      }),
-    ),
-  );
+  const port = await listenOnLoopback(server);
+  return { url: `http://127.0.0.1:${port}/pdf.min.mjs`, close: () => server.close() };
 }
 
 // In-page scripts are passed as text so no bundler rewrites their dynamic import.

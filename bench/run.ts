@@ -1,7 +1,7 @@
 // Runs the benchmarks, on demand only (never part of CI's pass or fail):
 //
 //   npm run bench                      # all of them, in turn (about 20 minutes)
-//   npm run bench -- <name> [--quick]  # one of them; --quick: about a minute each
+//   npm run bench -- <name> [--quick]  # one of them; --quick: about 3 minutes each
 //   npm run bench -- --quick           # all of them, short
 //
 // Names: start, polling, lists, pdf. Each prints its figures as ratios against a

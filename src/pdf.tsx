@@ -7,6 +7,7 @@ import { debugPrint, ScreenState, useScreenState } from './framework';
 import type { AppNavigator, ScreenProps } from './app/navigation';
 import { DownloadProgress } from './file_viewer/download_progress';
 import { FailedMessage } from './file_viewer/failed_message';
+import { type PageAt, PageIndicator } from './file_viewer/page_indicator';
 import { letterFiles, pdfPreview } from './platform/pdf';
 import { INITIAL_PAGE_FORMAT, OFFERED_PAGE_FORMATS } from './platform/pdf/formats';
 import type {
@@ -26,6 +27,8 @@ export const RETRY_DELAYS_MS: readonly number[] = [1000, 2000, 4000, 8000];
 export { FAILED_HINT, FAILED_TITLE } from './file_viewer/failed_message';
 
 const TOOLTIP_MS = 1500;
+/** The page number stays this long after the reader stops. */
+export const PAGE_INDICATOR_MS = 1500;
 /** The refresh button's and its tooltip's distance from the bottom edge, above any inset. */
 const FAB_BOTTOM = 16;
 const TOOLTIP_BOTTOM = 80;
@@ -71,8 +74,11 @@ export class _PDFPAGEState extends ScreenState<PDFPAGEProps> {
   /** Where the reader is in the shown document; a refreshed document opens there. */
   readingPosition: ReadingPosition | null = null;
   tooltipVisible = false;
+  /** The page shown in the app bar while the reader moves, null once it has been still a while. */
+  pageShown: PageAt | null = null;
 
   private _generation = 0;
+  private _pageTimer: ReturnType<typeof setTimeout> | null = null;
   private _lifetime: AbortSignal | undefined;
   private _hideTooltip: (() => void) | null = null;
   private _shown: LetterFileAnswer | null = null;
@@ -86,6 +92,7 @@ export class _PDFPAGEState extends ScreenState<PDFPAGEProps> {
     this._lifetime = this.lifetimeSignal();
     // The file of the shown document goes with the viewer.
     this.own(() => this._shown?.discard());
+    this.own(() => this._stopPageTimer());
     this._download();
   }
 
@@ -163,9 +170,25 @@ export class _PDFPAGEState extends ScreenState<PDFPAGEProps> {
     }
   }
 
-  /** Kept without a redraw: only the next document reads it. */
-  keepReadingPosition(position: ReadingPosition): void {
+  /**
+   * Kept for the next document (no redraw of its own), and the page number shown
+   * until the reader has been still for PAGE_INDICATOR_MS.
+   */
+  keepReadingPosition(position: ReadingPosition, pageCount: number): void {
     this.readingPosition = position;
+    this._stopPageTimer();
+    this._pageTimer = setTimeout(() => {
+      this._pageTimer = null;
+      this.setState(() => (this.pageShown = null));
+    }, PAGE_INDICATOR_MS);
+    const shown = this.pageShown;
+    if (shown?.page === position.page && shown.count === pageCount) return;
+    this.setState(() => (this.pageShown = { page: position.page, count: pageCount }));
+  }
+
+  private _stopPageTimer(): void {
+    if (this._pageTimer !== null) clearTimeout(this._pageTimer);
+    this._pageTimer = null;
   }
 
   _refresh(): void {
@@ -209,7 +232,7 @@ function DocumentArea({ state }: { state: _PDFPAGEState }) {
         pageFormats={OFFERED_PAGE_FORMATS}
         useActions={false}
         startAt={state.readingPosition}
-        onPositionChange={(position) => state.keepReadingPosition(position)}
+        onPositionChange={(position, pageCount) => state.keepReadingPosition(position, pageCount)}
       />
       {state.gaveUp ? <FailedMessage banner /> : null}
     </View>
@@ -221,19 +244,18 @@ export function PDFPAGE({ route, navigation }: ScreenProps<'PDFPAGE'>) {
     url: route.params.url,
     navigation,
   });
-  const insets = useContext(SafeAreaInsetsContext);
-  const top = insets?.top ?? 0;
   // Drawn edge to edge, the screen reaches under Android's navigation bar: the button sits above it.
-  const bottom = insets?.bottom ?? 0;
+  const bottom = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   const entry = useScreenEntry();
   return (
     <View style={styles.screen}>
       <StatusBar style="light" />
-      <AppBar topInset={top} style={styles.appBar}>
+      <AppBar underStatusBar style={styles.appBar}>
         <BackButton onPress={() => state.close()} size={56} color={white} testID="pdf-back" />
         <Text style={styles.title} accessibilityRole="header" {...entry}>
           File Surat
         </Text>
+        <PageIndicator at={state.pageShown} />
       </AppBar>
       <View style={styles.fill} testID="pdf-document-area">
         <DocumentArea state={state} />

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { DEFAULT_LIMITS, exposureWarning, limitsFrom, settingsFrom } from './config';
+import { onFreePort } from '../../src/testing/loopback_port';
 import { StartedProcess, request, spawnStart } from './testing';
 
 const PHRASE = 'every letter is readable by anyone who can reach this address';
@@ -67,13 +68,13 @@ describe('npm start on this machine', () => {
 
   beforeAll(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lembara-start-'));
-    started = await spawnStart(
-      ['--db', path.join(dir, 'lembara.sqlite'), '--port', '0', '--marketplace-port', '0'],
-      {
+    const db = ['--db', path.join(dir, 'lembara.sqlite')];
+    started = await onFreePort((port) =>
+      spawnStart([...db, '--port', String(port), '--marketplace-port', String(port + 1)], {
         HOST: '127.0.0.1',
         LEMBARA_SERVER_BASE_URL: 'http://surat.kantor.example:8080/',
         LEMBARA_ALLOWED_HOSTS: 'cadangan.kantor.example',
-      },
+      }),
     );
   }, 60000);
 
