@@ -237,4 +237,5 @@ it('the keyboard\'s "next" in the user-name field starts no login; "done" in the
   await fireEvent(password, 'submitEditing');
   await screen.findByTestId('dashboard-host', {}, { timeout: 3000 });
   expect(office.to(LOGIN_PATH)).toHaveLength(1);
+  await unmountNow();
 });

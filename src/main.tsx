@@ -3,7 +3,7 @@ import React, { useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 import { isSignedIn } from './account/session_events';
 import { watchTokenOwner } from './account/token_owner';
-import { getSessionStore } from './api/session_store';
+import { getSessionStore, isSessionStoreLoaded, loadedSessionStore } from './api/session_store';
 import { AppGate, showApp } from './app/app_gate';
 import type { RootController, RootStackParamList } from './app/navigation';
 import { useScreens } from './app/screens_chunk';
@@ -32,7 +32,12 @@ export const HOME_TITLE = 'Lembara Home Page';
  */
 export async function main(): Promise<void> {
   // Before the push client starts: a token it gets at start, and every message, already pass here.
-  pushService.setMessageGate(signedOutGate(async () => isSignedIn(await getSessionStore())));
+  pushService.setMessageGate(
+    signedOutGate(() =>
+      // Read at once when the store is in (a message in front is then delivered in its own turn).
+      isSessionStoreLoaded() ? isSignedIn(loadedSessionStore()) : getSessionStore().then(isSignedIn),
+    ),
+  );
   watchTokenOwner(pushService, getSessionStore);
   const services: StartUpServices = {
     push: pushService,
