@@ -42,6 +42,9 @@ describe('limit settings', () => {
       LEMBARA_RELAY_TOKEN_DAYS: '2',
       LEMBARA_HEADERS_TIMEOUT_MS: '5000',
       LEMBARA_REQUEST_TIMEOUT_MS: '9000',
+      LEMBARA_RELAY_STREAMS: '50',
+      LEMBARA_RELAY_STREAMS_PER_ADDRESS: '8',
+      LEMBARA_MAX_CONNECTIONS: '100',
       LEMBARA_ALLOWED_HOSTS: 'Surat.Kantor.Example, kantor.lan:8080',
     };
     expect(settingsFrom(env).allowedHosts).toEqual(['surat.kantor.example', 'kantor.lan']);
@@ -54,7 +57,17 @@ describe('limit settings', () => {
       relayTokenTtlMs: 2 * 86400000,
       headersTimeoutMs: 5000,
       requestTimeoutMs: 9000,
+      relayStreams: 50,
+      relayStreamsPerAddress: 8,
+      maxConnections: 100,
     });
+  });
+
+  it('keep at least half of the connections for letter requests', () => {
+    expect(() =>
+      limitsFrom({ LEMBARA_RELAY_STREAMS: '51', LEMBARA_MAX_CONNECTIONS: '100' }),
+    ).toThrow('LEMBARA_RELAY_STREAMS (51) must be at most half of LEMBARA_MAX_CONNECTIONS (100)');
+    expect(() => limitsFrom({ LEMBARA_RELAY_STREAMS: '2001' })).toThrow('LEMBARA_RELAY_STREAMS');
   });
 
   it.each([['0'], ['-3'], ['zwei'], ['1.5']])('refuse %s', (raw) => {

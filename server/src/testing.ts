@@ -1,10 +1,11 @@
 // Starts a reference server on free loopback ports with a fresh database, for tests.
 import { ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { createHash } from 'node:crypto';
-import { onFreePort } from '../../src/testing/loopback_port';
+import { listenOnLoopback, onFreePort } from '../../src/testing/loopback_port';
 import { Lembara, createLembara } from './app';
 import { DEFAULT_LIMITS, REPO_ROOT, ServerLimits, ServerSettings, ownOrigins } from './config';
 import { openDatabase } from './db';
@@ -118,6 +119,26 @@ export async function startReference(
 }
 
 export { request, multipart, SseReader } from './http_client';
+
+/**
+ * A loopback door into `server` whose connections look as if they came from
+ * `address`: this machine cannot send from other IPv6 addresses. Gives its
+ * base URL and how to close it.
+ */
+export async function doorAs(
+  server: import('node:http').Server,
+  address: string,
+): Promise<{ base: string; close(): Promise<void> }> {
+  const door = net.createServer((socket) => {
+    Object.defineProperty(socket, 'remoteAddress', { value: address });
+    server.emit('connection', socket);
+  });
+  const port = await listenOnLoopback(door);
+  return {
+    base: `http://127.0.0.1:${port}/`,
+    close: () => new Promise((resolve) => door.close(() => resolve())),
+  };
+}
 
 /** GET `path` (no leading "/") and decode the JSON answer. */
 export async function getJson<T = unknown>(base: string, path: string): Promise<T> {
