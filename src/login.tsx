@@ -3,7 +3,6 @@
 import { StatusBar } from 'expo-status-bar';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { getSessionStore } from './api/session_store';
 import { debugPrint, ScreenState, useScreenState } from './framework';
 import { HomePage } from './home';
 import { LoginForm } from './account/login_form';
@@ -64,8 +63,7 @@ export class _AkunState extends ScreenState<AkunProps> {
 
   /** Reads the name and "nip" as the session holds them; neither is kept. */
   async getInformasiAkun(): Promise<void> {
-    const store = await getSessionStore();
-    this.setState(() => {
+    await this.withStore((store) => {
       store.get('nama');
       store.get('nip');
     });

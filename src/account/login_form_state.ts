@@ -166,9 +166,8 @@ export abstract class _LoginFormState<P = object> extends ScreenState<P> {
     idJabatan: number,
     urlsuratmasuk: string,
   ): Promise<void> {
-    const store = await getSessionStore();
-    const deviceToken = this.sentToken;
-    this.setState(() => {
+    await this.withStore((store) => {
+      const deviceToken = this.sentToken;
       const user = { username, name: nama, id, role_id: roleId, id_jabatan: idJabatan };
       startSession(store, value, user, urlsuratmasuk, deviceToken, this);
     });

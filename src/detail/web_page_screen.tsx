@@ -4,12 +4,10 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { SessionStore } from '../api/session_store';
-import { getSessionStore } from '../api/session_store';
 import { installForegroundPresenter } from '../notifications/foreground_presenter';
 import { debugPrint, ScreenState } from '../framework';
 import type { AppNavigator } from '../app/navigation';
 import type { LocalNotificationService } from '../platform/notifications/types';
-import { statusBar } from '../platform/status_bar';
 import { webPage } from '../platform/webview';
 import { AppBar, BackButton, BackButtonSpace } from '../shared/app_bar';
 import { poppins } from '../shared/fonts';
@@ -57,16 +55,14 @@ export abstract class WebPageScreenState extends ScreenState<WebPageScreenProps>
 
   /** Reads the session values once, then lets the web view load. */
   async _loadMore(): Promise<void> {
-    let store: SessionStore | null = null;
-    try {
-      store = await getSessionStore();
-    } catch (e) {
+    const compose = () => (this.loadedUrl = this.pageUrl());
+    await this.withStore((store) => {
+      this.readSession(store);
+      compose();
+    }).catch((e: unknown) => {
       // Without a store the values stay absent and the page is asked for with "null".
       debugPrint(String(e));
-    }
-    this.setState(() => {
-      if (store) this.readSession(store);
-      this.loadedUrl = this.pageUrl();
+      this.setState(compose);
     });
   }
 
@@ -88,7 +84,7 @@ export function WebPageScreen({ state }: { state: WebPageScreenState }) {
   return (
     <View style={styles.screen}>
       {/* The white bar reaches under the status bar where the app draws edge to edge. */}
-      <AppBar topInset={statusBar.topInset()} style={styles.appBar}>
+      <AppBar underStatusBar style={styles.appBar}>
         <BackButton onPress={() => state._close()} hitSlop={8} color={webPageBack} testID="web-page-back" />
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header" {...entry}>
           {state.title}
