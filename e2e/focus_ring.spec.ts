@@ -45,10 +45,10 @@ test('after a key, the focus the app moves shows its ring, as the keyboard moved
   // A key pressed on the focused title shows where the focus is.
   await page.keyboard.press('ArrowDown');
   expect(await ringed(home)).toBe(true);
+  const disposisi = page.getByRole('button', { name: /^Disposisi Surat/ });
   for (let i = 0; i < 10; i++) {
     await page.keyboard.press('Tab');
-    const name = await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
-    if (name.startsWith('Disposisi Surat')) break;
+    if (await disposisi.evaluate((el) => el === document.activeElement)) break;
   }
   await page.keyboard.press('Enter');
   const title = heading(page, 'Disposisi');
@@ -57,9 +57,8 @@ test('after a key, the focus the app moves shows its ring, as the keyboard moved
   // Back while a key was the last input: the opener gets the focus with its ring; after a tap, quiet again.
   await page.goBack();
   await expect(home).toBeVisible();
-  const opener = page.locator(':focus');
-  await expect(opener).toHaveAttribute('aria-label', /^Disposisi Surat/);
-  expect(await ringed(opener)).toBe(true);
+  await expect(disposisi).toBeFocused();
+  expect(await ringed(disposisi)).toBe(true);
   await page.getByTestId('menu-item-Monitoring').click();
   await expectQuietFocus(heading(page, 'Monitoring'));
 });

@@ -104,7 +104,10 @@ test.describe("the office's pages keep local storage in their frame when they ar
       // The push stream never ends: left alone (the relay answers its own origins).
       (u) => u.host === server.host && !u.pathname.startsWith('/push/'),
       async (route) => {
-        const response = await route.fetch();
+        // As an office that serves this app would: it takes the app's origin and allows it.
+        const headers = { ...route.request().headers() };
+        if (headers.origin === app) headers.origin = server.origin;
+        const response = await route.fetch({ headers });
         await route.fulfill({ response, headers: { ...response.headers(), 'access-control-allow-origin': app } });
       },
     );
