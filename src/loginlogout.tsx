@@ -6,6 +6,7 @@ import { StatusBar } from 'expo-status-bar';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { textOf } from './api/json';
+import { savedCopies } from './api/saved_copies';
 import { getSessionStore } from './api/session_store';
 import { debugPrint, ScreenState, useScreenState } from './framework';
 import { LoginForm } from './account/login_form';
@@ -37,6 +38,8 @@ export class _AkunLoginLogoutState extends _LoginFormState<AkunLoginLogoutProps>
       store.set('alamatpengiriman', '');
       store.set('nama', '');
       void store.flush();
+      // What this user read leaves with the user.
+      void savedCopies.wipe();
       this.status = LoginStatus.notSignIn;
     });
   }

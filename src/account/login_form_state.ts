@@ -3,6 +3,7 @@
 // what a successful one stores.
 import { incomingUrlOf, login, registerToken } from '../api/endpoints';
 import { textOf } from '../api/json';
+import { savedCopies } from '../api/saved_copies';
 import { getSessionStore } from '../api/session_store';
 import { installForegroundPresenter } from '../notifications/foreground_presenter';
 import { debugPrint, ScreenState } from '../framework';
@@ -139,6 +140,8 @@ export abstract class _LoginFormState<P = object> extends ScreenState<P> {
       const incomingUrl = incomingUrlOf(m.role_id, m.id_jabatan);
       const registration = await registerToken(deviceToken, m.username);
       debugPrint(registration);
+      // Another user's saved copies go before this user sees a screen.
+      void savedCopies.userLoggedIn(m.username);
       this.setState(() => {
         this.enterSignIn();
         this.savePref(status, m.username, m.name, m.id, m.role_id, m.id_jabatan, incomingUrl).catch(

@@ -12,6 +12,11 @@ export class RequestError extends Error {
   override name = 'RequestError';
 }
 
+/** No answer at all: no connection, refused, cut before the body's end, or timed out. */
+export class NoAnswerError extends RequestError {
+  override name = 'NoAnswerError';
+}
+
 export interface RawAnswer {
   status: number;
   contentType: string | null;
@@ -114,8 +119,10 @@ async function send(
       : new Uint8Array(0);
     return { response, bytes };
   } catch (e) {
-    if (timedOut) throw new RequestError(`Request timed out: ${readAsUri(url)}`);
-    throw e;
+    if (timedOut) throw new NoAnswerError(`Request timed out: ${readAsUri(url)}`);
+    // Given up by the caller: not the office's silence.
+    if (outer?.aborted) throw e;
+    throw new NoAnswerError(String(e), { cause: e });
   } finally {
     clearTimeout(timer);
     outer?.removeEventListener('abort', onOuterAbort);
