@@ -3,7 +3,7 @@
 // gets no answer opens the saved copy instead, if there is one.
 import { letterFiles } from '../platform/pdf';
 import type { DownloadOptions, LetterFileAnswer } from '../platform/pdf/types';
-import { NoAnswerError } from './http';
+import { markNoAnswer } from './http';
 import { savedCopies } from './saved_copies';
 
 export interface LetterFileRead extends LetterFileAnswer {
@@ -21,7 +21,7 @@ export async function readLetterFile(url: string, options: DownloadOptions): Pro
     if (options.signal?.aborted) throw e;
     savedCopies.noAnswer();
     const saved = await savedCopies.file(url);
-    if (saved === null) throw e instanceof NoAnswerError ? e : new NoAnswerError(String(e), { cause: e });
+    if (saved === null) throw markNoAnswer(e);
     return { status: 200, data: saved.value, byteLength: saved.bytes, discard: () => {}, savedAt: saved.savedAt };
   }
   savedCopies.answered();

@@ -1,10 +1,10 @@
 // The road's side path for a letter office that gives no answer: every answer it
 // gives is noted (so kept marks go out and screens on a saved copy ask again);
 // a read that gets none falls back to the saved copy of what it read before.
-import { getRaw, NoAnswerError, RawAnswer, RequestOptions } from './http';
+import { getRaw, isNoAnswer, markNoAnswer, RawAnswer, RequestOptions } from './http';
 import { savedCopies, type Saved } from './saved_copies';
 
-export { NoAnswerError };
+export { isNoAnswer, markNoAnswer };
 
 /** A read's value, and when it was saved if it is a saved copy (null: the office's answer). */
 export interface Read<T> {
@@ -29,14 +29,14 @@ export async function officeGet(url: string, opts?: RequestOptions): Promise<Raw
     sendKeptMarks();
     return answer;
   } catch (e) {
-    if (e instanceof NoAnswerError) savedCopies.noAnswer();
+    if (isNoAnswer(e)) savedCopies.noAnswer();
     throw e;
   }
 }
 
 /**
  * `read` against the office; its value is kept under `key` when `keep`, and
- * with no answer the kept value stands in (the NoAnswerError goes on when there is none).
+ * with no answer the kept value stands in (the failure goes on when there is none).
  */
 export async function readSaving<T>(
   key: string,
@@ -50,7 +50,7 @@ export async function readSaving<T>(
   try {
     value = await read();
   } catch (e) {
-    if (!(e instanceof NoAnswerError) || !keep) throw e;
+    if (!isNoAnswer(e) || !keep) throw e;
     const saved: Saved<unknown> | null = await savedCopies.answer(key);
     if (saved === null || !fits(saved.value)) throw e;
     return { value: saved.value, savedAt: saved.savedAt };
@@ -58,5 +58,3 @@ export async function readSaving<T>(
   if (keep) void savedCopies.saveAnswer(key, kind, value, generation);
   return fresh(value);
 }
-
-export const isNoAnswer = (e: unknown): e is NoAnswerError => e instanceof NoAnswerError;

@@ -127,7 +127,14 @@ export class SavedCopies {
 
   /** Keeps a decoded answer; `generation` is the one read when the request began. */
   saveAnswer(key: string, kind: 'page' | 'detail', value: unknown, generation: number): Promise<void> {
-    const text = JSON.stringify(value);
+    let text: string;
+    try {
+      text = JSON.stringify(value);
+    } catch (e) {
+      // Nested too deep to write again: the read stands, nothing is kept.
+      debugPrint(`Saved copies: ${String(e)}`);
+      return Promise.resolve();
+    }
     return this.serial(async () => {
       if (generation !== this._generation) return;
       const ref = `answer-${++this.index.seq}`;

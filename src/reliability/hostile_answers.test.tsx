@@ -9,6 +9,7 @@ import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import * as fc from 'fast-check';
 import { DETAIL_KEYS, incomingUrlOf } from '../api/endpoints';
+import { savedCopies } from '../api/saved_copies';
 import { getSessionStore, resetSessionStoreForTests, SessionKey } from '../api/session_store';
 import { DispositionEntry, _DisposisiState } from '../disposisi';
 import { _HomePageState, _SettingsItemState } from '../home';
@@ -402,6 +403,8 @@ describe('the letter detail', () => {
     await fc.assert(
       fc.asyncProperty(detailAnswer, async (answer) => {
         office.set('/api/detailsurat/', answer);
+        // A letter this device never read: no saved copy stands in for a dropped answer.
+        await savedCopies.wipe();
         let redraws = 0;
         const state = new SuratDetailScreen({ id: '42', navigation });
         state.mount(() => redraws++);
@@ -416,7 +419,9 @@ describe('the letter detail', () => {
         );
         expect(pick(state, [...DETAIL_KEYS])).toEqual(want);
         const whole = isObj(first) && DETAIL_KEYS.every((k) => first[k] == null || isText(first[k]));
-        expect(redraws).toBe(whole ? 1 : 0);
+        // No answer at all: the one redraw says the office cannot be reached.
+        expect(state.unreachable).toBe(answer.drop === true);
+        expect(redraws).toBe(whole || answer.drop ? 1 : 0);
         // The file URL is built from whatever was stored ("null" when absent).
         expect(state.fileUrl.startsWith(pointedServer() + 'public/FILEUPLOAD/')).toBe(true);
         state.dispose();
