@@ -80,12 +80,13 @@ export class LoopbackOffice {
     return `http://127.0.0.1:${this.port}/`;
   }
 
-  async start(): Promise<string> {
+  /** Listens on a free port, or on `port` (an office coming back where it was). */
+  async start(port = 0): Promise<string> {
     const server = http.createServer((req, res) => this.arrive(req, res));
     if (this.options.keepAliveTimeout !== undefined)
       server.keepAliveTimeout = this.options.keepAliveTimeout;
     this.server = server;
-    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    await new Promise<void>((r) => server.listen(port, '127.0.0.1', r));
     this.port = (server.address() as AddressInfo).port;
     return this.base;
   }
