@@ -19,7 +19,6 @@ function watchForLoginForm(): void {
 }
 
 const BOTTOM_SUBTITLE = 'Silahkan Login Menggunakan Username';
-const MENU_SUBTITLE = 'Silahkan Login Menggunakan NIP/Username';
 
 /** The session as the app keeps it in localStorage, decoded. */
 async function session(page: Page): Promise<Record<string, string | number>> {
@@ -125,7 +124,7 @@ test('a wrong password leaves the form as typed and nothing stored', async ({ pa
   expect(paths).not.toContain('/api/suratmasuk-api/update_token');
 });
 
-test('Akun: the arrow does nothing, sign-out shows the form, a second user signs in; after a reload the form', async ({
+test('Akun: the arrow does nothing, sign-out starts again at the login form, a second user signs in; after a reload the form', async ({
   page,
   control,
   consoleLines,
@@ -147,8 +146,10 @@ test('Akun: the arrow does nothing, sign-out shows the form, a second user signs
   expect((await session(page)).value).toBe(1);
 
   await accountScreen(page).getByText('Keluar Aplikasi', { exact: true }).click();
-  await expect(page.getByText(MENU_SUBTITLE, { exact: true })).toBeVisible();
+  // The navigation starts again at the bottom login screen: no account screen, no dashboard.
+  await expect(page.getByText(BOTTOM_SUBTITLE, { exact: true })).toBeVisible();
   await expect(page.getByTestId('account-screen')).toHaveCount(0);
+  await expect(dashboardHost(page)).toHaveCount(0);
   await expect
     .poll(() => session(page))
     .toEqual({
@@ -169,6 +170,8 @@ test('Akun: the arrow does nothing, sign-out shows the form, a second user signs
     });
 
   await logIn(page, second);
+  await expect(dashboardHost(page)).toBeVisible();
+  await page.getByText('Akun', { exact: true }).click();
   await expect(
     accountScreen(page).getByText(`Logout ${second.name}`, { exact: true }),
   ).toBeVisible();
@@ -185,7 +188,7 @@ test('Akun: the arrow does nothing, sign-out shows the form, a second user signs
   expect(await control.deviceTokens(second.username)).not.toEqual([]);
 
   await accountScreen(page).getByText('Keluar Aplikasi', { exact: true }).click();
-  await expect(page.getByText(MENU_SUBTITLE, { exact: true })).toBeVisible();
+  await expect(page.getByText(BOTTOM_SUBTITLE, { exact: true })).toBeVisible();
   await expect.poll(async () => (await session(page)).value).toBe(0);
   // A new form: nothing of the last user's name or password in it.
   const again = page.getByTestId('login-form').filter({ visible: true });

@@ -88,7 +88,8 @@ test('a whole journey leaks neither the password nor the device token', async ({
   // Sign-out from the account screen.
   await page.getByTestId('menu-item-Akun').click();
   await page.getByTestId('account-screen').filter({ visible: true }).getByText('Keluar Aplikasi', { exact: true }).click();
-  await expect(page.getByText('Silahkan Login Menggunakan NIP/Username', { exact: true })).toBeVisible();
+  // Sign-out starts the navigation again at the bottom login screen.
+  await expect(page.getByText('Silahkan Login Menggunakan Username', { exact: true })).toBeVisible();
   await snap();
 
   const tokens = await control.deviceTokens(demo.username);

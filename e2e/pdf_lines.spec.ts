@@ -1,7 +1,8 @@
 // The letter file viewer on a stalled line, and the reading position a refresh
 // keeps, in the browser build against the reference letter server.
 import type { Page } from '@playwright/test';
-import { expect, logIn, test } from './harness';
+import { BENCH_LETTER } from '../server/src/seed_data';
+import { expect, logIn, logins, test } from './harness';
 import { asciiPdf, FILE_PATH, openBenchLetter, openViewer } from './pdf_viewer_steps';
 
 /** The page at the top edge of the list's viewport, and how far the list is scrolled. */
@@ -87,5 +88,91 @@ test.describe('letter file viewer, slow lines and refresh', () => {
     await page.getByLabel('Muat ulang file').click();
     await expect(newList(page).locator('[data-page]')).toHaveCount(2, { timeout: 10_000 });
     expect(await topOfList(page)).toEqual({ page: 1, scrollTop: 0 });
+  });
+
+  test('refresh keeps the exact offset into a page far down a file whose first page is another size', async ({
+    page,
+    control,
+  }) => {
+    // A cover in landscape, then portrait pages: laid out in the cover's size, page 20 would be misplaced.
+    const file = asciiPdf(
+      Array.from({ length: 24 }, (_, i) => `Halaman surat ${i + 1}`),
+      (i) => (i === 0 ? [420, 300] : [300, 420]),
+    );
+    await control.respond(
+      { status: 200, body: file, contentType: 'application/pdf' },
+      { match: '/public/FILEUPLOAD/', times: 2 },
+    );
+    await logIn(page, logins.demo, { open: true, arrive: 'home-page' });
+    await openBenchLetter(page);
+    await openViewer(page);
+    await expect(page.locator('img[alt="Halaman 1"]')).toBeVisible();
+    const intoTwenty = (el: HTMLElement) =>
+      el.scrollTop - el.querySelector<HTMLElement>('[data-page="20"]')!.offsetTop;
+    // Every page takes its own size once the first is up.
+    await expect
+      .poll(() =>
+        page.getByTestId('pdf-pages').evaluate((el) => {
+          const [one, two] = ['1', '2'].map((n) => el.querySelector<HTMLElement>(`[data-page="${n}"]`)!);
+          return two.offsetHeight > one.offsetHeight * 1.5;
+        }),
+      )
+      .toBe(true);
+    await page.getByTestId('pdf-pages').evaluate((el) => {
+      el.scrollTop = el.querySelector<HTMLElement>('[data-page="20"]')!.offsetTop + 309;
+    });
+    await expect.poll(async () => (await topOfList(page)).page).toBe(20);
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('pdf-pages').evaluate(intoTwenty)).toBeCloseTo(309, 0);
+
+    await markOldList(page);
+    await page.getByLabel('Muat ulang file').click();
+    await expect(newList(page).locator('img[alt="Halaman 20"]')).toBeVisible({ timeout: 10_000 });
+    expect(await newList(page).evaluate(intoTwenty)).toBeCloseTo(309, 0);
+    // Page 20 is drawn in its own size, and the list's spinner is gone though page 1 is far away.
+    const twenty = newList(page).locator('[data-page="20"]');
+    const box = (await twenty.boundingBox())!;
+    expect(box.height / box.width).toBeCloseTo(420 / 300, 1);
+    await expect(page.getByTestId('pdf-rendering')).toHaveCount(0);
+    await page.waitForTimeout(500);
+    expect(await newList(page).evaluate(intoTwenty)).toBeCloseTo(309, 0);
+  });
+
+  test('scrolling shows "N / M" in the app bar corner, named for screen readers, gone 1.5 s after', async ({ page, logins }) => {
+    await logIn(page, logins.demo, { open: true, arrive: 'home-page' });
+    await openBenchLetter(page);
+    await openViewer(page);
+    await expect(page.locator('img[alt="Halaman 1"]')).toBeVisible();
+    const indicator = page.getByTestId('pdf-page-indicator-text');
+    await expect(indicator).toHaveCount(0);
+    const list = page.getByTestId('pdf-pages');
+    await list.evaluate((el) => {
+      const seven = el.querySelector<HTMLElement>('[data-page="7"]')!;
+      el.scrollTop = seven.offsetTop + 10;
+    });
+    await expect(indicator).toHaveText(`7 / ${BENCH_LETTER.pages}`);
+    await expect(page.getByRole('status', { name: `Halaman 7 dari ${BENCH_LETTER.pages}` })).toBeVisible();
+    // Small, at the app bar's end: over neither the pages nor the refresh button.
+    const shown = (await indicator.boundingBox())!;
+    const pages = (await list.boundingBox())!;
+    const refresh = (await page.getByTestId('pdf-refresh').boundingBox())!;
+    const back = (await page.getByTestId('pdf-back').boundingBox())!;
+    expect(shown.y + shown.height).toBeLessThanOrEqual(pages.y);
+    expect(shown.y + shown.height).toBeLessThanOrEqual(refresh.y);
+    expect(shown.height).toBeLessThan(24);
+    expect(shown.x).toBeGreaterThan(back.x + back.width);
+    expect(shown.x + shown.width).toBeGreaterThan(300);
+
+    // Still there while the reader keeps moving, for about 1.5 s after the last move.
+    for (let i = 0; i < 4; i++) {
+      await list.evaluate((el) => el.scrollBy(0, 40));
+      await page.waitForTimeout(500);
+      await expect(indicator).toBeVisible();
+    }
+    const stopped = Date.now();
+    await expect(indicator).toHaveCount(0, { timeout: 3000 });
+    const gone = Date.now() - stopped;
+    expect(gone).toBeGreaterThan(900);
+    expect(gone).toBeLessThan(2500);
   });
 });

@@ -5,8 +5,11 @@ import { expect } from './harness';
 
 export const FILE_PATH = /^\/public\/FILEUPLOAD\//;
 
-/** A small PDF written out by hand (plain ASCII, so the control API can serve it as text). */
-export function asciiPdf(lines: string[]): string {
+/**
+ * A small PDF written out by hand (plain ASCII, so the control API can serve it as text);
+ * every page 300 x 420 points unless `size` says otherwise for a page (0-based).
+ */
+export function asciiPdf(lines: string[], size: (index: number) => [number, number] = () => [300, 420]): string {
   const objects: string[] = [];
   const n = lines.length;
   const font = 3 + 2 * n;
@@ -15,7 +18,7 @@ export function asciiPdf(lines: string[]): string {
   objects.push(`<< /Type /Pages /Kids [${kids}] /Count ${n} >>`);
   for (const [i, line] of lines.entries()) {
     objects.push(
-      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 300 420] /Resources << /Font << /F1 ${font} 0 R >> >> /Contents ${4 + 2 * i} 0 R >>`,
+      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${size(i).join(' ')}] /Resources << /Font << /F1 ${font} 0 R >> >> /Contents ${4 + 2 * i} 0 R >>`,
     );
     const stream = `BT /F1 20 Tf 30 220 Td (${line}) Tj ET`;
     objects.push(`<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`);

@@ -56,7 +56,8 @@ test('log in and sign out as one user after another, reloading after each: every
 
     await page.getByTestId('menu-item-Akun').click();
     await visible(page, 'account-screen').getByText('Keluar Aplikasi', { exact: true }).click();
-    await expect(page.getByText('Silahkan Login Menggunakan NIP/Username', { exact: true })).toBeVisible();
+    // Sign-out starts the navigation again at the bottom login screen.
+    await expect(page.getByText('Silahkan Login Menggunakan Username', { exact: true })).toBeVisible();
     const signedOut = { ...written, value: 0, id: 0, nama: '', urlcarttotal: '', keranjang: '', grandtotal: '', alamatpengiriman: '' };
     await expect.poll(() => session(page)).toEqual(signedOut);
 

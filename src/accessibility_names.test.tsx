@@ -6,7 +6,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { _LoginFormState } from './account/login_form_state';
-import { resetSessionStoreForTests } from './api/session_store';
+import { restartSessionStore } from './testing/session';
 import { Figure } from './dashboard/figure_card';
 import { DetailNotice, FloatBar } from './detail/detail_pieces';
 import { DispositionEntry, _DisposisiState } from './disposisi';
@@ -38,7 +38,7 @@ const label = (testID: string) =>
 describe('the login form', () => {
   beforeEach(async () => {
     await AsyncStorage.clear();
-    resetSessionStoreForTests();
+    await restartSessionStore();
   });
 
   it('names the fields by their labels and the toggle by what it does; Enter in the password signs in', async () => {
@@ -155,7 +155,7 @@ describe('the home page', () => {
     const office = new LoopbackOffice(() => jsonAnswer({ result: { suratmasuk: count } }));
     beforeEach(async () => {
       await AsyncStorage.clear();
-      resetSessionStoreForTests();
+      await restartSessionStore();
       pointSettingsAt({ server: await office.start() });
     });
     afterEach(() => office.close());
@@ -202,8 +202,8 @@ describe('detail, viewer and web view controls', () => {
 describe('the account screen', () => {
   beforeEach(async () => {
     await AsyncStorage.clear();
-    resetSessionStoreForTests();
     await AsyncStorage.setItem('lembara.nama', JSON.stringify({ t: 's', v: 'Budi Santoso' }));
+    await restartSessionStore();
   });
 
   it('is one button "Keluar Aplikasi, Logout <name>"; the arrow is no control of its own', async () => {

@@ -3,7 +3,8 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React, { Profiler } from 'react';
 import { Dimensions, LayoutChangeEvent, StyleSheet } from 'react-native';
-import { getSessionStore, resetSessionStoreForTests } from './api/session_store';
+import { getSessionStore } from './api/session_store';
+import { restartSessionStore } from './testing/session';
 import {
   _HomePageState,
   _SettingsItemState,
@@ -104,7 +105,7 @@ let logLines: string[];
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  resetSessionStoreForTests();
+  await restartSessionStore();
   office = new ScriptedOffice();
   await office.start();
   logLines = [];

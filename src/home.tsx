@@ -10,7 +10,6 @@ import {
   unreadCountUrl,
 } from './api/endpoints';
 import { readInt, readNullableInt, readNullableText, readText, textOf } from './api/json';
-import { getSessionStore } from './api/session_store';
 import { BadgeSlide } from './dashboard/badge_slide';
 import { Figure, FigureCard, FigureRow } from './dashboard/figure_card';
 import { MaterialIconName, MenuCard } from './dashboard/menu_card';
@@ -24,7 +23,7 @@ import type { AppNavigator } from './app/navigation';
 import type { LocalNotificationService } from './platform/notifications/types';
 import { useScreenSize } from './platform/screen_column';
 import { HeaderBand } from './shared/header_band';
-import { accentColor3 } from './shared/theme';
+import { accentColor3 } from './shared/shared';
 import * as theme from './shared/theme';
 
 const POLL_PERIOD_MS = 1000;
@@ -97,8 +96,7 @@ export class _HomePageState extends ScreenState<HomePageProps> {
   }
 
   private readTotalPembelian(): void {
-    getSessionStore().then(
-      (store) => this.setState(() => (this.totalPembelian = store.get('totalpembelian'))),
+    this.withStore((store) => (this.totalPembelian = store.get('totalpembelian'))).catch(
       (e: unknown) => this.mounted && debugPrint(String(e)),
     );
   }
@@ -106,8 +104,8 @@ export class _HomePageState extends ScreenState<HomePageProps> {
   /** One dashboard poll; each value is kept as soon as it is read. */
   async _fetchtotal(): Promise<void> {
     try {
-      const store = await getSessionStore();
       if (!this.mounted) return;
+      const store = this.store;
       this.roleId = store.get('role_id');
       this.positionId = store.get('id_jabatan');
       // The redraw that shows what arrived since the last one; none when that is what is shown.
@@ -127,8 +125,7 @@ export class _HomePageState extends ScreenState<HomePageProps> {
 
   async getInformasiAkun(): Promise<void> {
     try {
-      const store = await getSessionStore();
-      this.setState(() => {
+      await this.withStore((store) => {
         this.userName = store.get('nama');
         this.nip = store.get('nip');
       });
@@ -139,8 +136,8 @@ export class _HomePageState extends ScreenState<HomePageProps> {
 
   async getidpembeli(): Promise<void> {
     try {
-      const store = await getSessionStore();
-      this.setState(() => (this.userId = store.get('id')));
+      // A turn later: the first cart-total poll, started right after this, goes out with "null".
+      await this.withStore((store) => (this.userId = store.get('id')));
     } catch (e) {
       if (this.mounted) debugPrint(String(e));
     }
@@ -160,18 +157,16 @@ export class _HomePageState extends ScreenState<HomePageProps> {
 
   /** The first page of incoming letters, once; kept, never shown. */
   async _firstLoad(): Promise<void> {
-    let store;
     try {
-      store = await getSessionStore();
+      await this.withStore((store) => {
+        this.roleId = store.get('role_id');
+        this.positionId = store.get('id_jabatan');
+      });
     } catch (e) {
       if (this.mounted) debugPrint(String(e));
       return;
     }
     if (!this.mounted) return;
-    this.setState(() => {
-      this.roleId = store.get('role_id');
-      this.positionId = store.get('id_jabatan');
-    });
     const url = pageUrl('suratmasuk', {
       roleId: this.roleId,
       positionId: this.positionId,
@@ -355,9 +350,8 @@ export class _SettingsItemState extends ScreenState<SettingsItemProps> {
   /** One unread-count poll; the count is kept without a redraw. */
   async _fetchtotalnotif(): Promise<void> {
     try {
-      const store = await getSessionStore();
       if (!this.mounted) return;
-      this.positionId = store.get('id_jabatan');
+      this.positionId = this.store.get('id_jabatan');
       // Redraws only to show a count that arrived since the last drawing.
       if (this.drawn.differs(this.shownValues())) this.setState();
       const url = unreadCountUrl(this.positionId);

@@ -3,11 +3,11 @@
 import { StatusBar } from 'expo-status-bar';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { getSessionStore } from './api/session_store';
 import { debugPrint, ScreenState, useScreenState } from './framework';
 import { HomePage } from './home';
 import { LoginForm } from './account/login_form';
 import { _LoginFormState } from './account/login_form_state';
+import { onLoggedIn } from './account/session_events';
 import { LoginStatus } from './app/login_status';
 import type { AppNavigator, ScreenProps } from './app/navigation';
 import { DASHBOARD_TITLE, LOGIN_TITLE, useScreenTitle } from './app/page_title';
@@ -17,7 +17,22 @@ export interface AkunLoginProps {
   navigation: AppNavigator;
 }
 
-export class _AkunLoginState extends _LoginFormState<AkunLoginProps> {}
+export class _AkunLoginState extends _LoginFormState<AkunLoginProps> {
+  /** Changes with each login made on another screen: the dashboard is then built anew, for that user. */
+  dashboardKey = 0;
+
+  override initState(): void {
+    super.initState();
+    this.own(
+      onLoggedIn((e) => {
+        if (e.source === this || this.status !== LoginStatus.signIn) return;
+        this.setState(() => {
+          this.dashboardKey++;
+        });
+      }),
+    );
+  }
+}
 
 const AKUN_LOGIN_SUBTITLE = 'Silahkan Login Menggunakan Username';
 
@@ -32,7 +47,7 @@ export function AkunLogin({ navigation }: ScreenProps<'AkunLogin'>) {
     case LoginStatus.notSignIn:
       return <LoginForm state={state} subtitle={AKUN_LOGIN_SUBTITLE} />;
     case LoginStatus.signIn:
-      return <Akun navigation={navigation} />;
+      return <Akun key={state.dashboardKey} navigation={navigation} />;
   }
 }
 
@@ -48,8 +63,7 @@ export class _AkunState extends ScreenState<AkunProps> {
 
   /** Reads the name and "nip" as the session holds them; neither is kept. */
   async getInformasiAkun(): Promise<void> {
-    const store = await getSessionStore();
-    this.setState(() => {
+    await this.withStore((store) => {
       store.get('nama');
       store.get('nip');
     });

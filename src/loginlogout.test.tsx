@@ -5,6 +5,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import * as sessionStoreModule from './api/session_store';
 import { getSessionStore, resetSessionStoreForTests } from './api/session_store';
+import { restartSessionStore } from './testing/session';
 import { _AkunLoginState } from './login';
 import { LoginStatus } from './app/login_status';
 import { _AkunLoginLogoutState, _AkunState, Akun, AkunLoginLogout } from './loginlogout';
@@ -30,7 +31,7 @@ let disposeAfter: { dispose(): void }[] = [];
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  resetSessionStoreForTests();
+  await restartSessionStore();
   push.reset();
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -54,7 +55,7 @@ async function signedInAsDemo(): Promise<void> {
   store.set('keranjang', '3');
   store.set('nip', '198706152015031002');
   await store.flush();
-  resetSessionStoreForTests();
+  await restartSessionStore();
 }
 
 async function shownLoginLogout(): Promise<_AkunLoginLogoutState> {

@@ -6,10 +6,10 @@ import { StatusBar } from 'expo-status-bar';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { textOf } from './api/json';
-import { savedCopies } from './api/saved_copies';
 import { getSessionStore } from './api/session_store';
 import { debugPrint, ScreenState, useScreenState } from './framework';
 import { LoginForm } from './account/login_form';
+import { endSession } from './account/session_events';
 import { _LoginFormState } from './account/login_form_state';
 import { LoginStatus } from './app/login_status';
 import type { AppNavigator, ScreenProps } from './app/navigation';
@@ -26,21 +26,13 @@ export interface AkunLoginLogoutProps {
 }
 
 export class _AkunLoginLogoutState extends _LoginFormState<AkunLoginLogoutProps> {
-  /** Writes the sign-out values and shows the form in place of the account screen. */
+  /** Writes the sign-out values; nothing of this user stays on screen after it. */
   async signOut(): Promise<void> {
     const store = await getSessionStore();
     this.setState(() => {
-      store.set('value', 0);
-      store.set('id', 0);
-      store.set('urlcarttotal', '');
-      store.set('keranjang', '');
-      store.set('grandtotal', '');
-      store.set('alamatpengiriman', '');
-      store.set('nama', '');
-      void store.flush();
-      // What this user read leaves with the user.
-      void savedCopies.wipe();
       this.status = LoginStatus.notSignIn;
+      // The navigation then starts again at the login screen (see the root navigator).
+      endSession(store);
     });
   }
 
@@ -90,8 +82,7 @@ export class _AkunState extends ScreenState<AkunProps> {
   }
 
   async getInformasiAkun(): Promise<void> {
-    const store = await getSessionStore();
-    this.setState(() => {
+    await this.withStore((store) => {
       this.nama = store.get('nama');
       store.get('nip');
       this.namaRead = true;

@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { AppGate, showApp } from './app/app_gate';
 import type { RootController, RootStackParamList } from './app/navigation';
 import { useScreens } from './app/screens_chunk';
+import { useSessionStoreReady } from './app/session_ready';
 import { startUp, type StartUpServices } from './app/start_up';
 import { useHistorySync } from './app/use_history_sync';
 import { debugPrint, ScreenState, useScreenState } from './framework';
@@ -61,14 +62,15 @@ function AppRoot() {
 export function MyApp() {
   const [root, setRoot] = useState<'MyHomePage' | 'AkunLogin'>('MyHomePage');
   const screens = useScreens();
+  const storeReady = useSessionStoreReady();
   const controller = useMemo<RootController>(() => ({ replace: (name) => setRoot(name) }), []);
   useEffect(() => shellMarker.markPage(APP_TITLE), []);
   const onStateChange = useHistorySync();
   if (root === 'MyHomePage') {
     return <MyHomePage route={{ params: { title: HOME_TITLE } }} navigation={controller} />;
   }
-  // The splash outlasted the chunk's fetch (slow or offline): a blank page until it is in.
-  if (screens === null) return <View style={{ flex: 1, backgroundColor: white }} />;
+  // The splash outlasted the chunk's fetch (slow or offline) or the store's load: a blank page until both are in.
+  if (screens === null || !storeReady) return <View style={{ flex: 1, backgroundColor: white }} />;
   const { RootNavigator } = screens;
   return <RootNavigator title={APP_TITLE} homeTitle={HOME_TITLE} onStateChange={onStateChange} />;
 }

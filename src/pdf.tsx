@@ -8,6 +8,7 @@ import type { AppNavigator, ScreenProps } from './app/navigation';
 import { DownloadProgress } from './file_viewer/download_progress';
 import { FailedMessage } from './file_viewer/failed_message';
 import { readLetterFile } from './api/letter_file_read';
+import { type PageAt, PageIndicator } from './file_viewer/page_indicator';
 import { pdfPreview } from './platform/pdf';
 import { INITIAL_PAGE_FORMAT, OFFERED_PAGE_FORMATS } from './platform/pdf/formats';
 import type { LetterFileRead } from './api/letter_file_read';
@@ -29,6 +30,8 @@ export const RETRY_DELAYS_MS: readonly number[] = [1000, 2000, 4000, 8000];
 export { FAILED_HINT, FAILED_TITLE } from './file_viewer/failed_message';
 
 const TOOLTIP_MS = 1500;
+/** The page number stays this long after the reader stops. */
+export const PAGE_INDICATOR_MS = 1500;
 /** The refresh button's and its tooltip's distance from the bottom edge, above any inset. */
 const FAB_BOTTOM = 16;
 const TOOLTIP_BOTTOM = 80;
@@ -76,8 +79,11 @@ export class _PDFPAGEState extends ScreenState<PDFPAGEProps> {
   tooltipVisible = false;
   /** When the shown file was saved, if it is the saved copy (the office gave no answer). */
   savedAt: number | null = null;
+  /** The page shown in the app bar while the reader moves, null once it has been still a while. */
+  pageShown: PageAt | null = null;
 
   private _generation = 0;
+  private _pageTimer: ReturnType<typeof setTimeout> | null = null;
   private _lifetime: AbortSignal | undefined;
   private _hideTooltip: (() => void) | null = null;
   private _shown: LetterFileAnswer | null = null;
@@ -91,6 +97,7 @@ export class _PDFPAGEState extends ScreenState<PDFPAGEProps> {
     this._lifetime = this.lifetimeSignal();
     // The file of the shown document goes with the viewer.
     this.own(() => this._shown?.discard());
+    this.own(() => this._stopPageTimer());
     this._download();
   }
 
@@ -169,9 +176,25 @@ export class _PDFPAGEState extends ScreenState<PDFPAGEProps> {
     }
   }
 
-  /** Kept without a redraw: only the next document reads it. */
-  keepReadingPosition(position: ReadingPosition): void {
+  /**
+   * Kept for the next document (no redraw of its own), and the page number shown
+   * until the reader has been still for PAGE_INDICATOR_MS.
+   */
+  keepReadingPosition(position: ReadingPosition, pageCount: number): void {
     this.readingPosition = position;
+    this._stopPageTimer();
+    this._pageTimer = setTimeout(() => {
+      this._pageTimer = null;
+      this.setState(() => (this.pageShown = null));
+    }, PAGE_INDICATOR_MS);
+    const shown = this.pageShown;
+    if (shown?.page === position.page && shown.count === pageCount) return;
+    this.setState(() => (this.pageShown = { page: position.page, count: pageCount }));
+  }
+
+  private _stopPageTimer(): void {
+    if (this._pageTimer !== null) clearTimeout(this._pageTimer);
+    this._pageTimer = null;
   }
 
   _refresh(): void {
@@ -215,7 +238,7 @@ function DocumentArea({ state }: { state: _PDFPAGEState }) {
         pageFormats={OFFERED_PAGE_FORMATS}
         useActions={false}
         startAt={state.readingPosition}
-        onPositionChange={(position) => state.keepReadingPosition(position)}
+        onPositionChange={(position, pageCount) => state.keepReadingPosition(position, pageCount)}
       />
       {state.gaveUp ? <FailedMessage banner /> : null}
     </View>
@@ -240,6 +263,7 @@ export function PDFPAGE({ route, navigation }: ScreenProps<'PDFPAGE'>) {
         <Text style={styles.title} accessibilityRole="header" {...entry}>
           File Surat
         </Text>
+        <PageIndicator at={state.pageShown} />
       </AppBar>
       <SavedCopyNotice savedAt={state.savedAt} unreachable={false} />
       <View style={styles.fill} testID="pdf-document-area">

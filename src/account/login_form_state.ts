@@ -3,9 +3,9 @@
 // what a successful one stores.
 import { incomingUrlOf, login, registerToken } from '../api/endpoints';
 import { textOf } from '../api/json';
-import { savedCopies } from '../api/saved_copies';
 import { getSessionStore } from '../api/session_store';
 import { installForegroundPresenter } from '../notifications/foreground_presenter';
+import { startSession } from './session_events';
 import { debugPrint, ScreenState } from '../framework';
 import { LoginStatus } from '../app/login_status';
 import type { LocalNotificationService } from '../platform/notifications/types';
@@ -52,6 +52,8 @@ export abstract class _LoginFormState<P = object> extends ScreenState<P> {
   loggingIn = false;
   /** Why the last login failed, shown under the button until the next edit or tap. */
   loginMessage: string | undefined;
+  /** The device token the last successful login sent and registered. */
+  sentToken = 'null';
 
   override initState(): void {
     this.getToken().catch((e: unknown) => debugPrint(String(e)));
@@ -140,9 +142,8 @@ export abstract class _LoginFormState<P = object> extends ScreenState<P> {
       const incomingUrl = incomingUrlOf(m.role_id, m.id_jabatan);
       const registration = await registerToken(deviceToken, m.username);
       debugPrint(registration);
-      // Another user's saved copies go before this user sees a screen.
-      void savedCopies.userLoggedIn(m.username);
       this.setState(() => {
+        this.sentToken = deviceToken;
         this.enterSignIn();
         this.savePref(status, m.username, m.name, m.id, m.role_id, m.id_jabatan, incomingUrl).catch(
           (e: unknown) => debugPrint(String(e)),
@@ -165,16 +166,10 @@ export abstract class _LoginFormState<P = object> extends ScreenState<P> {
     idJabatan: number,
     urlsuratmasuk: string,
   ): Promise<void> {
-    const store = await getSessionStore();
-    this.setState(() => {
-      store.set('value', value);
-      store.set('nama', nama);
-      store.set('username', username);
-      store.set('id', id);
-      store.set('role_id', roleId);
-      store.set('id_jabatan', idJabatan);
-      store.set('urlsuratmasuk', urlsuratmasuk);
-      void store.flush();
+    await this.withStore((store) => {
+      const deviceToken = this.sentToken;
+      const user = { username, name: nama, id, role_id: roleId, id_jabatan: idJabatan };
+      startSession(store, value, user, urlsuratmasuk, deviceToken, this);
     });
   }
 }

@@ -140,13 +140,17 @@ export class SessionStore {
 }
 
 let instance: Promise<SessionStore> | null = null;
+let loaded: SessionStore | null = null;
 
-/** The one store of the process, loaded on first use. */
+/** The one store of the process, loaded on first use: start-up loads it before any screen reads it. */
 export function getSessionStore(): Promise<SessionStore> {
   if (!instance) {
     const store = new SessionStore(AsyncStorage as unknown as StorageBackend);
     instance = store.load().then(
-      () => store,
+      () => {
+        loaded = store;
+        return store;
+      },
       (e: unknown) => {
         instance = null;
         throw e;
@@ -156,7 +160,19 @@ export function getSessionStore(): Promise<SessionStore> {
   return instance;
 }
 
+/** True once the store is in memory. */
+export function isSessionStoreLoaded(): boolean {
+  return loaded !== null;
+}
+
+/** The loaded store, read at once; throws before start-up has loaded it. */
+export function loadedSessionStore(): SessionStore {
+  if (!loaded) throw new Error('The session store is not loaded');
+  return loaded;
+}
+
 /** Tests: forget the process-wide store so the next call loads anew ("restart"). */
 export function resetSessionStoreForTests(): void {
   instance = null;
+  loaded = null;
 }

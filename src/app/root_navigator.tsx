@@ -1,4 +1,5 @@
 import {
+  CommonActions,
   createNavigationContainerRef,
   DefaultTheme,
   NavigationContainer,
@@ -7,6 +8,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect } from 'react';
+import { onSignedOut } from '../account/session_events';
 import { Disposisi } from '../disposisi';
 import { AkunLogin } from '../login';
 import { AkunLoginLogout } from '../loginlogout';
@@ -69,7 +71,18 @@ function replaceRootWithLogin(): void {
   navigationRef.dispatch(StackActions.replace('AkunLogin'));
 }
 
+/**
+ * After a sign-out nothing of that user stays reachable: the stack is the login
+ * screen alone, a new one, as on a start after sign-out. Every screen of the
+ * user is gone, and their polls with them.
+ */
+export function restartAtLogin(): void {
+  if (!navigationRef.isReady()) return;
+  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'AkunLogin' }] }));
+}
+
 export function RootNavigator({ title, homeTitle, onStateChange }: RootNavigatorProps) {
+  useEffect(() => onSignedOut(restartAtLogin), []);
   // The title of the screen in front, after every move and every change of its title.
   const markTitle = useCallback(() => {
     if (!navigationRef.isReady()) return;

@@ -2,7 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { DeviceEventEmitter } from 'react-native';
-import { getSessionStore, resetSessionStoreForTests } from '../api/session_store';
+import { getSessionStore } from '../api/session_store';
+import { restartSessionStore } from '../testing/session';
 import { webBaseUrl } from '../api/settings';
 import type { AppNavigator } from '../app/navigation';
 import { pushService } from '../platform/push';
@@ -17,7 +18,7 @@ const push = pushService as FakePushService;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  resetSessionStoreForTests();
+  await restartSessionStore();
   fakeWebPages.reset();
   push.reset();
 });
@@ -36,8 +37,8 @@ async function storeSession(values: { role_id?: number; id_jabatan?: number; id?
   const store = await getSessionStore();
   for (const [k, v] of Object.entries(values)) store.set(k as 'id', v);
   await store.flush();
-  // The screen obtains the store anew, as after a restart.
-  resetSessionStoreForTests();
+  // The screen reads the store anew, as after a restart.
+  await restartSessionStore();
 }
 
 /** Waits for the screen's one session read, after which its page URL is composed. */
@@ -77,7 +78,7 @@ describe('page URLs', () => {
     // Stored as a text by some earlier version: the screen must not take it for a whole number.
     await AsyncStorage.setItem('lembara.role_id', JSON.stringify({ t: 's', v: '2' }));
     await AsyncStorage.setItem('lembara.id_jabatan', JSON.stringify({ t: 'i', v: 7 }));
-    resetSessionStoreForTests();
+    await restartSessionStore();
     const state = new _ViewDisposisiState({ id: '9', navigation: recorder().navigation });
     state.mount(() => {});
     await sessionRead(state);

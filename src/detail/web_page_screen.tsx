@@ -4,7 +4,6 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { SessionStore } from '../api/session_store';
-import { getSessionStore } from '../api/session_store';
 import { installForegroundPresenter } from '../notifications/foreground_presenter';
 import { debugPrint, ScreenState } from '../framework';
 import type { AppNavigator } from '../app/navigation';
@@ -57,16 +56,14 @@ export abstract class WebPageScreenState extends ScreenState<WebPageScreenProps>
 
   /** Reads the session values once, then lets the web view load. */
   async _loadMore(): Promise<void> {
-    let store: SessionStore | null = null;
-    try {
-      store = await getSessionStore();
-    } catch (e) {
+    const compose = () => (this.loadedUrl = this.pageUrl());
+    await this.withStore((store) => {
+      this.readSession(store);
+      compose();
+    }).catch((e: unknown) => {
       // Without a store the values stay absent and the page is asked for with "null".
       debugPrint(String(e));
-    }
-    this.setState(() => {
-      if (store) this.readSession(store);
-      this.loadedUrl = this.pageUrl();
+      this.setState(compose);
     });
   }
 

@@ -22,7 +22,7 @@ afterEach(() => jest.restoreAllMocks());
 
 const props = (url: string) =>
   ({ route: { params: { url } }, navigation: { goBack: () => {} } }) as unknown as ScreenProps<'PDFPAGE'>;
-const pages = () => screen.queryAllByTestId(/^pdf-page-/).length;
+const pages = () => screen.queryAllByTestId(/^pdf-page-\d+$/).length;
 
 it('a file read before opens from the saved copy with the notice; back, a refresh shows the office\'s file', async () => {
   const url = office.base + 'public/FILEUPLOAD/surat-1.pdf';

@@ -161,7 +161,11 @@ describe('PDFPAGE while the file is on its way', () => {
     await untilDrawn(() => screen.queryByTestId('pdf-page-2') !== null, 'the pages');
     const first = previewPropsSeen[previewPropsSeen.length - 1];
     expect(first.startAt ?? null).toBeNull();
-    await act(() => first.onPositionChange!({ page: 2, offset: 0.25 }));
+    expect(screen.queryByTestId('pdf-page-indicator-text', { includeHiddenElements: true })).toBeNull();
+    await act(() => first.onPositionChange!({ page: 2, offset: 0.25 }, 2));
+    // The reader moved: the app bar says where.
+    expect(screen.getByTestId('pdf-page-indicator-text', { includeHiddenElements: true })).toHaveTextContent('2 / 2');
+    expect(screen.getByLabelText('Halaman 2 dari 2')).toBeTruthy();
     await fireEvent.press(screen.getByLabelText('Muat ulang file'));
     await untilDrawn(() => previewPropsSeen[previewPropsSeen.length - 1].build !== first.build, 'the new file');
     expect(previewPropsSeen[previewPropsSeen.length - 1].startAt).toEqual({ page: 2, offset: 0.25 });

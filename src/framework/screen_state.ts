@@ -2,6 +2,8 @@
 // loaded and every timer or subscription it started; `dispose` releases them
 // and turns later `setState` calls (late answers) into no-ops.
 
+import { loadedSessionStore, type SessionStore } from '../api/session_store';
+
 export type Disposer = () => void;
 
 export abstract class ScreenState<P = object> {
@@ -23,6 +25,22 @@ export abstract class ScreenState<P = object> {
   /** The view's latest arguments, after each redraw from above. */
   receiveProps(props: P): void {
     this.props = props;
+  }
+
+  /** The session store: start-up loads it, every screen reads it at once. Throws before it is loaded. */
+  get store(): SessionStore {
+    return loadedSessionStore();
+  }
+
+  /**
+   * Runs `use` on the session store in one redraw, a turn after the call: the
+   * operations that read the session are asynchronous, so a redraw due before
+   * still shows what was there. Rejects when the store is not loaded.
+   */
+  async withStore(use: (store: SessionStore) => void): Promise<void> {
+    await undefined;
+    const store = this.store;
+    this.setState(() => use(store));
   }
 
   /** Called once, when the screen is first shown. */

@@ -1,7 +1,7 @@
 // The one state of the four letter lists: first load, load more and refresh.
 import { fetchFirstPage, fetchPage, LetterListKind, MaybeInt, pageUrl } from '../api/endpoints';
 import { textOf } from '../api/json';
-import { getSessionStore, SessionStore } from '../api/session_store';
+import type { SessionStore } from '../api/session_store';
 import { installForegroundPresenter } from '../notifications/foreground_presenter';
 import { debugPrint, ScreenState } from '../framework';
 import type { AppNavigator } from '../app/navigation';
@@ -114,19 +114,25 @@ export abstract class _LetterListState<
     this.positionId = store.get('id_jabatan');
   }
 
+  /**
+   * The step every load opens with: in one redraw, the ids from the session store
+   * (and `also`). False when the screen is gone or the store cannot be read.
+   */
+  private async _openWithIds(also?: () => void): Promise<boolean> {
+    try {
+      await this.withStore((store) => {
+        also?.();
+        this._readIds(store);
+      });
+    } catch {
+      return false;
+    }
+    return this.mounted;
+  }
+
   /** Page 1, asked for once when the screen is first shown. */
   async _firstLoad(): Promise<void> {
-    let store: SessionStore;
-    try {
-      store = await getSessionStore();
-    } catch {
-      return;
-    }
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.isFirstLoadRunning = true;
-      this._readIds(store);
-    });
+    if (!(await this._openWithIds(() => (this.isFirstLoadRunning = true)))) return;
     try {
       const entries = await this._getFirstPage();
       this.setState(() => {
@@ -149,14 +155,7 @@ export abstract class _LetterListState<
 
   /** The listener of `_controller2`: the next page once the end is near. */
   async _loadMore(): Promise<void> {
-    let store: SessionStore;
-    try {
-      store = await getSessionStore();
-    } catch {
-      return;
-    }
-    if (!this.mounted) return;
-    this.setState(() => this._readIds(store));
+    if (!(await this._openWithIds())) return;
     // From the flag tests to setting the flag nothing waits, so one request at a time.
     if (!this.hasNextPage || this.isFirstLoadRunning || this.isLoadMoreRunning) return;
     // A list covered by another screen asks for nothing, whatever it last measured.
@@ -197,8 +196,7 @@ export abstract class _LetterListState<
       this.isRefreshing = true;
     });
     try {
-      const store = await getSessionStore();
-      this.setState(() => this._readIds(store));
+      await this.withStore((store) => this._readIds(store));
       const entries = await this._getFirstPage();
       this.setState(() => {
         this._generation += 1;

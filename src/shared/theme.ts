@@ -9,8 +9,8 @@ export const searchHint = '#CED1D4';
 export const searchOutline = '#ECEAEA';
 export const searchOutlineFocused = '#CBCFD3';
 
-/** The accent colour: end colour of the home page's search box animation. */
-export const accentColor3 = '#9FA6B0';
+/** The accent grey, `accentColor3` of `shared.ts`. */
+export const accentGrey = '#9FA6B0';
 
 /** Importance and read badges, shared by the lists and the detail screen. */
 export const badge = {
@@ -69,6 +69,8 @@ export const unreachableText = '#8C1D18';
 export const failedBannerFill = '#FFF3E0';
 export const failedHintText = '#5F6368';
 export const tooltipFill = 'rgba(97,97,97,0.92)';
+/** Behind the page number in the app bar: white on it reads at 6.5:1. */
+export const pageIndicatorFill = 'rgba(0,0,0,0.35)';
 /** The unfilled part of the download ring. */
 export const progressTrack = 'rgba(33,150,243,0.2)';
 /** The page's drop shadow on the grey preview background. */

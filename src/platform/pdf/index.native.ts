@@ -68,7 +68,7 @@ function NativePdfPreview({ build, initialPageFormat, startAt, onPositionChange 
     onLoadComplete: (pages: number) => {
       if (startAt && startAt.page > 1 && startAt.page <= pages) setPage(startAt.page);
     },
-    onPageChanged: (current: number) => onPositionChange?.({ page: current, offset: 0 }),
+    onPageChanged: (current: number, count: number) => onPositionChange?.({ page: current, offset: 0 }, count),
     enablePaging: false,
     horizontal: false,
     enableDoubleTapZoom: true,

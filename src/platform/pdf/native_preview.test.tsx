@@ -58,13 +58,13 @@ describe('the Android preview', () => {
     ['page 1, when it has fewer pages', { page: 12, offset: 0 }, 2, 1],
     ['page 1, at first', null, 30, 1],
   ])('opens a refreshed document at %s', async (_name, startAt, pages, expected) => {
-    const moves: ReadingPosition[] = [];
-    await render(preview({ startAt, onPositionChange: (p) => moves.push(p) }));
+    const moves: [ReadingPosition, number][] = [];
+    await render(preview({ startAt, onPositionChange: (p, n) => moves.push([p, n]) }));
     await act(() => new Promise<void>((r) => setImmediate(r)));
     expect(last().page).toBe(1);
     await act(() => (last().onLoadComplete as (n: number) => void)(pages));
     expect(screen.getByTestId('native-pdf')).toHaveTextContent(`page ${expected}`);
     await act(() => (last().onPageChanged as (p: number, n: number) => void)(3, pages));
-    expect(moves).toEqual([{ page: 3, offset: 0 }]);
+    expect(moves).toEqual([[{ page: 3, offset: 0 }, pages]]);
   });
 });

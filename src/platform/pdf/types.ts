@@ -38,8 +38,8 @@ export interface PdfPreviewProps {
   useActions: boolean;
   /** Where to open the document, when it has that page; read when the preview is created. */
   startAt?: ReadingPosition | null;
-  /** Told as the reader moves through the pages. */
-  onPositionChange?: (position: ReadingPosition) => void;
+  /** Told as the reader moves through the pages, with the document's page count. */
+  onPositionChange?: (position: ReadingPosition, pageCount: number) => void;
 }
 
 export interface PdfPreviewService {

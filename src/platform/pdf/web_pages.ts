@@ -39,7 +39,9 @@ export class PageEngine {
   error: string | null = null;
   /** Where the list is to move (layout changed, or back from a page); see takePendingScroll. */
   private pendingScroll: number | null = null;
-  private onPosition: (position: ReadingPosition) => void = () => {};
+  private onPosition: (position: ReadingPosition, pageCount: number) => void = () => {};
+  /** Some page has been drawn: the list's own spinner goes. */
+  private drawnOnce = false;
 
   private disposed = false;
   private pumping = false;
@@ -59,15 +61,26 @@ export class PageEngine {
     return this.pdf.numPages;
   }
 
-  get firstPageShown(): boolean {
-    return this.images.has(0);
+  /** A page has been drawn, whichever (a refreshed list may open far from page 1). */
+  get pageShown(): boolean {
+    return this.drawnOnce;
   }
 
   async start(): Promise<void> {
     try {
       const first = (await this.pdf.getPage(1)).getViewport({ scale: 1 });
       if (this.disposed) return;
-      this.aspects = Array(this.pdf.numPages).fill(first.height / first.width);
+      const n = this.pdf.numPages;
+      this.aspects = Array(n).fill(first.height / first.width);
+      // Opening far down the file, the pages down to that one take their own sizes
+      // first: laid out in the first page's size, the place would be off.
+      const upTo = this.startAt !== null && this.startAt.page <= n ? this.startAt.page : 1;
+      for (let i = 1; i < upTo; i++) {
+        const v = (await this.pdf.getPage(i + 1)).getViewport({ scale: 1 });
+        if (this.disposed) return;
+        this.aspects[i] = v.height / v.width;
+        this.sizesKnown = i + 1;
+      }
       this.relayout();
       this.changed();
       this.pump();
@@ -86,14 +99,17 @@ export class PageEngine {
   }
 
   /** Who is told where the reader is as the list scrolls. */
-  reportPositionTo(listener: ((position: ReadingPosition) => void) | undefined): void {
+  reportPositionTo(listener: ((position: ReadingPosition, pageCount: number) => void) | undefined): void {
     this.onPosition = listener ?? (() => {});
   }
 
   setScroll(top: number): void {
     this.scrollTop = top;
     const at = this.anchor();
-    this.onPosition(at === null ? { page: 1, offset: 0 } : { page: at.index + 1, offset: at.fraction });
+    this.onPosition(
+      at === null ? { page: 1, offset: 0 } : { page: at.index + 1, offset: at.fraction },
+      this.pageCount,
+    );
     this.pump();
   }
 
@@ -149,7 +165,7 @@ export class PageEngine {
         this.scrollTop = this.layout.tops[i] + start.offset * this.layout.heights[i];
         this.pendingScroll = this.scrollTop;
       } else {
-        this.onPosition({ page: 1, offset: 0 });
+        this.onPosition({ page: 1, offset: 0 }, this.pageCount);
       }
       return;
     }
@@ -222,9 +238,10 @@ export class PageEngine {
           const old = this.images.get(job.index);
           if (old) URL.revokeObjectURL(old.url);
           this.images.set(job.index, image);
+          this.drawnOnce = true;
         }
         this.changed();
-        if (job.index === 0 && !this.learning) {
+        if (!job.single && !this.learning) {
           this.learning = true;
           void this.learnSizes();
         }
@@ -261,7 +278,7 @@ export class PageEngine {
     return URL.createObjectURL(blob);
   }
 
-  /** Reads every page's own size once the first page is up; most letters have one size throughout. */
+  /** Reads every page's own size once a page is up; most letters have one size throughout. */
   private async learnSizes(): Promise<void> {
     const n = this.pdf.numPages;
     try {

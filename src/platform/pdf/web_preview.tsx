@@ -114,7 +114,7 @@ class TapDetector {
 interface PageListProps {
   pdf: PDFDocumentProxy;
   startAt: ReadingPosition | null;
-  onPositionChange?: (position: ReadingPosition) => void;
+  onPositionChange?: PdfPreviewProps['onPositionChange'];
 }
 
 function PageList({ pdf, startAt, onPositionChange }: PageListProps) {
@@ -189,7 +189,7 @@ function PageList({ pdf, startAt, onPositionChange }: PageListProps) {
         </div>
       </div>
       {engine.single ? <SinglePageView engine={engine} /> : null}
-      {engine.firstPageShown ? null : <Progress />}
+      {engine.pageShown ? null : <Progress />}
     </div>
   );
 }

@@ -1,0 +1,114 @@
+// The two moments that change who uses the device: a sign-out and a login.
+// Each happens in one place only (`endSession`, `startSession`), and whatever
+// must follow one (the navigation starting again, the push token's owner, the
+// user's saved copies) listens here instead of being called from the screens.
+import { savedCopies } from '../api/saved_copies';
+import type { SessionStore } from '../api/session_store';
+import { debugPrint } from '../framework';
+
+/** The user a login signed in, as the office's answer gave them. */
+export interface SessionUser {
+  username: string;
+  name: string;
+  id: number;
+  role_id: number;
+  id_jabatan: number;
+}
+
+export interface LoggedIn {
+  user: SessionUser;
+  /** The device token the login sent and registered ("null" when none had arrived). */
+  deviceToken: string;
+  /** "username" as the session held it before this login (a sign-out leaves it), if any. */
+  previousUsername: string | undefined;
+  /** The screen state that made the login. */
+  source: object;
+}
+
+export interface SignedOut {
+  /** "username" of the user who signed out (a sign-out leaves it in the store). */
+  username: string | undefined;
+}
+
+type Listener<E> = (event: E) => void | Promise<void>;
+
+function channel<E>() {
+  const listeners = new Set<Listener<E>>();
+  return {
+    on(listener: Listener<E>): () => void {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    emit(event: E): void {
+      for (const l of [...listeners]) {
+        // One listener's failure neither stops the others nor the sign-out or login.
+        try {
+          const done = l(event);
+          if (done) done.catch((e: unknown) => debugPrint(String(e)));
+        } catch (e) {
+          debugPrint(String(e));
+        }
+      }
+    },
+  };
+}
+
+const loggedIn = channel<LoggedIn>();
+const signedOut = channel<SignedOut>();
+
+/** After every successful login, once its values are in the session store. */
+export const onLoggedIn = loggedIn.on;
+/** After every sign-out, once its values are in the session store. */
+export const onSignedOut = signedOut.on;
+
+// What a user read leaves with the user; a login of another user finds none.
+onSignedOut(() => savedCopies.wipe());
+onLoggedIn(({ user }) => savedCopies.userLoggedIn(user.username));
+
+/**
+ * A login succeeded: writes the signed-in user's identity, in its order, asks
+ * for the flush, then tells the listeners.
+ */
+export function startSession(
+  store: SessionStore,
+  value: number,
+  user: SessionUser,
+  urlsuratmasuk: string,
+  deviceToken: string,
+  source: object,
+): void {
+  const previousUsername = store.get('username');
+  store.set('value', value);
+  store.set('nama', user.name);
+  store.set('username', user.username);
+  store.set('id', user.id);
+  store.set('role_id', user.role_id);
+  store.set('id_jabatan', user.id_jabatan);
+  store.set('urlsuratmasuk', urlsuratmasuk);
+  void store.flush();
+  loggedIn.emit({ user, deviceToken, previousUsername, source });
+}
+
+/**
+ * The sign-out: writes its values, in its order, asks for the flush, then tells
+ * the listeners. "username", "role_id", "id_jabatan" and "urlsuratmasuk" keep
+ * the last login's values.
+ */
+export function endSession(store: SessionStore): void {
+  store.set('value', 0);
+  store.set('id', 0);
+  store.set('urlcarttotal', '');
+  store.set('keranjang', '');
+  store.set('grandtotal', '');
+  store.set('alamatpengiriman', '');
+  store.set('nama', '');
+  void store.flush();
+  signedOut.emit({ username: store.get('username') });
+}
+
+/** Whether the session says a user is signed in. */
+export function isSignedIn(store: SessionStore): boolean {
+  return store.get('value') === 1;
+}
