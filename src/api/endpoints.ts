@@ -151,14 +151,16 @@ const isPage = (v: unknown): v is unknown[] => Array.isArray(v);
 
 /**
  * A page of a list, kept as a saved copy (search results are not); with no
- * answer, the saved copy of that page. `arrived` as for `fetchFirstPage`.
+ * answer, the saved copy of that page unless `fallBack` is false (a refresh).
+ * `arrived` as for `fetchFirstPage`.
  */
 export function readListPage(
   kind: LetterListKind,
   url: string,
-  opts?: RequestOptions & { arrived?: () => void },
+  opts?: RequestOptions & { arrived?: () => void; fallBack?: boolean },
 ): Promise<Read<unknown[]>> {
-  return readSaving(url, 'page', kind !== 'search', async () => {
+  const use = { keep: kind !== 'search', fallBack: opts?.fallBack ?? true };
+  return readSaving(url, 'page', use, async () => {
     const answer = await officeGet(url, opts);
     opts?.arrived?.();
     return asArray(parseJson(answer));
@@ -227,7 +229,8 @@ export function fetchDetail(letterId: string, opts?: RequestOptions): Promise<un
 /** The detail answer, kept as a saved copy; with no answer, the saved copy. */
 export function readDetail(letterId: string, opts?: RequestOptions): Promise<Read<unknown>> {
   const url = detailUrl(letterId);
-  return readSaving(url, 'detail', true, () => officeJson(url, opts), (v): v is unknown => v !== undefined);
+  const use = { keep: true, fallBack: true };
+  return readSaving(url, 'detail', use, () => officeJson(url, opts), (v): v is unknown => v !== undefined);
 }
 
 export function detailRecord(decoded: unknown): JsonObject {

@@ -36,21 +36,23 @@ export async function officeGet(url: string, opts?: RequestOptions): Promise<Raw
 
 /**
  * `read` against the office; its value is kept under `key` when `keep`, and
- * with no answer the kept value stands in (the failure goes on when there is none).
+ * with no answer the kept value stands in when `fallBack` (else, or when there
+ * is none, the failure goes on).
  */
 export async function readSaving<T>(
   key: string,
   kind: 'page' | 'detail',
-  keep: boolean,
+  use: { keep: boolean; fallBack: boolean },
   read: () => Promise<T>,
   fits: (saved: unknown) => saved is T,
 ): Promise<Read<T>> {
   const generation = savedCopies.generation;
+  const keep = use.keep;
   let value: T;
   try {
     value = await read();
   } catch (e) {
-    if (!isNoAnswer(e) || !keep) throw e;
+    if (!isNoAnswer(e) || !keep || !use.fallBack) throw e;
     const saved: Saved<unknown> | null = await savedCopies.answer(key);
     if (saved === null || !fits(saved.value)) throw e;
     return { value: saved.value, savedAt: saved.savedAt };

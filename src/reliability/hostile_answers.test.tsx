@@ -298,6 +298,8 @@ describe('the paged letter lists keep their entries', () => {
     await fc.assert(
       fc.asyncProperty(fc.constantFrom(...LISTS), pageAnswer, async ([, make], answer) => {
         office.fallback = answer;
+        // Lists this device never read: no saved copy stands in for a dropped answer.
+        await savedCopies.wipe();
         const state = make();
         const served = office.served;
         state.mount(() => {});
@@ -306,6 +308,8 @@ describe('the paged letter lists keep their entries', () => {
         if (!Array.isArray(decoded)) faultCases++;
         expect(sameJson(state.entries, Array.isArray(decoded) ? decoded : [])).toBe(true);
         expect([state.page, state.hasNextPage, state.isLoadMoreRunning]).toEqual([1, true, false]);
+        // Only no answer at all says the office cannot be reached.
+        expect(state.unreachable).toBe(answer.drop === true);
         state.dispose();
       }),
       params('list first load', 250),
@@ -330,6 +334,7 @@ describe('the paged letter lists keep their entries', () => {
           Object.assign(state, { entries: before, page, hasNextPage: true });
           state._controller2!.metrics = { offset: 0, viewportHeight: 800, contentHeight: 900 };
           office.fallback = answer;
+          await savedCopies.wipe();
           await state._loadMore();
           const decoded = decodedOf(answer);
           const added = Array.isArray(decoded) ? decoded : [];
