@@ -37,7 +37,7 @@ export function MonitoringEntry({ state, entry, index }: LetterRowProps) {
       <SubjectLine value={entryValue(entry, 'perihal')} />
       <DateLine value={entryValue(entry, 'tgl_surat')} />
       <Space height={4} />
-      <ImportanceBadge value={entryValue(entry, 'jenis_surat')} />
+      <ImportanceBadge value={entryValue(entry, 'jenis_surat')} spokenLast />
       <Space height={5} />
       <Separator />
     </LetterEntryShell>

@@ -4,7 +4,7 @@ import React, { useContext } from 'react';
 import { Pressable, StyleProp, Text, View, ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { textOf } from '../api/json';
-import { drawsPressedStyle } from '../platform/pressed_feedback';
+import { drawsPressedStyle } from '../platform/constants';
 import { badge, IMPORTANT, rippleOnBlue, rippleOnGreen, white } from '../shared/theme';
 import { styles } from './letter_detail_styles';
 

@@ -2,6 +2,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { textOf } from '../api/json';
+import { spokenAfter } from '../platform/spoken_name';
 import { badge, IMPORTANT, list } from '../shared/theme';
 
 function isImportant(jenisSurat: unknown): boolean {
@@ -23,6 +24,7 @@ function Badge({
   fontSize,
   text,
   testID,
+  spokenLast,
 }: {
   width: number;
   fill: string;
@@ -30,6 +32,8 @@ function Badge({
   fontSize: number;
   text: string;
   testID: string;
+  /** The last text of its row's name; the others go on with a comma. */
+  spokenLast: boolean;
 }) {
   return (
     <View style={[styles.badge, { width, backgroundColor: fill }]} testID={testID}>
@@ -37,6 +41,7 @@ function Badge({
         style={[styles.badgeText, { color, fontSize, lineHeight: Math.round(fontSize * 1.3) }]}
         numberOfLines={1}
         ellipsizeMode="tail"
+        {...(spokenLast ? {} : spokenAfter(','))}
       >
         {text}
       </Text>
@@ -44,7 +49,8 @@ function Badge({
   );
 }
 
-export function ImportanceBadge({ value }: { value: unknown }) {
+/** `spokenLast` where nothing follows it in the row (the monitoring row). */
+export function ImportanceBadge({ value, spokenLast = false }: { value: unknown; spokenLast?: boolean }) {
   const important = isImportant(value);
   return (
     <Badge
@@ -54,6 +60,7 @@ export function ImportanceBadge({ value }: { value: unknown }) {
       fontSize={9}
       text={textOf(value)}
       testID="importance-badge"
+      spokenLast={spokenLast}
     />
   );
 }
@@ -73,6 +80,7 @@ export function ReadBadge({ value }: { value: unknown }) {
       fontSize={9}
       text={readStateText(value)}
       testID="read-badge"
+      spokenLast
     />
   );
 }
@@ -87,6 +95,7 @@ export function StatusBadge({ value }: { value: unknown }) {
       fontSize={11}
       text={textOf(value)}
       testID="status-badge"
+      spokenLast
     />
   );
 }
