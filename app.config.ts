@@ -56,6 +56,8 @@ const config: ExpoConfig = {
     ['expo-notifications', { icon: './assets/notification_icon.png', color: '#28A34D' }],
     ...(googleServicesFile ? ['@react-native-firebase/app'] : []),
     '@react-native-firebase/messaging',
+    // A release build with a plain-http server base URL fails, unless it is for an emulator.
+    ['./plugins/server_url_guard', { serverBaseUrl }],
     ['./plugins/with_network_security', { webBaseUrl, otherBaseUrls: [serverBaseUrl, marketplaceBaseUrl, pushRelayUrl].filter(Boolean) }],
     './plugins/with_no_backup',
     './plugins/with_link_queries',

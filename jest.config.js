@@ -3,7 +3,15 @@
 // native modules cannot run here, and the web ones need a real browser (e2e/).
 module.exports = {
   preset: 'jest-expo/android',
-  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/*.test.ts'],
+  testMatch: [
+    '<rootDir>/src/**/*.test.ts?(x)',
+    '<rootDir>/server/**/*.test.ts',
+    // Tests beside the build's own files: the app config, its plugins, the asset scripts.
+    '<rootDir>/*.test.ts',
+    '<rootDir>/plugins/*.test.ts',
+    '<rootDir>/scripts/*.test.ts',
+    '<rootDir>/assets/scripts/*.test.ts',
+  ],
   moduleNameMapper: {
     '^(.+/platform/[a-z_]+)$': '$1/testing',
   },

@@ -51,7 +51,7 @@ export const benchUrls = {
 // ---------------------------------------------------------------- flags
 
 export interface BenchArgs {
-  /** A short run (about a minute per benchmark). */
+  /** A short run (about 3 minutes per benchmark, the browser build included). */
   quick: boolean;
   /** Everything after the benchmark's name. */
   argv: string[];

@@ -168,7 +168,7 @@ test('every screen: no axe fault, named controls, covered screens out of the tre
     },
   ];
   for (const l of lists) {
-    // A pointer presses what is drawn; the focus goes to the named button over it.
+    // A pointer presses the card, which takes the focus.
     await page.getByTestId(`menu-item-${l.card}`).click();
     await expectInFront(page, l.title, homeNames);
     // The home page stays in the page beneath, out of the tree.
@@ -287,6 +287,19 @@ async function tabTo(page: Page, name: string | RegExp, key = 'Tab', most = 30):
   throw new Error(`no tab stop named ${String(name)} in ${JSON.stringify(seen)}`);
 }
 
+/**
+ * Holds `key` on the focused control: it shows `pressed` as its background, as under a held
+ * pointer, until the key is let go. (A button acts on Enter at once, on Space when let go.)
+ */
+async function expectPressedByKey(page: Page, key: string, pressed: string): Promise<void> {
+  const control = await page.evaluateHandle(() => document.activeElement!);
+  const background = () => control.evaluate((e) => getComputedStyle(e).backgroundColor);
+  expect(await background()).not.toBe(pressed);
+  await page.keyboard.down(key);
+  await expect.poll(background).toBe(pressed);
+  await page.keyboard.up(key);
+}
+
 test('by keyboard alone: sign in, open a letter and its file, scroll it, and come back', async ({
   page,
 }) => {
@@ -327,12 +340,13 @@ test('by keyboard alone: sign in, open a letter and its file, scroll it, and com
     'Akun, Informasi Profil',
   ]);
   await tabTo(page, INCOMING_MENU, 'Shift+Tab');
-  await page.keyboard.press('Enter');
+  // A held key shows the pressed look a held pointer shows.
+  await expectPressedByKey(page, 'Enter', 'rgba(0, 0, 0, 0.12)');
   await expect(heading(page, 'Surat Masuk')).toBeFocused();
 
   await tabTo(page, INCOMING_ROW);
   const row = await focusedName(page);
-  await page.keyboard.press('Space');
+  await expectPressedByKey(page, 'Space', 'rgba(0, 0, 0, 0.06)');
   await expect(heading(page, 'Detail Surat')).toBeFocused();
   await tabTo(page, 'Lihat File Surat');
   await page.keyboard.press('Enter');

@@ -421,7 +421,8 @@ test.describe('a form on a page of the letter office', () => {
     // The variant that keeps the page's own origin.
     expect(sandbox.split(' ')).toContain('allow-same-origin');
     await control.respond({ status: 200, body: formPage('/form_sent'), contentType: html }, { match: '/form_page', target: 'marketplace', times: 1 });
-    await page.goto('/');
+    // On a blank page: the app's own policy frames only the web pages it was built for.
+    await page.setContent('<!doctype html><body></body>');
     await page.evaluate(
       ([s, box]) => {
         const frame = document.createElement('iframe');

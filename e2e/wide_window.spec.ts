@@ -125,8 +125,7 @@ test.describe('on a 1280x800 window', () => {
     await page.keyboard.press('Tab');
     expect(await focusedId()).toBe('search-box');
     await page.keyboard.press('Tab');
-    // A row takes the focus through its named button.
-    expect(await focusedId()).toBe('letter-entry-name');
+    expect(await focusedId()).toBe('letter-entry');
     /** The list's offset once a smooth scroll has come to rest. */
     const restingTop = async () => {
       let last = -1;
@@ -138,8 +137,7 @@ test.describe('on a 1280x800 window', () => {
     };
     await page.keyboard.press('PageDown');
     expect(await restingTop()).toBeGreaterThan(300);
-    // A row takes the focus through its named button.
-    expect(await focusedId()).toBe('letter-entry-name');
+    expect(await focusedId()).toBe('letter-entry');
     await page.keyboard.press('Home');
     expect(await restingTop()).toBe(0);
     // The pointer rests on the list: the wheel scrolls it.

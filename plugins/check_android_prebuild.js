@@ -4,8 +4,10 @@
 // @style/...) exists, cleartext and signing follow the build settings, backups are
 // off, the permissions held are the ones docs/android.md explains, the small icon
 // exists in every density, the theme is light, tel:/mailto: links can be opened,
-// and React Native's HTTP client has no disk cache. Then a build whose server base
-// URL is plain http to a real host must be refused.
+// and React Native's HTTP client has no disk cache, and a release build of a
+// plain-http server base URL fails unless it is for an emulator. Then the same for
+// an emulator build and an https server (no release guard), and a build whose
+// server base URL is plain http to a real host must be refused.
 // Usage: node plugins/check_android_prebuild.js [--keep]
 /* global __dirname */
 const { execFileSync } = require('node:child_process');
@@ -46,8 +48,9 @@ function defined(res, ref) {
     .some((f) => new RegExp(`<${tag}[^>]*name="${name.replace(/\./g, '\\.')}"`).test(fs.readFileSync(f, 'utf8')));
 }
 
-function prebuild(dir, env, stdio) {
-  return execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+function prebuild(dir, env, stdio, clean = false) {
+  const args = ['expo', 'prebuild', '--platform', 'android', '--no-install', ...(clean ? ['--clean'] : [])];
+  return execFileSync('npx', args, {
     cwd: dir,
     stdio,
     encoding: 'utf8',
@@ -85,6 +88,33 @@ function readNamespace(dir) {
   const ns = /namespace ['"]([\w.]+)['"]/.exec(gradle)?.[1];
   if (!ns) throw new Error('app/build.gradle has no namespace');
   return ns;
+}
+
+/** The release guard of the prebuilt project in `dir`: its message where `env` needs one, else none. */
+function releaseGuardProblems(dir, env) {
+  const guard = require('./server_url_guard');
+  const { serverBaseUrl } = require('./build_settings').buildSettings(env);
+  const want = guard.releaseCleartextProblem(serverBaseUrl, guard.forEmulator(env));
+  const gradle = fs.readFileSync(path.join(dir, 'android/app/build.gradle'), 'utf8');
+  const found = guard.releaseGuardMessage(gradle);
+  if (want === null) return found === null ? [] : [`a release build would fail for ${serverBaseUrl}: ${found}`];
+  if (found === null) return [`a release build of ${serverBaseUrl} would not fail`];
+  if (found !== want) return [`the release build would fail with another message: ${found}`];
+  const hook = gradle.slice(gradle.indexOf('lembara: release builds'));
+  return /tasks\.matching \{ it\.name == 'preReleaseBuild' \}/.test(hook) ? [] : ['the guard is not tied to the release build'];
+}
+
+/** Prebuilds again (from scratch) with other settings and checks the release guard. */
+function checkReleaseGuardVariants(dir) {
+  const variants = [
+    ['for an emulator', { LEMBARA_EMULATOR_BUILD: '1' }],
+    ['of an https server', { LEMBARA_SERVER_BASE_URL: 'https://surat.example.test/', LEMBARA_WEB_BASE_URL: 'http://surat.example.test/' }],
+  ];
+  for (const [name, extra] of variants) {
+    const env = { ...process.env, ...extra };
+    prebuild(dir, extra, 'pipe', true);
+    report(`release build ${name} without the plain-http guard`, releaseGuardProblems(dir, env));
+  }
 }
 
 /** A prebuild whose server base URL is plain http to a real host must fail, saying why. */
@@ -126,6 +156,8 @@ function main() {
     if (problems.length > 0) process.exitCode = 1;
     else console.log('ok      network_security_config (main, debug, debugOptimized) from the build settings');
     checkRelease(dir);
+    report('release build of a plain-http server base URL fails, saying why (unless for an emulator)', releaseGuardProblems(dir, process.env));
+    checkReleaseGuardVariants(dir);
     checkCleartextRefused(dir);
   } finally {
     if (process.argv.includes('--keep')) console.log(`kept ${dir}`);

@@ -4,7 +4,8 @@
 // and before the browser tests Debian's chromium is installed when none is found
 // and the user may install it. Then the command runs.
 //   node scripts/bootstrap.js start [args]      the app with its reference letter server
-//   node scripts/bootstrap.js test [unit|e2e]   every test (or one half)
+//   node scripts/bootstrap.js test [unit|e2e [args]]   every test (or one half, args to its runner)
+// LEMBARA_NO_INSTALL=1 takes node_modules as it is (no check, no npm ci).
 /* global __dirname */
 const { spawn, spawnSync } = require('node:child_process');
 const path = require('node:path');
@@ -18,6 +19,7 @@ function fail(message, code = 1) {
 }
 
 function ensureDependencies() {
+  if (process.env.LEMBARA_NO_INSTALL === '1') return;
   const now = state.dependencyState(root);
   if (now === 'fresh') return;
   console.log(
@@ -46,10 +48,33 @@ function ensureChromium() {
   if (run(state.INSTALL).status !== 0 || !state.chromiumPath()) fail(state.ADVICE);
 }
 
-/** Runs the command in the foreground, passing stop signals on, and exits as it does. */
+/** True while the process `pid` exists. */
+function alive(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return e.code === 'EPERM';
+  }
+}
+
+/**
+ * Runs the command in the foreground, passing stop signals on, and exits as it does.
+ * npm passes SIGTERM and SIGINT to its script (which `exec`s us, so that they reach
+ * this process and not only a shell); npm ended otherwise (SIGHUP, kill -9) forwards
+ * nothing, so a parent that is gone counts as a SIGTERM.
+ */
 function hand(command, args) {
   const child = spawn(command, args, { cwd: root, stdio: 'inherit' });
-  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => child.kill(signal));
+  const stop = (signal) => {
+    clearInterval(watch);
+    child.kill(signal);
+  };
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stop(signal));
+  const parent = process.ppid;
+  const watch = setInterval(() => {
+    if (!alive(parent)) stop('SIGTERM');
+  }, 250);
   child.on('error', (e) => fail(`${command}: ${e.message}`));
   child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
 }

@@ -39,7 +39,10 @@ function holdStorage(): { release: () => void } {
   return { release };
 }
 
+let errors: jest.SpyInstance;
+
 beforeEach(async () => {
+  errors = jest.spyOn(console, 'error');
   await AsyncStorage.clear();
   resetSessionStoreForTests();
   push.reset();
@@ -47,7 +50,14 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  try {
+    // React prints an act() warning as an error; this runs after the automatic cleanup.
+    expect(errors.mock.calls).toEqual([]);
+  } finally {
+    jest.restoreAllMocks();
+  }
+});
 
 async function seedValue(value: number): Promise<void> {
   const store = await getSessionStore();
@@ -58,12 +68,26 @@ async function seedValue(value: number): Promise<void> {
 
 const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
+/** The form, with its icons drawn: an icon is an empty text until its font has loaded. */
+async function formShown(): Promise<void> {
+  await screen.findByText('Login Lembara');
+  await screen.findByTestId('login-username-icon');
+  await screen.findByTestId('login-password-icon');
+}
+
+/**
+ * Ends the screen inside the test. The home page in the dashboard host has requests
+ * in flight; the automatic cleanup lets a turn pass before it unmounts, and an
+ * answer landing in that turn would redraw the page outside act().
+ */
+const unmountNow = () => screen.unmount();
+
 it('shows the bare text "loading", then the form with its texts, sizes and colours', async () => {
   const storage = holdStorage();
   await render(<AkunLogin {...props} />);
   expect(screen.toJSON()).toMatchObject({ type: 'Text', children: ['loading'] });
   storage.release();
-  await screen.findByText('Login Lembara');
+  await formShown();
 
   expect(StyleSheet.flatten(screen.getByText('Login Lembara').props.style)).toMatchObject({
     fontSize: 28,
@@ -120,7 +144,7 @@ it('shows the bare text "loading", then the form with its texts, sizes and colou
 
 it('the password toggle hides and shows the text, and its icon follows', async () => {
   await render(<AkunLogin {...props} />);
-  await screen.findByText('Login Lembara');
+  await formShown();
   const states: [boolean, string][] = [];
   for (let i = 0; i < 3; i++) {
     states.push([
@@ -151,6 +175,7 @@ it('a successful login replaces the form by the dashboard host in place', async 
   );
   expect(navigation.push).not.toHaveBeenCalled();
   expect(navigation.replace).not.toHaveBeenCalled();
+  await unmountNow();
 });
 
 it.each([
@@ -165,6 +190,7 @@ it.each([
   await waitFor(() => expect(screen.queryByText('loading')).toBeNull());
   expect(screen.queryByTestId('dashboard-host') !== null).toBe(host);
   expect(screen.queryByTestId('login-form') !== null).toBe(!host);
+  await unmountNow();
 });
 
 it('the dashboard host reads "nama" and "nip" in one redraw and keeps neither', async () => {
@@ -191,5 +217,6 @@ it('a storage that cannot be read: the form shows, and a login signs in for this
   await fireEvent.changeText(screen.getByTestId('login-password'), DEMO.password);
   await fireEvent.press(screen.getByTestId('login-button'));
   await screen.findByTestId('dashboard-host', {}, { timeout: 3000 });
+  await unmountNow();
   expect((await getSessionStore()).get('value')).toBe(1);
 });

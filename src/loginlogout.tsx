@@ -14,10 +14,10 @@ import { _LoginFormState } from './account/login_form_state';
 import { LoginStatus } from './app/login_status';
 import type { AppNavigator, ScreenProps } from './app/navigation';
 import { ACCOUNT_TITLE, LOGIN_TITLE, useScreenTitle } from './app/page_title';
-import { drawsPressedStyle } from './platform/pressed_feedback';
-import { NamedPressable } from './platform/spoken_name';
+import { drawsPressedStyle } from './platform/constants';
+import { NamedPressable, notSpoken, spokenAfter } from './platform/spoken_name';
 import { useScreenSize } from './platform/screen_column';
-import { statusBar } from './platform/status_bar';
+import { statusBarRoom } from './shared/app_bar';
 import { useScreenEntry } from './shared/screen_entry';
 import { grey600, inkOnLight, pageBackground, white } from './shared/theme';
 
@@ -111,7 +111,7 @@ export function Akun({ signOut }: AkunProps) {
     <View style={styles.screen} testID="account-screen">
       <StatusBar style="dark" />
       {/* The status bar is see-through on Android; white behind it makes it a white bar. */}
-      <View style={[styles.statusStrip, { height: statusBar.topInset() }]} />
+      <View style={[styles.statusStrip, { height: statusBarRoom() }]} />
       <ScrollView style={styles.scroll} testID="account-scroll">
         <View style={styles.gap36} />
         {state.AkunPembeliBaru()}
@@ -138,9 +138,11 @@ function SignOutRow({ text, onSignOut }: { text: string; onSignOut: () => void }
       testID="sign-out-row"
       name={`Keluar Aplikasi, ${text.trimEnd()}`}
     >
+      {/* Drawn name above "Keluar Aplikasi", held the other way round: the row is read
+          "Keluar Aplikasi, Logout <name>". */}
       <View style={styles.lines}>
+        <Text {...spokenAfter(',')}>Keluar Aplikasi</Text>
         <Text>{text}</Text>
-        <Text>Keluar Aplikasi</Text>
       </View>
       {/* Takes its tap for itself, so a tap on the arrow does not sign out. */}
       <Pressable
@@ -152,7 +154,7 @@ function SignOutRow({ text, onSignOut }: { text: string; onSignOut: () => void }
         accessible={false}
         focusable={false}
         tabIndex={-1}
-        importantForAccessibility="no"
+        {...notSpoken}
       >
         <MaterialIcons name="arrow-forward" size={20} color={grey600} />
       </Pressable>
@@ -175,6 +177,7 @@ const styles = StyleSheet.create({
   rowPressed: { backgroundColor: inkOnLight },
   lines: {
     flex: 1,
+    flexDirection: 'column-reverse',
     alignSelf: 'stretch',
     justifyContent: 'space-evenly',
     alignItems: 'flex-start',

@@ -244,15 +244,13 @@ export function PDFPAGE({ route, navigation }: ScreenProps<'PDFPAGE'>) {
     url: route.params.url,
     navigation,
   });
-  const insets = useContext(SafeAreaInsetsContext);
-  const top = insets?.top ?? 0;
   // Drawn edge to edge, the screen reaches under Android's navigation bar: the button sits above it.
-  const bottom = insets?.bottom ?? 0;
+  const bottom = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   const entry = useScreenEntry();
   return (
     <View style={styles.screen}>
       <StatusBar style="light" />
-      <AppBar topInset={top} style={styles.appBar}>
+      <AppBar underStatusBar style={styles.appBar}>
         <BackButton onPress={() => state.close()} size={56} color={white} testID="pdf-back" />
         <Text style={styles.title} accessibilityRole="header" {...entry}>
           File Surat

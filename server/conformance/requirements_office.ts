@@ -4,8 +4,8 @@
 // 200 for unknown files, 404 pages for unknown letters. `faults` turns it into a
 // mutant that breaks one thing.
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { PDFDocument } from 'pdf-lib';
+import { listenOnLoopback } from '../../src/testing/loopback_port';
 import { startRelay } from './requirements_office_relay';
 import {
   DISPOSITIONS,
@@ -188,12 +188,7 @@ export async function startRequirementsOffice(faults: OfficeFaults = {}): Promis
     res.end(ok ? '{"result":null,"param":{"jumlah":0,"total":"0"}}' : '{}');
   });
 
-  const listen = (s: http.Server) =>
-    new Promise<string>((resolve) =>
-      s.listen(0, '127.0.0.1', () =>
-        resolve(`http://127.0.0.1:${(s.address() as AddressInfo).port}/`),
-      ),
-    );
+  const listen = async (s: http.Server) => `http://127.0.0.1:${await listenOnLoopback(s)}/`;
   const [server, marketplace] = [await listen(letterServer), await listen(market)];
   return {
     server,

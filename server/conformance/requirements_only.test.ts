@@ -243,6 +243,21 @@ describe('the command line', () => {
     expect(lines.at(-1)).toBe('0 passed, 1 failed, 0 warnings');
   }, 30_000);
 
+  it('says up front what a run with --server alone leaves out, and counts it at the end', async () => {
+    const { code, lines } = await withOffice({}, (o) => cli(['--server', o.server]));
+    expect(code).toBe(0);
+    expect(lines.slice(1, 3)).toEqual([
+      'Not given: --username and --password: the checks that need a signed-in user (totals, lists, search, mark as read, pages, and without --letter the detail and the letter file) skip',
+      'Not given: --marketplace URL: the marketplace checks (cart total, CORS) skip',
+    ]);
+    const skipped = lines.filter((l) => l.startsWith('skip  ')).length;
+    expect(skipped).toBeGreaterThan(CHECKS.length / 2);
+    expect(lines.at(-2)).toBe(
+      `${skipped} skipped for lack of data (see "skip" above): ${CHECKS.length - skipped} of ${CHECKS.length} checks ran; not given: --username and --password, --marketplace URL`,
+    );
+    expect(lines.at(-1)).toMatch(/^\d+ passed, 0 failed, \d+ warnings$/);
+  }, 60_000);
+
   it('skips what needs a user when none is given, and says why', async () => {
     const { code, lines } = await withOffice({}, (o) =>
       cli(['--server', o.server, '--no-relay', '--only', 'login:']),

@@ -2,7 +2,7 @@
 //   [--username U --password P] [--letter ID] [--app-origin ORIGIN] [--no-writes] [--only TEXT]
 import { parseFlags } from '../src/config';
 import { CheckResult, Target } from './kit';
-import { summary, lineOf } from './report';
+import { lackingLines, lineOf, summary } from './report';
 import { CHECKS, runChecks } from './suite';
 
 const USAGE =
@@ -48,8 +48,9 @@ async function main(): Promise<number> {
   console.log(
     `Conformance of ${target.server}${target.marketplace ? ` and ${target.marketplace}` : ''}`,
   );
+  for (const l of lackingLines(target)) console.log(l);
   const results: CheckResult[] = await runChecks(target, checks, (r) => console.log(lineOf(r)));
-  const { lines, failed } = summary(results);
+  const { lines, failed } = summary(results, target);
   for (const l of lines) console.log(l);
   return failed > 0 ? 1 : 0;
 }

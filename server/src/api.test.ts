@@ -106,6 +106,35 @@ describe('login', () => {
     ]);
     expect(ref.lembara.store.tokensOfPosition(demo.position_id)).toContain('token-from-login');
   });
+
+  it.each([
+    ['a token', 'token-satu'],
+    ['the token "null"', 'null'],
+    ['no token', ''],
+  ])(
+    'answers the token registration with %s alike for a real and an unknown name',
+    async (_n, token) => {
+      const answer = async (username: string) => {
+        const { body, contentType } = multipart([
+          ['device_token', token],
+          ['username', username],
+        ]);
+        const a = await request(ref.server, '/api/suratmasuk-api/update_token', {
+          method: 'POST',
+          headers: { 'content-type': contentType },
+          body,
+        });
+        return { status: a.status, type: a.contentType, text: a.text };
+      };
+      const before = ref.lembara.store.tokensOfUser('siti');
+      const known = await answer('siti');
+      expect(await answer('tidak-ada-orang-ini')).toEqual(known);
+      expect(await answer('')).toEqual(known);
+      expect(ref.lembara.store.tokensOfUser('siti').sort()).toEqual(
+        (token === 'token-satu' ? [...before, token] : before).sort(),
+      );
+    },
+  );
 });
 
 describe('lists', () => {

@@ -6,6 +6,7 @@ import { allowOrigins } from './cors';
 import { Db, isSeeded, openDatabase } from './db';
 import { FaultState } from './faults';
 import { checkHost, connectionLimits } from './guards';
+import { baseHeaders } from './security_headers';
 import { boundaryOf, parseMultipart, parseUrlEncoded } from './forms';
 import { createMarketplace } from './marketplace';
 import { PasswordChecker } from './password';
@@ -73,10 +74,15 @@ export async function createLembara(settings: ServerSettings): Promise<Lembara> 
   await ensureLetterFiles(store, settings.uploadDir);
 
   const { limits } = settings;
-  const relay = new PushRelay(db, settings.keepAliveMs, {
-    maxTokens: limits.relayTokens,
-    ttlMs: limits.relayTokenTtlMs,
-  });
+  const relay = new PushRelay(
+    db,
+    settings.keepAliveMs,
+    {
+      maxTokens: limits.relayTokens,
+      ttlMs: limits.relayTokenTtlMs,
+    },
+    { total: limits.relayStreams, perClient: limits.relayStreamsPerAddress },
+  );
   const loginFailures = new AddressAllowance(limits.loginFailures, limits.loginWindowMs);
   const registrations = new AddressAllowance(limits.relayRegistrations, 60 * 1000);
   const faults = settings.testControl ? new FaultState(() => relay.closeAll()) : null;
@@ -88,7 +94,10 @@ export async function createLembara(settings: ServerSettings): Promise<Lembara> 
     routerOptions: { maxParamLength: 16 * 1024 },
     logger: process.env.LEMBARA_LOG === '1',
   });
-  // First of all hooks: a rebound DNS name gets nothing, not even a fault.
+  // Past this many connections Node closes new ones at once, before they take a file handle's worth of work.
+  letterServer.server.maxConnections = limits.maxConnections;
+  baseHeaders(letterServer);
+  // First of the hooks that answer: a rebound DNS name gets nothing, not even a fault.
   checkHost(letterServer, () => settings.allowedHosts);
   bodyParsers(letterServer);
   errorAnswers(letterServer);
@@ -99,9 +108,11 @@ export async function createLembara(settings: ServerSettings): Promise<Lembara> 
     store,
     passwords: new PasswordChecker(limits.hashConcurrency),
     loginFailures,
+    appOrigins: () => settings.allowedOrigins,
   });
-  fileRoutes(letterServer, settings.uploadDir);
-  pageRoutes(letterServer, store);
+  const appOrigins = () => settings.allowedOrigins;
+  fileRoutes(letterServer, settings.uploadDir, appOrigins);
+  pageRoutes(letterServer, store, appOrigins);
   relayRoutes(letterServer, relay, registrations);
   adminRoutes(letterServer, { store, relay, uploadDir: settings.uploadDir });
   if (faults) {
@@ -118,7 +129,7 @@ export async function createLembara(settings: ServerSettings): Promise<Lembara> 
       },
     });
   }
-  webAppRoutes(letterServer, settings.webRoot);
+  webAppRoutes(letterServer, settings.webRoot, appOrigins);
   letterServer.addHook('preClose', async () => relay.stop());
 
   const marketplace = createMarketplace(settings, faults);

@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { REPO_ROOT } from './config';
+import { BUILD_SETTINGS_FILE } from './security_headers';
 
 // The one copy of the worker step, shared with the install hook.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -161,6 +162,12 @@ function runExport(
   });
 }
 
+/** The URLs the build talks to, beside it: the server's policy for the app allows exactly those. */
+function saveSettings(dir: string, settings: WebSettings): void {
+  const file = path.join(dir, BUILD_SETTINGS_FILE);
+  if (!fs.existsSync(file)) fs.writeFileSync(file, JSON.stringify(settings, null, 2) + '\n');
+}
+
 /** Builds the browser app for the settings, or reuses the build of the same sources. */
 export async function buildWebApp(options: BuildOptions): Promise<WebBuild> {
   const root = options.root ?? REPO_ROOT;
@@ -171,6 +178,8 @@ export async function buildWebApp(options: BuildOptions): Promise<WebBuild> {
   const hash = sourceHash(root, options.settings);
   const dir = path.join(cacheDir, hash);
   if (fs.existsSync(path.join(dir, 'index.html'))) {
+    // Builds made before the server read their URLs from beside them.
+    saveSettings(dir, options.settings);
     const now = new Date();
     fs.utimesSync(dir, now, now);
     return { dir, hash, reused: true };
@@ -184,6 +193,7 @@ export async function buildWebApp(options: BuildOptions): Promise<WebBuild> {
       throw new Error('expo export wrote no index.html');
     if (!fs.existsSync(path.join(tmp, PDF_WORKER_FILE)))
       throw new Error(`expo export left out public/${PDF_WORKER_FILE}: no letter file would open`);
+    saveSettings(tmp, options.settings);
     try {
       fs.renameSync(tmp, dir);
     } catch (err) {

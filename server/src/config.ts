@@ -27,7 +27,10 @@ export interface ServerSettings {
 
 /** What one client may cost the server. */
 export interface ServerLimits {
-  /** Failed logins per client address and window; later logins are refused unchecked. */
+  /**
+   * Failed logins per user name and client address in a window; later logins of
+   * that name from that address are refused unchecked.
+   */
   loginFailures: number;
   loginWindowMs: number;
   /** Password hashes computed at once: the others wait, so file reads keep their threads. */
@@ -38,10 +41,18 @@ export interface ServerLimits {
   relayTokens: number;
   /** Relay tokens unseen this long are pruned. */
   relayTokenTtlMs: number;
+  /** Open relay streams in all, and per client address; the rest is left to letter requests. */
+  relayStreams: number;
+  relayStreamsPerAddress: number;
+  /** Open connections to each server; later ones are closed at once. */
+  maxConnections: number;
   /** A connection that has not sent its headers, or its whole request, in time is closed. */
   headersTimeoutMs: number;
   requestTimeoutMs: number;
 }
+
+/** Open streams of one relay token: the app needs one, a reload briefly two. */
+export const STREAMS_PER_TOKEN = 4;
 
 const MINUTE = 60 * 1000;
 const DAY = 24 * 60 * MINUTE;
@@ -53,6 +64,9 @@ export const DEFAULT_LIMITS: Readonly<ServerLimits> = {
   relayRegistrations: 20,
   relayTokens: 5000,
   relayTokenTtlMs: 30 * DAY,
+  relayStreams: 1000,
+  relayStreamsPerAddress: 64,
+  maxConnections: 4000,
   headersTimeoutMs: 30 * 1000,
   requestTimeoutMs: 60 * 1000,
 };
@@ -98,6 +112,20 @@ export function limitsFrom(env: Record<string, string | undefined>): ServerLimit
     d.headersTimeoutMs,
     'LEMBARA_HEADERS_TIMEOUT_MS',
   );
+  const maxConnections = countSetting(
+    env.LEMBARA_MAX_CONNECTIONS,
+    d.maxConnections,
+    'LEMBARA_MAX_CONNECTIONS',
+  );
+  const relayStreams = countSetting(
+    env.LEMBARA_RELAY_STREAMS,
+    d.relayStreams,
+    'LEMBARA_RELAY_STREAMS',
+  );
+  if (relayStreams * 2 > maxConnections)
+    throw new Error(
+      `LEMBARA_RELAY_STREAMS (${relayStreams}) must be at most half of LEMBARA_MAX_CONNECTIONS (${maxConnections}): the rest is for letter requests`,
+    );
   return {
     loginFailures: countSetting(
       env.LEMBARA_LOGIN_FAILURES,
@@ -117,6 +145,13 @@ export function limitsFrom(env: Record<string, string | undefined>): ServerLimit
     ),
     relayTokens: countSetting(env.LEMBARA_RELAY_TOKENS, d.relayTokens, 'LEMBARA_RELAY_TOKENS'),
     relayTokenTtlMs: days * DAY,
+    relayStreams,
+    relayStreamsPerAddress: countSetting(
+      env.LEMBARA_RELAY_STREAMS_PER_ADDRESS,
+      d.relayStreamsPerAddress,
+      'LEMBARA_RELAY_STREAMS_PER_ADDRESS',
+    ),
+    maxConnections,
     headersTimeoutMs: headers,
     // Node refuses a whole-request time-out shorter than the headers' one.
     requestTimeoutMs: Math.max(

@@ -2,6 +2,7 @@
 // routes that change data for everyone, by where they come from.
 import net from 'node:net';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { clientKey } from './address_limits';
 import { type ServerLimits, hostNameOf } from './config';
 
 /**
@@ -16,6 +17,22 @@ export function routePath(req: FastifyRequest): string {
 export function fromLoopback(req: FastifyRequest): boolean {
   const ip = req.socket.remoteAddress ?? '';
   return ip === '::1' || ip.startsWith('127.') || ip.startsWith('::ffff:127.');
+}
+
+/** The key the per-client limits count this request's client by (IPv6 by its /64). */
+export function clientOf(req: FastifyRequest): string {
+  return clientKey(req.socket.remoteAddress ?? '');
+}
+
+/**
+ * Whether a browser request comes from a page of the app: no Origin (the Android
+ * app and tools send none), the server's own, or one of `origins`.
+ */
+export function fromAppOrigin(req: FastifyRequest, origins: readonly string[]): boolean {
+  const origin = req.headers.origin;
+  return (
+    origin === undefined || origin === `http://${req.headers.host}` || origins.includes(origin)
+  );
 }
 
 /** IP literals, "localhost" and the configured names: a rebound DNS name is none of them. */

@@ -22,6 +22,8 @@ export function request(
     headers?: Record<string, string>;
     body?: string | Buffer;
     timeoutMs?: number;
+    /** The address to send from (any of 127.0.0.0/8 reaches a loopback server). */
+    localAddress?: string;
   } = {},
 ): Promise<Answer> {
   const url = new URL(base);
@@ -36,6 +38,7 @@ export function request(
         method: options.method ?? 'GET',
         path: prefix + rawPath,
         headers: options.headers,
+        localAddress: options.localAddress,
         agent: false,
       },
       (res) => {
@@ -89,10 +92,16 @@ export class SseReader {
   comments = 0;
   status = 0;
   contentType = '';
+  headers: http.IncomingHttpHeaders = {};
   private req: http.ClientRequest | null = null;
   private ended = false;
 
-  open(base: string, rawPath: string, headers: Record<string, string> = {}): Promise<void> {
+  open(
+    base: string,
+    rawPath: string,
+    headers: Record<string, string> = {},
+    localAddress?: string,
+  ): Promise<void> {
     const url = new URL(base);
     const prefix = url.pathname.replace(/\/$/, '');
     return new Promise((resolve, reject) => {
@@ -102,11 +111,13 @@ export class SseReader {
           port: url.port,
           path: prefix + rawPath,
           headers: { accept: 'text/event-stream', ...headers },
+          localAddress,
           agent: false,
         },
         (res) => {
           this.status = res.statusCode ?? 0;
           this.contentType = String(res.headers['content-type'] ?? '');
+          this.headers = res.headers;
           res.setEncoding('utf8');
           res.on('data', (chunk: string) => this.feed(chunk));
           res.on('end', () => {

@@ -1,32 +1,97 @@
 /** @jest-environment node */
 import { PasswordChecker, hashPassword, verifyPassword } from './password';
 import { TOO_MANY_LOGINS, WRONG_LOGIN } from './routes/api';
-import { RunningReference, postForm, postJsonTo, startReference } from './testing';
+import { RunningReference, doorAs, postJsonTo, request, startReference } from './testing';
 
 let ref: RunningReference;
 beforeAll(async () => {
-  ref = await startReference({ limits: { loginFailures: 3 } });
+  ref = await startReference({
+    limits: { loginFailures: 3 },
+    allowedOrigins: ['https://surat.example.test'],
+  });
 });
 beforeEach(() => postJsonTo(ref.server, '__control/reset', {}));
 afterAll(() => ref.close());
 
 type Answer = { status: number; message: unknown };
-const login = (username: string, password: string) =>
-  postForm<Answer>(ref.server, 'api/login-api', [
+const form = (username: string, password: string) =>
+  new URLSearchParams([
     ['username', username],
     ['password', password],
     ['device_token', 'null'],
-  ]);
+  ]).toString();
+const FORM_TYPE = { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' };
 
-describe('failed logins from one address', () => {
+async function post(
+  username: string,
+  password: string,
+  options: { origin?: string; from?: string } = {},
+): Promise<{ status: number; body: Answer }> {
+  const a = await request(ref.server, '/api/login-api', {
+    method: 'POST',
+    headers: { ...FORM_TYPE, ...(options.origin ? { origin: options.origin } : {}) },
+    body: form(username, password),
+    localAddress: options.from,
+  });
+  return { status: a.status, body: JSON.parse(a.text) as Answer };
+}
+const login = async (username: string, password: string, from?: string) =>
+  (await post(username, password, { from })).body;
+
+/** A login as a client at `address`. */
+async function loginFrom(address: string, username: string, password: string): Promise<Answer> {
+  const door = await doorAs(ref.lembara.letterServer.server, address);
+  try {
+    const a = await request(door.base, '/api/login-api', {
+      method: 'POST',
+      headers: FORM_TYPE,
+      body: form(username, password),
+    });
+    return JSON.parse(a.text) as Answer;
+  } finally {
+    await door.close();
+  }
+}
+
+describe('failed logins of one name from one address', () => {
   it('are refused unchecked after the limit, the right password too, until a reset', async () => {
-    for (const name of ['demo', 'nobody', 'siti']) {
-      expect(await login(name, 'salah')).toEqual({ status: 0, message: WRONG_LOGIN });
-    }
+    for (let i = 0; i < 3; i++)
+      expect(await login('demo', `salah${i}`)).toEqual({ status: 0, message: WRONG_LOGIN });
     expect(await login('demo', 'salah')).toEqual({ status: 0, message: TOO_MANY_LOGINS });
     expect(await login('demo', 'demo1234')).toEqual({ status: 0, message: TOO_MANY_LOGINS });
+    // The name in other letter case is the same name.
+    expect(await login('DEMO', 'demo1234')).toEqual({ status: 0, message: TOO_MANY_LOGINS });
     await postJsonTo(ref.server, '__control/reset', {});
     expect((await login('demo', 'demo1234')).status).toBe(1);
+  });
+
+  it('never refuse another user from the same address', async () => {
+    for (const name of ['demo', 'nobody', 'siti', 'andres'])
+      for (let i = 0; i < 4; i++) await login(name, `salah${i}`);
+    expect(await login('siti', 'lembara123')).toEqual({ status: 0, message: TOO_MANY_LOGINS });
+    expect((await login('rene', 'lembara123')).status).toBe(1);
+    expect((await login('dewi', 'lembara123')).status).toBe(1);
+  });
+
+  it('never refuse the same user from another address', async () => {
+    for (let i = 0; i < 4; i++) await login('demo', `salah${i}`, '127.0.0.1');
+    expect(await login('demo', 'demo1234', '127.0.0.1')).toEqual({
+      status: 0,
+      message: TOO_MANY_LOGINS,
+    });
+    expect((await login('demo', 'demo1234', '127.0.0.2')).status).toBe(1);
+  });
+
+  it('count an IPv6 client by its /64', async () => {
+    for (let i = 0; i < 3; i++) await loginFrom(`2001:db8:7:1::${i + 1}`, 'demo', 'salah');
+    expect(await loginFrom('2001:db8:7:1:ffff:1:2:3', 'demo', 'demo1234')).toEqual({
+      status: 0,
+      message: TOO_MANY_LOGINS,
+    });
+    expect((await loginFrom('2001:db8:7:2::1', 'demo', 'demo1234')).status).toBe(1);
+    // IPv4 clients stay counted by their whole address.
+    for (let i = 0; i < 3; i++) await loginFrom('192.0.2.1', 'demo', 'salah');
+    expect((await loginFrom('192.0.2.2', 'demo', 'demo1234')).status).toBe(1);
   });
 
   it('count while they are being checked, so a burst gets no more guesses', async () => {
@@ -48,6 +113,28 @@ describe('failed logins from one address', () => {
   it('do not count empty fields, which are answered before any check', async () => {
     for (let i = 0; i < 5; i++) expect((await login('', '')).status).toBe(0);
     expect((await login('demo', 'demo1234')).status).toBe(1);
+  });
+});
+
+describe('logins from web pages', () => {
+  const foreign = ['http://evil.example.test', 'null', 'http://127.0.0.1:1'];
+
+  it.each(foreign)('with the Origin %s are refused (403) and never counted', async (origin) => {
+    for (let i = 0; i < 5; i++) {
+      const a = await post('demo', `salah${i}`, { origin });
+      expect(a.status).toBe(403);
+      expect(a.body.status).toBeUndefined();
+    }
+    expect((await post('demo', 'demo1234', { origin })).status).toBe(403);
+    expect((await login('demo', 'demo1234')).status).toBe(1);
+  });
+
+  it("pass from the server's own origin, a listed one and without an Origin", async () => {
+    const own = new URL(ref.server).origin;
+    for (const origin of [own, 'https://surat.example.test', undefined]) {
+      const a = await post('demo', 'demo1234', { origin });
+      expect([a.status, a.body.status]).toEqual([200, 1]);
+    }
   });
 });
 

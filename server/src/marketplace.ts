@@ -2,6 +2,7 @@ import Fastify, { FastifyInstance } from 'fastify';
 import type { ServerSettings } from './config';
 import { allowOrigins } from './cors';
 import { checkHost, connectionLimits } from './guards';
+import { baseHeaders } from './security_headers';
 import type { FaultState } from './faults';
 import { idOf } from './values';
 
@@ -51,6 +52,8 @@ export function createMarketplace(
   faults: FaultState | null,
 ): FastifyInstance {
   const app = Fastify({ ...connectionLimits(settings.limits), forceCloseConnections: true });
+  app.server.maxConnections = settings.limits.maxConnections;
+  baseHeaders(app);
   checkHost(app, () => settings.allowedHosts);
   allowOrigins(app, settings.allowedOrigins, () => true);
   faults?.install(app, 'marketplace', () => false);

@@ -1,11 +1,11 @@
 /** @jest-environment node */
 import { PDFDocument } from 'pdf-lib';
-import { createLembara } from './app';
 import { fromLoopback } from './guards';
 import {
   RunningReference,
   SseReader,
   getJson,
+  listenLembara,
   multipart,
   postJsonTo,
   request,
@@ -187,9 +187,12 @@ it('keeps tokens and subscriptions across a restart on the same database', async
   const token = (await postJsonTo<{ token: string }>(first.relay, 'register', {})).body.token;
   await postJsonTo(first.relay, 'subscribe', { token, topic: 'all' });
   await first.lembara.close();
-  const again = await createLembara({ ...first.lembara.settings, port: 0, marketplacePort: 0 });
+  const { lembara: again, urls } = await listenLembara({
+    ...first.lembara.settings,
+    port: undefined,
+    marketplacePort: undefined,
+  });
   try {
-    const urls = await again.listen();
     const sent = await postJsonTo<{ recipients: number }>(urls.server + 'push/', 'send', {
       topic: 'all',
       data: { title: 't', body: 'b' },

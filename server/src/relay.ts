@@ -2,6 +2,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import type { Db } from './db';
 import { RelayError, type PushMessage, type SendRequest, type SendResult } from './relay_messages';
+import { STREAMS_PER_TOKEN } from './config';
 import { RelayTokens, type TokenLimits } from './relay_tokens';
 
 export * from './relay_messages';
@@ -19,7 +20,15 @@ interface Client {
   recent: Stored[];
 }
 
+/** Open streams in all and per client; past either, a new stream is refused (429). */
+export interface StreamLimits {
+  total: number;
+  perClient: number;
+}
+
 const BUFFER_LIMIT = 100;
+/** What a refused stream is told to wait, in seconds. */
+const STREAM_RETRY_S = 30;
 const PRUNE_EVERY_MS = 60 * 60 * 1000;
 
 /**
@@ -31,6 +40,9 @@ export class PushRelay {
   private readonly clients = new Map<string, Client>();
   private readonly bootId = randomBytes(4).toString('hex');
   private seq = 0;
+  /** Open streams by client key, and in all. */
+  private readonly perClient = new Map<string, number>();
+  private open = 0;
   readonly tokens: RelayTokens;
   private readonly pruner: NodeJS.Timeout;
 
@@ -38,6 +50,7 @@ export class PushRelay {
     db: Db,
     private readonly keepAliveMs: number,
     limits: TokenLimits,
+    private readonly streamLimits: StreamLimits = { total: Infinity, perClient: Infinity },
   ) {
     this.tokens = new RelayTokens(db, limits, (t) => (this.clients.get(t)?.streams.size ?? 0) > 0);
     // Registrations prune too; this covers a relay nobody registers with.
@@ -114,14 +127,33 @@ export class PushRelay {
     return `${this.bootId}.${stored.seq}`;
   }
 
+  /**
+   * Why a new stream of the token from the client is refused, or null. One
+   * token or one address cannot hold the server's connections, and the streams
+   * together leave room for the letter requests.
+   */
+  streamRefusal(token: string, client: string): RelayError | null {
+    if (!this.isKnown(token)) return new RelayError('unknown token', 404);
+    const limited = (error: string) => new RelayError(error, 429, STREAM_RETRY_S);
+    if ((this.clients.get(token)?.streams.size ?? 0) >= STREAMS_PER_TOKEN)
+      return limited(`at most ${STREAMS_PER_TOKEN} open streams per token`);
+    if ((this.perClient.get(client) ?? 0) >= this.streamLimits.perClient)
+      return limited('too many open streams from this address');
+    if (this.open >= this.streamLimits.total) return limited('the relay is full; try again later');
+    return null;
+  }
+
   /** Takes over a response as the token's stream until the client goes away. */
   openStream(
     token: string,
     res: ServerResponse,
     headers: Record<string, string>,
     lastEventId?: string,
+    clientKey = '',
   ): void {
-    if (!this.tokens.touch(token)) throw new RelayError('unknown token', 404);
+    const refused = this.streamRefusal(token, clientKey);
+    if (refused) throw refused;
+    this.tokens.touch(token);
     res.writeHead(200, {
       ...headers,
       'content-type': 'text/event-stream; charset=utf-8',
@@ -139,11 +171,17 @@ export class PushRelay {
     for (const stored of backlog) write(res, this.eventId(stored), stored.message);
     client.pending = [];
     client.streams.add(res);
+    this.open++;
+    this.perClient.set(clientKey, (this.perClient.get(clientKey) ?? 0) + 1);
     const timer = setInterval(() => res.write(': keep-alive\n\n'), this.keepAliveMs);
     timer.unref();
     res.on('close', () => {
       clearInterval(timer);
       client.streams.delete(res);
+      this.open--;
+      const left = (this.perClient.get(clientKey) ?? 1) - 1;
+      if (left > 0) this.perClient.set(clientKey, left);
+      else this.perClient.delete(clientKey);
       this.tokens.touch(token);
     });
   }

@@ -34,6 +34,8 @@ export class RelayError extends Error {
   constructor(
     message: string,
     readonly statusCode: number,
+    /** Seconds for a Retry-After header, when the client should come back later. */
+    readonly retryAfterS?: number,
   ) {
     super(message);
   }

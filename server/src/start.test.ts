@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { DEFAULT_LIMITS, exposureWarning, limitsFrom, settingsFrom } from './config';
+import { onFreePort } from '../../src/testing/loopback_port';
 import { StartedProcess, request, spawnStart } from './testing';
 
 const PHRASE = 'every letter is readable by anyone who can reach this address';
@@ -41,6 +42,9 @@ describe('limit settings', () => {
       LEMBARA_RELAY_TOKEN_DAYS: '2',
       LEMBARA_HEADERS_TIMEOUT_MS: '5000',
       LEMBARA_REQUEST_TIMEOUT_MS: '9000',
+      LEMBARA_RELAY_STREAMS: '50',
+      LEMBARA_RELAY_STREAMS_PER_ADDRESS: '8',
+      LEMBARA_MAX_CONNECTIONS: '100',
       LEMBARA_ALLOWED_HOSTS: 'Surat.Kantor.Example, kantor.lan:8080',
     };
     expect(settingsFrom(env).allowedHosts).toEqual(['surat.kantor.example', 'kantor.lan']);
@@ -53,7 +57,17 @@ describe('limit settings', () => {
       relayTokenTtlMs: 2 * 86400000,
       headersTimeoutMs: 5000,
       requestTimeoutMs: 9000,
+      relayStreams: 50,
+      relayStreamsPerAddress: 8,
+      maxConnections: 100,
     });
+  });
+
+  it('keep at least half of the connections for letter requests', () => {
+    expect(() =>
+      limitsFrom({ LEMBARA_RELAY_STREAMS: '51', LEMBARA_MAX_CONNECTIONS: '100' }),
+    ).toThrow('LEMBARA_RELAY_STREAMS (51) must be at most half of LEMBARA_MAX_CONNECTIONS (100)');
+    expect(() => limitsFrom({ LEMBARA_RELAY_STREAMS: '2001' })).toThrow('LEMBARA_RELAY_STREAMS');
   });
 
   it.each([['0'], ['-3'], ['zwei'], ['1.5']])('refuse %s', (raw) => {
@@ -67,13 +81,13 @@ describe('npm start on this machine', () => {
 
   beforeAll(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lembara-start-'));
-    started = await spawnStart(
-      ['--db', path.join(dir, 'lembara.sqlite'), '--port', '0', '--marketplace-port', '0'],
-      {
+    const db = ['--db', path.join(dir, 'lembara.sqlite')];
+    started = await onFreePort((port) =>
+      spawnStart([...db, '--port', String(port), '--marketplace-port', String(port + 1)], {
         HOST: '127.0.0.1',
         LEMBARA_SERVER_BASE_URL: 'http://surat.kantor.example:8080/',
         LEMBARA_ALLOWED_HOSTS: 'cadangan.kantor.example',
-      },
+      }),
     );
   }, 60000);
 

@@ -1,9 +1,11 @@
 // Starts a reference server on free loopback ports with a fresh database, for tests.
 import { ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { createHash } from 'node:crypto';
+import { onFreePort } from '../../src/testing/loopback_port';
 import { Lembara, createLembara } from './app';
 import { DEFAULT_LIMITS, REPO_ROOT, ServerLimits, ServerSettings, ownOrigins } from './config';
 import { openDatabase } from './db';
@@ -60,14 +62,33 @@ export const TEST_LIMITS: Readonly<ServerLimits> = {
   relayRegistrations: 100000,
 };
 
+/**
+ * A server on the given ports, or on a free pair of the test range (port, port + 1)
+ * when they are left out; a taken port means another pair.
+ */
+export async function listenLembara(
+  settings: Omit<ServerSettings, 'port' | 'marketplacePort'> & { port?: number; marketplacePort?: number },
+): Promise<{ lembara: Lembara; urls: { server: string; marketplace: string } }> {
+  const open = async (port: number, marketplacePort: number) => {
+    const lembara = await createLembara({ ...settings, port, marketplacePort });
+    try {
+      return { lembara, urls: await lembara.listen() };
+    } catch (err) {
+      await lembara.close();
+      throw err;
+    }
+  };
+  if (settings.port !== undefined)
+    return open(settings.port, settings.marketplacePort ?? settings.port + 1);
+  return onFreePort((port) => open(port, port + 1));
+}
+
 export async function startReference(
   overrides: Partial<Omit<ServerSettings, 'limits'>> & { limits?: Partial<ServerLimits> } = {},
 ): Promise<RunningReference> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lembara-test-'));
-  const settings: ServerSettings = {
+  const settings: Parameters<typeof listenLembara>[0] = {
     host: '127.0.0.1',
-    port: 0,
-    marketplacePort: 0,
     dbPath: path.join(dir, 'lembara.sqlite'),
     uploadDir: path.join(dir, 'FILEUPLOAD'),
     demoPassword: 'demo1234',
@@ -80,8 +101,7 @@ export async function startReference(
     limits: { ...TEST_LIMITS, ...overrides.limits },
   };
   if (!overrides.uploadDir) fs.cpSync(await seedFiles(), settings.uploadDir, { recursive: true });
-  const lembara = await createLembara(settings);
-  const urls = await lembara.listen();
+  const { lembara, urls } = await listenLembara(settings);
   // The app's origin is only known once the port is.
   const port = Number(new URL(urls.server).port);
   lembara.settings.allowedOrigins.push(...ownOrigins(port));
@@ -99,6 +119,27 @@ export async function startReference(
 }
 
 export { request, multipart, SseReader } from './http_client';
+
+/**
+ * A loopback door into `server` whose connections look as if they came from
+ * `address`: this machine cannot send from other IPv6 addresses. Gives its
+ * base URL and how to close it.
+ */
+export async function doorAs(
+  server: import('node:http').Server,
+  address: string,
+): Promise<{ base: string; close(): Promise<void> }> {
+  const door = net.createServer((socket) => {
+    Object.defineProperty(socket, 'remoteAddress', { value: address });
+    server.emit('connection', socket);
+  });
+  await new Promise<void>((resolve) => door.listen(0, '127.0.0.1', resolve));
+  const { port } = door.address() as net.AddressInfo;
+  return {
+    base: `http://127.0.0.1:${port}/`,
+    close: () => new Promise((resolve) => door.close(() => resolve())),
+  };
+}
 
 /** GET `path` (no leading "/") and decode the JSON answer. */
 export async function getJson<T = unknown>(base: string, path: string): Promise<T> {

@@ -1,11 +1,11 @@
 import { getEventListeners } from 'node:events';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { BoundedPoll } from '../framework/poll';
 import { httpEngine } from '../platform/http_engine/testing';
 import { httpEngine as nativeEngine } from '../platform/http_engine/index.native';
 import { httpEngine as webEngine } from '../platform/http_engine/index.web';
 import { DripOffice } from '../testing/drip_office';
+import { listenOnLoopback } from '../testing/loopback_port';
 import { settle, sleep, until } from '../testing/until';
 import { UTF8_CASES } from '../testing/utf8_cases';
 import { DecodeError, decodeBody } from './body_decoding';
@@ -227,8 +227,7 @@ describe('getJson against a loopback server', () => {
         res.end(Buffer.from('{"nama":"Ñandú"}', 'utf8'));
       }
     });
-    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    base = `http://127.0.0.1:${await listenOnLoopback(server)}`;
   });
   afterAll(() => new Promise<void>((r) => server.close(() => r())));
 

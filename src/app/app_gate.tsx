@@ -2,7 +2,7 @@
 // reached its last step and, where the platform waits for them, Poppins is in.
 import { useFonts } from 'expo-font';
 import React, { type ReactNode, useSyncExternalStore } from 'react';
-import { waitsForFonts } from '../platform/fonts_wait';
+import { waitsForFonts } from '../platform/constants';
 import { poppinsFonts } from '../shared/fonts';
 import { signal } from './signal';
 

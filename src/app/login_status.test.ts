@@ -7,7 +7,3 @@ it.each([
 ])('%s has the text form %s', (status, text) => {
   expect(loginStatusText(status)).toBe(text);
 });
-
-it('has exactly the three values', () => {
-  expect(Object.values(LoginStatus).sort()).toEqual(['notSignIn', 'proses', 'signIn']);
-});

@@ -100,7 +100,7 @@ const styles = StyleSheet.create({
   statsCount: { color: white, fontSize: 20 },
   statsLabel: {
     marginTop: 5,
-    color: 'rgba(255, 255, 255, 0.6)',
+    color: dashboard.figureLabel,
     fontSize: 12,
     fontWeight: 'bold',
   },

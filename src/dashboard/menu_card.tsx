@@ -3,14 +3,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { cardShadow } from '../platform/card_shadow';
-import { drawsPressedStyle } from '../platform/pressed_feedback';
-import { NamedPressable } from '../platform/spoken_name';
-import { dashboard, white } from '../shared/theme';
+import { cardShadow, drawsPressedStyle } from '../platform/constants';
+import { NamedPressable, notSpoken, spokenAfter } from '../platform/spoken_name';
+import { dashboard, inkOnLight, white } from '../shared/theme';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
-
-const MENU_RIPPLE = 'rgba(0, 0, 0, 0.12)';
 
 export function MenuCard({
   icon,
@@ -40,7 +37,7 @@ export function MenuCard({
           styles.itemRow,
           pressed && drawsPressedStyle && styles.itemPressed,
         ]}
-        android_ripple={{ color: MENU_RIPPLE }}
+        android_ripple={{ color: inkOnLight }}
         onPress={onPress}
         name={accessibilityLabel ?? `${title}, ${description}`}
         // The name changes with every unread count that arrives: not spoken on its own.
@@ -51,11 +48,13 @@ export function MenuCard({
           style={[styles.iconBox, { backgroundColor: iconColor }]}
           testID={`menu-icon-${title}`}
         >
-          <MaterialIcons name={icon} size={20} color={white} importantForAccessibility="no" />
+          <MaterialIcons name={icon} size={20} color={white} {...notSpoken} />
         </View>
         <View style={styles.itemText}>
           <View style={styles.titleBox}>
-            <Text style={styles.itemTitle}>{title}</Text>
+            <Text style={styles.itemTitle} {...spokenAfter(',')}>
+              {title}
+            </Text>
             {badge}
           </View>
           <Text style={styles.itemDescription}>{description}</Text>
@@ -76,7 +75,7 @@ const styles = StyleSheet.create({
   // Clips the ripple to the rounded card; the badge stays well inside it.
   itemClip: { flex: 1, borderRadius: 15, overflow: 'hidden' },
   itemRow: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  itemPressed: { backgroundColor: MENU_RIPPLE },
+  itemPressed: { backgroundColor: inkOnLight },
   iconBox: { padding: 12, borderRadius: 999, marginLeft: 5, marginRight: 10 },
   itemText: { flex: 1, justifyContent: 'center', alignItems: 'flex-start' },
   titleBox: { alignSelf: 'flex-start', overflow: 'visible' },

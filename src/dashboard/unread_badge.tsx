@@ -1,6 +1,7 @@
 // The red unread badge at a menu title, moved by its slide-in.
 import React from 'react';
 import { Animated, LayoutChangeEvent, StyleSheet, Text } from 'react-native';
+import { spokenAfter } from '../platform/spoken_name';
 import { dashboard, white } from '../shared/theme';
 
 const BADGE_TEXT_SIZE = 12;
@@ -27,7 +28,8 @@ export function UnreadBadge({
       onLayout={onLayout}
       style={[styles.badge, { opacity, transform: [{ translateX }, { translateY }] }]}
     >
-      <Text style={styles.badgeText} testID="unread-badge-count">
+      {/* Read after the card's title: "Surat Masuk, 140 belum dibaca, incoming mail". */}
+      <Text style={styles.badgeText} testID="unread-badge-count" {...spokenAfter(' belum dibaca,')}>
         {count}
       </Text>
     </Animated.View>

@@ -3,7 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useContext } from 'react';
 import { Pressable, StyleProp, Text, View, ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { drawsPressedStyle } from '../platform/pressed_feedback';
+import { drawsPressedStyle } from '../platform/constants';
 import { rippleOnBlue, rippleOnGreen, white } from '../shared/theme';
 import { styles } from './letter_detail_styles';
 

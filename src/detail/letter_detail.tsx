@@ -6,10 +6,10 @@ import { ScrollView, Text, View } from 'react-native';
 import { textOf } from '../api/json';
 import { useScreenState } from '../framework';
 import { ClippedText } from '../platform/clipped_text';
-import { breakLongWords } from '../platform/long_words';
+import { breakLongWords } from '../platform/constants';
 import { useScreenSize } from '../platform/screen_column';
 import { statusBar } from '../platform/status_bar';
-import { AppBar, BackButton } from '../shared/app_bar';
+import { AppBar, BackButton, statusBarRoom } from '../shared/app_bar';
 import { useScreenEntry } from '../shared/screen_entry';
 import { detailGreen, white } from '../shared/theme';
 import { ImportanceBadge } from '../letters/badges';
@@ -41,7 +41,7 @@ export function LetterDetailView({ id, navigation, create }: LetterDetailViewPro
   // Every draw paints the status bar green; it is not restored on close.
   useEffect(() => statusBar.paint(detailGreen));
   // Where the app draws edge to edge, a green band stands under the status bar.
-  const band = statusBar.topInset();
+  const band = statusBarRoom();
   return (
     <View style={styles.screen} testID="letter-detail">
       {band > 0 ? <View style={[styles.statusBand, { height: band }]} /> : null}

@@ -8,7 +8,6 @@ import { installForegroundPresenter } from '../notifications/foreground_presente
 import { debugPrint, ScreenState } from '../framework';
 import type { AppNavigator } from '../app/navigation';
 import type { LocalNotificationService } from '../platform/notifications/types';
-import { statusBar } from '../platform/status_bar';
 import { webPage } from '../platform/webview';
 import { AppBar, BackButton, BackButtonSpace } from '../shared/app_bar';
 import { poppins } from '../shared/fonts';
@@ -85,7 +84,7 @@ export function WebPageScreen({ state }: { state: WebPageScreenState }) {
   return (
     <View style={styles.screen}>
       {/* The white bar reaches under the status bar where the app draws edge to edge. */}
-      <AppBar topInset={statusBar.topInset()} style={styles.appBar}>
+      <AppBar underStatusBar style={styles.appBar}>
         <BackButton onPress={() => state._close()} hitSlop={8} color={webPageBack} testID="web-page-back" />
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header" {...entry}>
           {state.title}

@@ -3,6 +3,7 @@
 import React, { type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { textOf } from '../api/json';
+import { spokenAfter } from '../platform/spoken_name';
 import { badge, IMPORTANT, list } from '../shared/theme';
 
 function isImportant(jenisSurat: unknown): boolean {
@@ -24,6 +25,7 @@ function Badge({
   fontSize,
   text,
   testID,
+  spokenLast,
 }: {
   width: number;
   fill: string;
@@ -31,6 +33,8 @@ function Badge({
   fontSize: number;
   text: string;
   testID: string;
+  /** The last text of its row's name; the others go on with a comma. */
+  spokenLast: boolean;
 }) {
   return (
     <View style={[styles.badge, { width, backgroundColor: fill }]} testID={testID}>
@@ -38,6 +42,7 @@ function Badge({
         style={[styles.badgeText, { color, fontSize, lineHeight: Math.round(fontSize * 1.3) }]}
         numberOfLines={1}
         ellipsizeMode="tail"
+        {...(spokenLast ? {} : spokenAfter(','))}
       >
         {text}
       </Text>
@@ -45,8 +50,19 @@ function Badge({
   );
 }
 
-/** Red for "PENTING", else plain; 50 wide in a row, as wide as its text (at most 160) on the detail. */
-export function ImportanceBadge({ value, inDetail = false }: { value: unknown; inDetail?: boolean }) {
+/**
+ * Red for "PENTING", else plain; 50 wide in a row, as wide as its text (at most 160) on the detail.
+ * `spokenLast` where nothing follows it in the row (the monitoring row).
+ */
+export function ImportanceBadge({
+  value,
+  inDetail = false,
+  spokenLast = false,
+}: {
+  value: unknown;
+  inDetail?: boolean;
+  spokenLast?: boolean;
+}) {
   const important = isImportant(value);
   const fill = important ? badge.importantFill : badge.plainFill;
   const color = important ? badge.importantText : badge.plainText;
@@ -64,7 +80,17 @@ export function ImportanceBadge({ value, inDetail = false }: { value: unknown; i
       </View>
     );
   }
-  return <Badge width={50} fill={fill} color={color} fontSize={9} text={textOf(value)} testID="importance-badge" />;
+  return (
+    <Badge
+      width={50}
+      fill={fill}
+      color={color}
+      fontSize={9}
+      text={textOf(value)}
+      testID="importance-badge"
+      spokenLast={spokenLast}
+    />
+  );
 }
 
 /** What the read badge says for a "read_surat" value. */
@@ -82,6 +108,7 @@ export function ReadBadge({ value }: { value: unknown }) {
       fontSize={9}
       text={readStateText(value)}
       testID="read-badge"
+      spokenLast
     />
   );
 }
@@ -96,6 +123,7 @@ export function StatusBadge({ value }: { value: unknown }) {
       fontSize={11}
       text={textOf(value)}
       testID="status-badge"
+      spokenLast
     />
   );
 }
@@ -107,7 +135,8 @@ export function BadgeRow({ children }: { children: React.ReactNode }) {
 /** A badge of a row: the entry key it shows, how it is drawn and what it says to a screen reader. */
 export interface BadgeSlot {
   key: string;
-  Badge: (props: { value: unknown }) => ReactElement;
+  /** `spokenLast` on the row's last badge. */
+  Badge: (props: { value: unknown; spokenLast?: boolean }) => ReactElement;
   spoken: (value: unknown) => string;
 }
 

@@ -6,7 +6,7 @@ import { installForegroundPresenter } from '../notifications/foreground_presente
 import { debugPrint, ScreenState } from '../framework';
 import type { AppNavigator } from '../app/navigation';
 import type { LocalNotificationService } from '../platform/notifications/types';
-import { list } from '../shared/theme';
+import { list, transparent } from '../shared/theme';
 import { MultiSelectController } from '../utils/multi_select_item';
 import { entryValue, LetterEntry } from './entry';
 import { ScrollController } from './scroll_controller';
@@ -106,7 +106,7 @@ export abstract class _LetterListState<
   }
 
   entryFill(index: number): string {
-    return this.selection.isSelected(index) ? list.selectedEntry : 'transparent';
+    return this.selection.isSelected(index) ? list.selectedEntry : transparent;
   }
 
   private _readIds(store: SessionStore): void {

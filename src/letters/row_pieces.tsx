@@ -4,9 +4,9 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { textOf } from '../api/json';
 import { ClippedText } from '../platform/clipped_text';
-import { drawsPressedStyle } from '../platform/pressed_feedback';
-import { NamedPressable } from '../platform/spoken_name';
-import { black, list, white } from '../shared/theme';
+import { drawsPressedStyle } from '../platform/constants';
+import { NamedPressable, notSpoken, spokenAfter } from '../platform/spoken_name';
+import { black, inkOnLight, list, white } from '../shared/theme';
 import { boxDecoration } from '../utils/AppWidget';
 
 /** The first character of a shown text (a whole code point); empty for an empty text. */
@@ -17,7 +17,7 @@ function firstCharacter(text: string): string {
 
 function InitialCircle({ color, text }: { color: string; text: string }) {
   return (
-    <View style={[styles.circle, { backgroundColor: color }]} testID="initial-circle" importantForAccessibility="no">
+    <View style={[styles.circle, { backgroundColor: color }]} testID="initial-circle" {...notSpoken}>
       <Text style={styles.circleText} numberOfLines={1}>
         {firstCharacter(text)}
       </Text>
@@ -40,7 +40,7 @@ export function dateText(value: unknown): string {
 
 export function DateLine({ value }: { value: unknown }) {
   return (
-    <Text style={styles.date} numberOfLines={1} ellipsizeMode="tail">
+    <Text style={styles.date} numberOfLines={1} ellipsizeMode="tail" {...spokenAfter(',')}>
       {dateText(value)}
     </Text>
   );
@@ -48,7 +48,7 @@ export function DateLine({ value }: { value: unknown }) {
 
 export function SubjectLine({ value }: { value: unknown }) {
   return (
-    <Text style={styles.subject} numberOfLines={2} ellipsizeMode="tail">
+    <Text style={styles.subject} numberOfLines={2} ellipsizeMode="tail" {...spokenAfter(',')}>
       {textOf(value)}
     </Text>
   );
@@ -64,6 +64,7 @@ export function SenderLine({ value, maxLines }: { value: unknown; maxLines: numb
       lines={maxLines}
       lineHeight={SENDER_LINE_HEIGHT}
       testID="letter-sender"
+      spokenAfter=","
     >
       {textOf(value)}
     </ClippedText>
@@ -94,7 +95,7 @@ export function LetterEntryShell({
     <NamedPressable
       onPress={onPress}
       name={spoken.join(', ')}
-      android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
+      android_ripple={{ color: inkOnLight }}
       style={({ pressed }) => [
         boxDecoration(fill),
         styles.entry,
@@ -113,7 +114,7 @@ export function LetterEntryShell({
 
 const styles = StyleSheet.create({
   entry: { width: '100%', paddingHorizontal: 16, paddingVertical: 8 },
-  entryPressed: { backgroundColor: 'rgba(0,0,0,0.06)' },
+  entryPressed: { backgroundColor: list.entryPressed },
   entryRow: { flexDirection: 'row', alignItems: 'center' },
   column: { flex: 1, alignItems: 'flex-start' },
   circle: {

@@ -30,7 +30,7 @@ export function LetterRow({ state, entry, index, look }: LetterRowProps & { look
   const badges = look.badges.map((slot, i) => (
     <React.Fragment key={slot.key}>
       {i > 0 ? <Space width={5} /> : null}
-      <slot.Badge value={value(slot.key)} />
+      <slot.Badge value={value(slot.key)} spokenLast={i === look.badges.length - 1} />
     </React.Fragment>
   ));
   return (

@@ -1,11 +1,15 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
+import { statusBar } from '../platform/status_bar';
 import { AppBar, BackButton } from './app_bar';
 
+afterEach(() => jest.restoreAllMocks());
+
 it.each([0, 24])('stands 56 high below %d of status bar room, which its colour fills', async (inset) => {
+  jest.spyOn(statusBar, 'topInset').mockReturnValue(inset);
   await render(
-    <AppBar topInset={inset} style={{ backgroundColor: 'green' }} testID="bar">
+    <AppBar underStatusBar style={{ backgroundColor: 'green' }} testID="bar">
       <Text testID="title">Detail</Text>
     </AppBar>,
   );

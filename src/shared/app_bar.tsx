@@ -2,19 +2,29 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Insets, Pressable, StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
+import { statusBar } from '../platform/status_bar';
 
 const APP_BAR_HEIGHT = 56;
 
+/**
+ * How far the status bar reaches into the app's area (Android draws the app edge to edge;
+ * 0 in the browser). The one reading of the top inset: what stands under the status bar asks here.
+ */
+export function statusBarRoom(): number {
+  return statusBar.topInset();
+}
+
 interface AppBarProps {
-  /** Room for the status bar above the bar's content (the bar's colour fills it). */
-  topInset?: number;
+  /** The bar reaches up under the status bar, its colour filling the status bar's room. */
+  underStatusBar?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   children: React.ReactNode;
 }
 
-/** A row APP_BAR_HEIGHT high below the status bar's room. */
-export function AppBar({ topInset = 0, style, testID, children }: AppBarProps) {
+/** A row APP_BAR_HEIGHT high, below the status bar's room when it reaches under it. */
+export function AppBar({ underStatusBar = false, style, testID, children }: AppBarProps) {
+  const topInset = underStatusBar ? statusBarRoom() : 0;
   return (
     <View style={[styles.bar, style, { height: APP_BAR_HEIGHT + topInset, paddingTop: topInset }]} testID={testID}>
       {children}

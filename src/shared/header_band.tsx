@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState } from 'react';
 import { Animated, ColorValue, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useScreenEntry } from './screen_entry';
-import { withoutBrowserOutline } from '../platform/focus_outline';
+import { withoutBrowserOutline } from '../platform/constants';
 import { useScreenSize } from '../platform/screen_column';
 import { poppins } from './fonts';
 import * as theme from './theme';

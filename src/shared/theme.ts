@@ -2,6 +2,8 @@
 export const brandGreen = '#28A34D';
 export const white = '#FFFFFF';
 export const black = '#000000';
+/** No colour: what shows is what lies beneath. */
+export const transparent = 'transparent';
 /** Dark text on light fills (badges, messages). */
 export const darkText = '#3D3A3A';
 export const searchText = '#4B4C4D';
@@ -82,6 +84,8 @@ export const list = {
   refreshIndicator: '#F44336',
   refreshBackground: '#FFEB3B',
   sender: '#2E3033',
+  /** A pressed row in the browser, where there is no ripple. */
+  entryPressed: 'rgba(0,0,0,0.06)',
   separator: '#F3F2F0',
   dispositionFill: '#2965D4',
   dispositionText: white,
@@ -100,6 +104,10 @@ export const dashboard = {
   avatarFill: '#F6F4F8',
   positionText: '#A7E740',
   cardShadow: '#00000030',
+  /** The menu card's box shadow in the browser (where there is no elevation). */
+  cardShadowBrowser: 'rgba(0, 0, 0, 0.19)',
+  /** The label under each figure on the green card. */
+  figureLabel: 'rgba(255, 255, 255, 0.6)',
   descriptionText: '#00000042',
   unreadBadge: '#CA2828F2',
 } as const;

@@ -1,7 +1,7 @@
 // A loopback server whose answers the test writes piece by piece: headers first,
 // then body chunks when it likes, or never (a stall).
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { listenOnLoopback } from './loopback_port';
 
 export interface DripAnswer {
   /** Status and headers; `length` announces a Content-Length. */
@@ -45,8 +45,7 @@ export class DripOffice {
       this.onRequest(answer, this.answers.length);
     });
     this.server = server;
-    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-    this.port = (server.address() as AddressInfo).port;
+    this.port = await listenOnLoopback(server);
   }
 
   async close(): Promise<void> {

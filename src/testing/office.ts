@@ -2,7 +2,7 @@
 // port, logs each request as it arrived on the wire, and answers each path as the
 // test scripted it, faults included. Domain answers live in the modules beside it.
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { listenOnLoopback } from './loopback_port';
 
 /** One request as it arrived: logged on its headers, its body added once read. */
 export interface Arrival {
@@ -85,8 +85,7 @@ export class LoopbackOffice {
     if (this.options.keepAliveTimeout !== undefined)
       server.keepAliveTimeout = this.options.keepAliveTimeout;
     this.server = server;
-    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-    this.port = (server.address() as AddressInfo).port;
+    this.port = await listenOnLoopback(server);
     return this.base;
   }
 

@@ -1,4 +1,5 @@
 import type { ViewStyle } from 'react-native';
+import { transparent } from '../shared/theme';
 
 /**
  * The background of each list entry: a fill, an invisible 1-wide border drawn
@@ -8,10 +9,10 @@ export function boxDecoration(color: string): ViewStyle {
   return {
     backgroundColor: color,
     borderWidth: 1,
-    borderColor: 'transparent',
+    borderColor: transparent,
     borderStyle: 'solid',
     borderRadius: 2,
-    shadowColor: 'transparent',
+    shadowColor: transparent,
     shadowOffset: { width: 0, height: 0 },
     shadowOpacity: 0,
     shadowRadius: 0,

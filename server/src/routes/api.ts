@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Fields } from '../forms';
 import type { AddressAllowance } from '../address_limits';
+import { clientOf, fromAppOrigin } from '../guards';
 import type { PasswordChecker } from '../password';
 import type { LetterStore } from '../store';
 import { idOf, pageOf } from '../values';
@@ -8,8 +9,10 @@ import { idOf, pageOf } from '../values';
 export interface ApiContext {
   store: LetterStore;
   passwords: PasswordChecker;
-  /** Failed logins per client address; in-flight logins count until they succeed. */
+  /** Failed logins per user name and client; in-flight logins count until they succeed. */
   loginFailures: AddressAllowance;
+  /** Origins whose pages may log in besides the server's own (read at each request). */
+  appOrigins: () => readonly string[];
 }
 
 export const WRONG_LOGIN = 'Username atau password salah';
@@ -33,23 +36,28 @@ function usableToken(token: string | undefined): token is string {
 /** The JSON requests under "api/". */
 export function apiRoutes(
   app: FastifyInstance,
-  { store, passwords, loginFailures }: ApiContext,
+  { store, passwords, loginFailures, appOrigins }: ApiContext,
 ): void {
-  app.post('/api/login-api', async (req) => {
+  app.post('/api/login-api', async (req, reply) => {
+    // A page elsewhere could post logins in the user's browser (no preflight for a form).
+    if (!fromAppOrigin(req, appOrigins()))
+      return reply.code(403).send({ error: 'logins only from the pages of the app' });
     const f = fieldsOf(req.body);
     const username = (f.username ?? '').trim();
     const password = f.password ?? '';
     if (username === '' || password === '') {
       return { status: 0, message: 'Username dan password harus diisi' };
     }
-    const address = req.socket.remoteAddress ?? '';
+    // Per name and client: guessing one name is slowed, and wrong logins for
+    // other names, or from elsewhere, never refuse anyone's right password.
+    const key = `${username.normalize('NFC').toLowerCase()}\0${clientOf(req)}`;
     // Refused before any hashing: a guesser costs the server nothing more.
-    if (!loginFailures.take(address)) return { status: 0, message: TOO_MANY_LOGINS };
+    if (!loginFailures.take(key)) return { status: 0, message: TOO_MANY_LOGINS };
     const user = store.userForLogin(username);
     if (!(await passwords.check(password, user?.password_hash)) || !user) {
       return { status: 0, message: WRONG_LOGIN };
     }
-    loginFailures.giveBack(address);
+    loginFailures.giveBack(key);
     if (usableToken(f.device_token)) store.saveDeviceToken(user.id, f.device_token);
     return {
       status: 1,
@@ -65,10 +73,10 @@ export function apiRoutes(
 
   app.post('/api/suratmasuk-api/update_token', async (req) => {
     const f = fieldsOf(req.body);
-    const user = f.username ? store.userForLogin(f.username) : undefined;
-    if (!user) return { status: 0, message: 'User tidak ditemukan' };
     if (!usableToken(f.device_token)) return { status: 0, message: 'Token tidak valid' };
-    store.saveDeviceToken(user.id, f.device_token);
+    // An unknown name gets the answer a known one gets: this is no way to find out names.
+    const user = f.username ? store.userForLogin(f.username) : undefined;
+    if (user) store.saveDeviceToken(user.id, f.device_token);
     return { status: 1, message: 'Token berhasil disimpan' };
   });
 

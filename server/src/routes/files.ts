@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { filePolicy, withPolicy } from '../security_headers';
 import { SAFE_FILE_NAME } from '../seed';
 
 export const UPLOAD_PREFIX = '/public/FILEUPLOAD/';
@@ -24,9 +25,14 @@ export function uploadNameOf(rawPath: string): string | null {
   return SAFE_FILE_NAME.test(name) && !name.includes('..') ? name : null;
 }
 
-export function fileRoutes(app: FastifyInstance, uploadDir: string): void {
+export function fileRoutes(
+  app: FastifyInstance,
+  uploadDir: string,
+  appOrigins: () => readonly string[],
+): void {
   const root = path.resolve(uploadDir);
   app.get('/public/FILEUPLOAD/*', async (req, reply) => {
+    withPolicy(reply, filePolicy(appOrigins()));
     const name = uploadNameOf(req.url.split('?')[0]);
     const file = name === null ? null : path.join(root, name);
     const stat =

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { Raw, html, page, raw } from '../html';
+import { pagePolicy, withPolicy } from '../security_headers';
 import { longDate } from '../seed';
 import type { DispositionStep, LetterRecord, LetterStore } from '../store';
 import { idOf } from '../values';
@@ -37,15 +38,18 @@ function letterCard(l: LetterRecord): Raw {
   </section>`;
 }
 
-function send(reply: FastifyReply, status: number, body: string): FastifyReply {
-  return reply
+/** The app's origins besides this server's own, read at each request. */
+type Origins = () => readonly string[];
+
+function send(reply: FastifyReply, status: number, body: string, origins: Origins): FastifyReply {
+  return withPolicy(reply, pagePolicy(origins()))
     .code(status)
     .type('text/html; charset=utf-8')
     .header('cache-control', 'no-store')
     .send(body);
 }
 
-function notFound(reply: FastifyReply): FastifyReply {
+function notFound(reply: FastifyReply, origins: Origins): FastifyReply {
   return send(
     reply,
     404,
@@ -56,6 +60,7 @@ function notFound(reply: FastifyReply): FastifyReply {
         <p class="empty">Surat yang diminta tidak ada atau sudah dihapus.</p>
       </section>`,
     ),
+    origins,
   );
 }
 
@@ -70,13 +75,13 @@ function dispositionItem(d: DispositionStep, positionId: number | null): Raw {
 }
 
 /** The two web pages the app shows in its web views. */
-export function pageRoutes(app: FastifyInstance, store: LetterStore): void {
+export function pageRoutes(app: FastifyInstance, store: LetterStore, origins: Origins): void {
   app.get<{ Params: { id: string; pos: string; role: string; user: string } }>(
     '/view_disposisi_mobile/:id/:pos/:role/:user',
     async (req, reply) => {
       const id = idOf(req.params.id);
       const letter = id === null ? undefined : store.letter(id);
-      if (!letter) return notFound(reply);
+      if (!letter) return notFound(reply, origins);
       const positionId = idOf(req.params.pos);
       const steps = store.history(letter.id);
       const viewer = idOf(req.params.user);
@@ -93,7 +98,7 @@ export function pageRoutes(app: FastifyInstance, store: LetterStore): void {
           }
         </section>
         ${user ? html`<p class="meta">Dibuka oleh ${user.name}</p>` : raw('')}`;
-      return send(reply, 200, page(`Disposisi ${letter.nomor_surat ?? letter.id}`, body));
+      return send(reply, 200, page(`Disposisi ${letter.nomor_surat ?? letter.id}`, body), origins);
     },
   );
 
@@ -102,7 +107,7 @@ export function pageRoutes(app: FastifyInstance, store: LetterStore): void {
     async (req, reply) => {
       const id = idOf(req.params.id);
       const letter = id === null ? undefined : store.letter(id);
-      if (!letter) return notFound(reply);
+      if (!letter) return notFound(reply, origins);
       const steps = store.history(letter.id);
       const done = steps.some((d) => d.status === 'Selesai');
       const stages: { label: Raw; reached: boolean; at?: string }[] = [
@@ -150,7 +155,7 @@ export function pageRoutes(app: FastifyInstance, store: LetterStore): void {
           </ol>
         </section>
         ${monitors.length > 0 ? html`<p class="meta">Dipantau oleh: ${monitors.map((m) => m.nama_jabatan).join(', ')}</p>` : raw('')}`;
-      return send(reply, 200, page(`Monitoring ${letter.nomor_surat ?? letter.id}`, body));
+      return send(reply, 200, page(`Monitoring ${letter.nomor_surat ?? letter.id}`, body), origins);
     },
   );
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AddressAllowance } from '../address_limits';
-import { localOnly } from '../guards';
+import { clientOf, localOnly } from '../guards';
 import { PushRelay, RelayError, validSendRequest } from '../relay';
 
 export const RELAY_PREFIX = '/push/';
@@ -16,7 +16,10 @@ export function jsonBody(body: unknown): unknown {
 }
 
 function fail(reply: FastifyReply, err: unknown): FastifyReply {
-  if (err instanceof RelayError) return reply.code(err.statusCode).send({ error: err.message });
+  if (err instanceof RelayError) {
+    if (err.retryAfterS !== undefined) reply.header('retry-after', String(err.retryAfterS));
+    return reply.code(err.statusCode).send({ error: err.message });
+  }
   throw err;
 }
 
@@ -38,7 +41,7 @@ export function relayRoutes(
   registrations: AddressAllowance,
 ): void {
   app.post('/push/register', async (req, reply) => {
-    const address = req.socket.remoteAddress ?? '';
+    const address = clientOf(req);
     if (!registrations.take(address)) {
       return reply
         .code(429)
@@ -70,8 +73,10 @@ export function relayRoutes(
 
   app.get<{ Querystring: { token?: string } }>('/push/stream', (req, reply) => {
     const token = req.query.token ?? '';
-    if (!relay.isKnown(token)) {
-      reply.code(404).send({ error: 'unknown token' });
+    const client = clientOf(req);
+    const refused = relay.streamRefusal(token, client);
+    if (refused) {
+      fail(reply, refused);
       return;
     }
     const lastEventId = req.headers['last-event-id'];
@@ -84,6 +89,7 @@ export function relayRoutes(
       reply.raw,
       headers,
       typeof lastEventId === 'string' ? lastEventId : undefined,
+      client,
     );
   });
 

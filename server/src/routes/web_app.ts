@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { appPolicy, readBuildSettings, withPolicy } from '../security_headers';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -61,9 +62,11 @@ async function sendFile(
   reply: FastifyReply,
   file: string,
   size: number,
+  csp: string,
 ): Promise<FastifyReply> {
   const immutable = /[\\/]_expo[\\/]static[\\/]/.test(file);
-  reply
+  // Every file, not only the page: a worker script brings its own policy.
+  withPolicy(reply, csp)
     .type(contentTypeOf(file))
     .header('content-length', size)
     .header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
@@ -74,19 +77,25 @@ async function sendFile(
  * Serves the exported browser app from `root`: its files as they are, index.html
  * for "/" and for app paths without a file extension (client-side routes).
  */
-export function webAppRoutes(app: FastifyInstance, root: string | null): void {
+export function webAppRoutes(
+  app: FastifyInstance,
+  root: string | null,
+  appOrigins: () => readonly string[],
+): void {
   const base = root === null ? null : path.resolve(root);
+  const build = base === null ? null : readBuildSettings(base);
   app.setNotFoundHandler(async (req, reply) => {
+    const csp = appPolicy(build, appOrigins());
     const urlPath = req.url.split('?')[0];
     const reserved = RESERVED.some((p) => urlPath.startsWith(p));
     if (base !== null && !reserved && (req.method === 'GET' || req.method === 'HEAD')) {
       const file = staticFileOf(base, urlPath);
       const stat = file ? await fs.promises.stat(file).catch(() => null) : null;
-      if (file && stat?.isFile()) return sendFile(req, reply, file, stat.size);
+      if (file && stat?.isFile()) return sendFile(req, reply, file, stat.size, csp);
       if (path.extname(urlPath) === '') {
         const index = path.join(base, 'index.html');
         const indexStat = await fs.promises.stat(index).catch(() => null);
-        if (indexStat?.isFile()) return sendFile(req, reply, index, indexStat.size);
+        if (indexStat?.isFile()) return sendFile(req, reply, index, indexStat.size, csp);
       }
     }
     return reply.code(404).send({ error: 'Not Found', path: urlPath });

@@ -2,6 +2,7 @@
 // `lines` line heights high and hides the rest.
 import React from 'react';
 import { Text } from 'react-native';
+import { spokenAfter as spoken } from '../spoken_name';
 import type { ClippedTextComponent, ClippedTextProps } from './types';
 
 export const ClippedText = function ClippedText({
@@ -9,12 +10,14 @@ export const ClippedText = function ClippedText({
   lineHeight,
   style,
   testID,
+  spokenAfter,
   children,
 }: ClippedTextProps) {
   return (
     <Text
       style={[style, { lineHeight, maxHeight: lines * lineHeight, overflow: 'hidden' }]}
       testID={testID}
+      {...(spokenAfter === undefined ? {} : spoken(spokenAfter))}
     >
       {children}
     </Text>

@@ -8,6 +8,8 @@ export interface ClippedTextProps {
   lineHeight: number;
   style?: StyleProp<TextStyle>;
   testID?: string;
+  /** Words its spoken name goes on with, not drawn (see spoken_name). */
+  spokenAfter?: string;
   children: ReactNode;
 }
 

@@ -2,7 +2,7 @@
 // place of the texts it holds.
 import React from 'react';
 import { Pressable, View } from 'react-native';
-import type { NamedPressableComponent, NamedPressableProps } from './types';
+import type { NamedPressableComponent, NamedPressableProps, NotSpoken, SpokenAfter } from './types';
 
 export const NamedPressable = function NamedPressable({
   name,
@@ -19,3 +19,8 @@ export const NamedPressable = function NamedPressable({
     </View>
   );
 } satisfies NamedPressableComponent;
+
+// The label already says everything.
+export const spokenAfter = ((_words: string) => ({})) satisfies SpokenAfter;
+
+export const notSpoken = { importantForAccessibility: 'no' } as const satisfies NotSpoken;

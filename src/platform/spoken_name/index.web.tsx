@@ -1,51 +1,40 @@
-// Browser: the drawn pressable takes the pointer but is out of the
-// accessibility tree and no tab stop; the empty button over it carries the
-// name. A press of the drawn one hands the focus to the button (not before:
-// a focus moving away while the pointer is down ends the press), so the focus
-// comes back to the button when the screen it opened closes.
-import React, { useCallback, useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import type { NamedPressableComponent, NamedPressableProps } from './types';
+// Browser: the drawn pressable is the one button, named from the texts it
+// holds. The words a text's name goes on with are its ::after content, drawn
+// at size 0: the name (and a screen reader) has them, the page shows nothing,
+// and the text's own content stays what it shows.
+import React from 'react';
+import { Pressable, View } from 'react-native';
+import type { NamedPressableComponent, NamedPressableProps, NotSpoken, SpokenAfter } from './types';
 
-export const NamedPressable = function NamedPressable(props: NamedPressableProps) {
-  const { name, frameStyle, nameRef, accessibilityLiveRegion, testID, onPress, children } = props;
-  const button = useRef<View | null>(null);
-  const attach = useCallback(
-    (node: View | null) => {
-      button.current = node;
-      nameRef?.(node);
-    },
-    [nameRef],
-  );
+const SPOKEN_AFTER = 'data-spoken-after';
+
+function addSpokenAfterRule(): void {
+  if (typeof document === 'undefined' || document.getElementById('spoken-after-rule')) return;
+  const rule = document.createElement('style');
+  rule.id = 'spoken-after-rule';
+  rule.textContent = `[${SPOKEN_AFTER}]::after{content:attr(${SPOKEN_AFTER});font-size:0;line-height:0}`;
+  document.head.appendChild(rule);
+}
+addSpokenAfterRule();
+
+export const NamedPressable = function NamedPressable({
+  name: _named,
+  frameStyle,
+  nameRef,
+  children,
+  ...drawn
+}: NamedPressableProps) {
+  // A key press presses it as a pointer does: react-native-web reports `pressed` for both.
   return (
     <View style={frameStyle}>
-      <Pressable
-        onPress={() => {
-          button.current?.focus();
-          onPress();
-        }}
-        style={props.style}
-        android_ripple={props.android_ripple}
-        aria-hidden
-        tabIndex={-1}
-        testID={testID}
-      >
+      <Pressable ref={nameRef} accessibilityRole="button" {...drawn}>
         {children}
       </Pressable>
-      <Pressable
-        ref={attach}
-        onPress={onPress}
-        style={styles.cover}
-        accessibilityRole="button"
-        accessibilityLabel={name}
-        accessibilityLiveRegion={accessibilityLiveRegion}
-        testID={`${testID}-name`}
-      />
     </View>
   );
 } satisfies NamedPressableComponent;
 
-const styles = StyleSheet.create({
-  // Over the drawn pressable, letting the pointer through to it.
-  cover: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
-});
+// react-native-web writes dataSet as data-* attributes.
+export const spokenAfter = ((words: string) => ({ dataSet: { spokenAfter: words } })) satisfies SpokenAfter;
+
+export const notSpoken = { 'aria-hidden': true } as const satisfies NotSpoken;

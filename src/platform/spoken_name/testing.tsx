@@ -1,2 +1,2 @@
 // Jest runs as Android.
-export { NamedPressable } from './index.native';
+export { NamedPressable, notSpoken, spokenAfter } from './index.native';

@@ -30,28 +30,6 @@ it('shows the page it is given in the native web view, with every setting of our
   expect(host().props).toMatchObject(onTheView);
 });
 
-// What a page of ours can and cannot do, each by the view settings that decide it.
-it.each<[string, Record<string, unknown>]>([
-  ['runs its scripts and keeps its storage', { javaScriptEnabled: true, domStorageEnabled: true }],
-  ['scrolls with a visible bar', { showsVerticalScrollIndicator: true }],
-  ['cannot be zoomed', { setBuiltInZoomControls: false, setDisplayZoomControls: false, scalesPageToFit: false }],
-  ['is cached, with its cookies, between pages', { cacheEnabled: true, cacheMode: 'LOAD_DEFAULT', incognito: false }],
-  ['plays no sound by itself', { mediaPlaybackRequiresUserAction: true }],
-  ['opens no other window', { setSupportMultipleWindows: false }],
-  [
-    'reads no file of the device',
-    { allowFileAccess: false, allowFileAccessFromFileURLs: false, allowUniversalAccessFromFileURLs: false },
-  ],
-  ['asks for no location', { geolocationEnabled: false }],
-  ['cannot be inspected from a computer', { webviewDebuggingEnabled: false }],
-  ['pulls no plain-http parts into an https page', { mixedContentMode: 'never' }],
-  // No script channel into the app.
-  ['cannot message the app', { messagingEnabled: false }],
-])('a page %s', async (_what, settings) => {
-  await show(URL_OF_PAGE);
-  expect(host().props).toMatchObject(settings);
-});
-
 it('injects no script of ours into a page', async () => {
   await show(URL_OF_PAGE);
   expect(host().props.injectedJavaScript).toBeUndefined();

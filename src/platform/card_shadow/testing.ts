@@ -1,2 +1,0 @@
-// Jest runs as Android: elevation.
-export { cardShadow } from './index.native';

@@ -1,2 +1,0 @@
-// Jest runs as Android.
-export { withoutBrowserOutline } from './index.native';

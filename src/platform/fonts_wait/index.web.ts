@@ -1,4 +1,0 @@
-// Browser: the fonts swap in by CSS once loaded.
-import type { WaitsForFonts } from './types';
-
-export const waitsForFonts = false satisfies WaitsForFonts;

@@ -1,2 +1,0 @@
-// Jest runs as Android.
-export { breakLongWords } from './index.native';

@@ -1,2 +1,0 @@
-// Resolved per platform: index.native.ts (Android), index.web.ts (browser), testing.ts (Jest).
-export declare const drawsPressedStyle: boolean;
