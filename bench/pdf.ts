@@ -7,13 +7,15 @@
 // the same file to a canvas directly, in the same browser page and run. Then the
 // memory once every page has been scrolled through, against the detail screen
 // before the viewer opened, and the page images held against an unwindowed list
-// of all pages drawn by pdf.js directly.
-import type { Page } from '@playwright/test';
+// of all pages drawn by pdf.js directly. Then the same for a 100-page scan, and the
+// frame times of a fling through it (bench/pdf_scan.ts).
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { BENCH_LETTER } from '../server/src/seed_data';
 import { listenOnLoopback } from '../src/testing/loopback_port';
+import { scanFigures } from './pdf_scan';
+import { DIRECT_FIRST_PAGE, HELD_PIXELS, openViewer, scrollThrough, VIEWPORT } from './pdf_steps';
 import {
   benchBuild,
   heapAfterGc,
@@ -31,10 +33,8 @@ import {
   type BenchReport,
 } from './common';
 
-const VIEWPORT = { width: 412, height: 860 };
-
 /** Serves pdf.js's own module for the baseline (a cross-origin module import needs CORS). */
-async function startPdfjsServer(): Promise<{ url: string; close: () => void }> {
+export async function startPdfjsServer(): Promise<{ url: string; close: () => void }> {
   const file = path.join(ROOT, 'node_modules', 'pdfjs-dist', 'build', 'pdf.min.mjs');
   const server = http.createServer((_req, res) => {
     res.writeHead(200, { 'content-type': 'text/javascript', 'access-control-allow-origin': '*' });
@@ -43,25 +43,6 @@ async function startPdfjsServer(): Promise<{ url: string; close: () => void }> {
   const port = await listenOnLoopback(server);
   return { url: `http://127.0.0.1:${port}/pdf.min.mjs`, close: () => server.close() };
 }
-
-// In-page scripts are passed as text so no bundler rewrites their dynamic import.
-const DIRECT_FIRST_PAGE = `async ({ moduleUrl, workerUrl, fileUrl, cssWidth }) => {
-  const t0 = performance.now();
-  const pdfjs = await import(moduleUrl);
-  pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
-  const bytes = new Uint8Array(await (await fetch(fileUrl)).arrayBuffer());
-  const doc = await pdfjs.getDocument({ data: bytes, isEvalSupported: false }).promise;
-  const page = await doc.getPage(1);
-  const base = page.getViewport({ scale: 1 });
-  const viewport = page.getViewport({ scale: (cssWidth * devicePixelRatio) / base.width });
-  const canvas = document.createElement('canvas');
-  canvas.width = Math.ceil(viewport.width);
-  canvas.height = Math.ceil(viewport.height);
-  await page.render({ canvas, viewport }).promise;
-  const elapsed = performance.now() - t0;
-  await doc.destroy();
-  return elapsed;
-}`;
 
 /** An unwindowed list: every page drawn to an image and kept, the way a naive viewer would. */
 const DIRECT_ALL_PAGES = `async ({ moduleUrl, workerUrl, fileUrl, cssWidth }) => {
@@ -86,36 +67,6 @@ const DIRECT_ALL_PAGES = `async ({ moduleUrl, workerUrl, fileUrl, cssWidth }) =>
   await doc.destroy();
   return { pages: urls.length, pixels };
 }`;
-
-/** Notes the tap, then resolves window.__firstPage once page 1's image is decoded. */
-const WATCH_FIRST_PAGE = `(() => {
-  window.__firstPage = new Promise((resolve) => {
-    let tapped = 0;
-    document.addEventListener('pointerdown', () => (tapped = performance.now()), { capture: true, once: true });
-    const observer = new MutationObserver(() => {
-      const img = document.querySelector('img[alt="Halaman 1"]');
-      if (!img) return;
-      observer.disconnect();
-      img.decode().then(() => resolve(performance.now() - tapped));
-    });
-    observer.observe(document.body, { subtree: true, childList: true });
-  });
-})()`;
-
-/** Scrolls the page list down by most of a screen; true once it was at the end already. */
-const SCROLL_ON = `() => {
-  const el = document.querySelector('[data-testid=pdf-pages]');
-  if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) return true;
-  el.scrollBy(0, el.clientHeight * 0.8);
-  return false;
-}`;
-
-/** Opens the viewer and resolves with the time from the tap to page 1's decoded image. */
-async function openViewer(page: Page): Promise<number> {
-  await page.evaluate(WATCH_FIRST_PAGE);
-  await page.getByText('Lihat File Surat').click();
-  return (await page.evaluate('window.__firstPage')) as number;
-}
 
 export async function pdfBenchmark(args: BenchArgs): Promise<BenchReport> {
   const runs = numberFlag(args, 'runs', args.quick ? 2 : 5);
@@ -163,16 +114,9 @@ export async function pdfBenchmark(args: BenchArgs): Promise<BenchReport> {
 
     // Memory: scroll through every page, then measure with the viewer still open.
     await openViewer(page);
-    for (let guard = 0; guard < 400; guard++) {
-      const atEnd = await page.evaluate(`(${SCROLL_ON})()`);
-      if (atEnd === true) break;
-      await page.waitForTimeout(120);
-    }
-    await page.locator(`img[alt="Halaman ${pages}"]`).waitFor();
+    await scrollThrough(page, pages);
     const heapAfter = await heapAfterGc(page);
-    const held = (await page.evaluate(
-      `[...document.querySelectorAll('[data-testid=pdf-pages] img')].map((i) => i.naturalWidth * i.naturalHeight)`,
-    )) as number[];
+    const held = (await page.evaluate(HELD_PIXELS)) as number[];
     await page.getByTestId('pdf-back').click();
     const naive = (await page.evaluate(`(${DIRECT_ALL_PAGES})(${JSON.stringify(args)})`)) as {
       pages: number;
@@ -183,10 +127,12 @@ export async function pdfBenchmark(args: BenchArgs): Promise<BenchReport> {
     report.figure('first page shown, warm median', median(app), median(direct), {
       unit: 'ms',
       baselineLabel: 'pdf.js rendering it directly',
+      goal: 1.1,
     });
     report.figure('first page shown, first open', coldApp, coldDirect, {
       unit: 'ms',
       baselineLabel: 'pdf.js directly, first time (module cached)',
+      goal: 1.1,
     });
     report.figure('JS heap with every page scrolled through', heapAfter / MB, heapBefore / MB, {
       unit: 'MB',
@@ -204,6 +150,14 @@ export async function pdfBenchmark(args: BenchArgs): Promise<BenchReport> {
     report.raw.direct = direct;
     report.raw.cold = { app: coldApp, direct: coldDirect };
     report.raw.heap = { before: heapBefore, after: heapAfter };
+    await scanFigures(report, {
+      browser,
+      ref,
+      fileUrl: args.fileUrl,
+      pdfjsUrl: pdfjs.url,
+      runs: Math.max(1, Math.ceil(runs / 2)),
+      heap30: heapAfter,
+    });
     return report.finish();
   } finally {
     await browser.close();

@@ -4,7 +4,7 @@
 //   npm run bench -- <name> [--quick]  # one of them; --quick: about 3 minutes each
 //   npm run bench -- --quick           # all of them, short
 //
-// Names: start, polling, lists, pdf. Each prints its figures as ratios against a
+// Names: start, polling, lists, pdf, android. Each prints its figures as ratios against a
 // baseline measured in the same run, with the raw numbers, and writes them to
 // .cache/bench/<name>.json; the run ends with a Markdown table of every figure
 // (.cache/bench/summary.md). The exit code is 1 only when a benchmark could not
@@ -20,6 +20,7 @@ import {
   type Benchmark,
   type BenchReport,
 } from './common';
+import { androidBenchmark } from './android';
 import { listsBenchmark } from './lists';
 import { pdfBenchmark } from './pdf';
 import { pollingBenchmark } from './polling';
@@ -30,6 +31,7 @@ export const BENCHMARKS: Record<string, Benchmark> = {
   polling: pollingBenchmark,
   lists: listsBenchmark,
   pdf: pdfBenchmark,
+  android: androidBenchmark,
 };
 
 export function markdownTable(reports: BenchReport[]): string {

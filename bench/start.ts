@@ -99,8 +99,8 @@ function run(
   });
 }
 
-/** Unpacks the blank template into `dir` and exports it for the web into `dir/dist`. */
-export async function buildBlankApp(dir: string): Promise<string> {
+/** Unpacks the blank template into `dir/blank`, with this repository's node_modules linked in. */
+export function unpackBlankApp(dir: string): string {
   // From npm's cache when it is there, so this works offline after one run.
   execFileSync(
     'npm',
@@ -120,11 +120,25 @@ export async function buildBlankApp(dir: string): Promise<string> {
   appJson.expo.web = { ...appJson.expo.web, bundler: 'metro', output: 'single' };
   fs.writeFileSync(path.join(app, 'app.json'), JSON.stringify(appJson, null, 2));
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(app, 'node_modules'), 'dir');
-  const out = path.join(dir, 'dist');
+  return app;
+}
+
+/** Removes what unpackBlankApp made; the link first, so nothing reaches into the repository's node_modules. */
+export function removeBlankApp(dir: string): void {
+  fs.rmSync(path.join(dir, 'blank', 'node_modules'), { force: true });
+  fs.rmSync(dir, { recursive: true, force: true });
+}
+
+/** `expo export` of the app in `app` for one platform, into `out`. */
+export async function exportApp(
+  app: string,
+  platform: 'web' | 'android',
+  out: string,
+): Promise<string> {
   const cli = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
   await run(
     process.execPath,
-    [cli, 'export', '--platform', 'web', '--output-dir', out, '--clear'],
+    [cli, 'export', '--platform', platform, '--output-dir', out, '--clear'],
     app,
     {
       EXPO_OFFLINE: '1',
@@ -133,6 +147,11 @@ export async function buildBlankApp(dir: string): Promise<string> {
     },
   );
   return out;
+}
+
+/** Unpacks the blank template into `dir` and exports it for the web into `dir/dist`. */
+export async function buildBlankApp(dir: string): Promise<string> {
+  return exportApp(unpackBlankApp(dir), 'web', path.join(dir, 'dist'));
 }
 
 export interface LoadTiming {
@@ -249,12 +268,13 @@ export async function startBenchmark(args: BenchArgs): Promise<BenchReport> {
     report.figure('first contentful paint', med(mine, 'fcp'), med(blank, 'fcp'), {
       unit: 'ms',
       baselineLabel: 'blank Expo app',
-      goal: 1.15,
+      // index.html draws the splash itself, before any script.
+      goal: 0.6,
     });
     report.figure(`splash text "${APP_TEXT}" painted`, med(mine, 'text'), med(blank, 'text'), {
       unit: 'ms',
       baselineLabel: `blank app's "${BLANK_TEXT}"`,
-      goal: 1.3,
+      goal: 1.15,
     });
 
     report.note(
@@ -290,9 +310,7 @@ export async function startBenchmark(args: BenchArgs): Promise<BenchReport> {
   } finally {
     await browser?.close();
     for (const s of servers) await s.close();
-    // The link first, so nothing can reach into the repository's node_modules.
-    fs.rmSync(path.join(tmp, 'blank', 'node_modules'), { force: true });
-    fs.rmSync(tmp, { recursive: true, force: true });
+    removeBlankApp(tmp);
   }
 }
 

@@ -10,14 +10,14 @@ import { asciiPdf, FILE_PATH, openBenchLetter, openViewer } from './pdf_viewer_s
 const PDFJS_CHUNK = /\/_expo\/static\/js\/web\/pdf-[0-9a-f]+\.js$/;
 const PDFJS_WORKER = /\/pdf\.worker\.min\.js$/;
 
-/** Page numbers whose image has been drawn and decoded right now. */
+/** Page numbers whose image has been drawn right now. */
 const drawnPages = (page: Page) =>
   page
     .getByTestId('pdf-pages')
-    .locator('img')
-    .evaluateAll((imgs) =>
-      imgs
-        .filter((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0)
+    .getByRole('img')
+    .evaluateAll((images) =>
+      images
+        .filter((i) => (i as HTMLCanvasElement).width > 0)
         .map((i) => Number(i.closest<HTMLElement>('[data-page]')!.dataset.page)),
     );
 
@@ -37,7 +37,7 @@ test.describe('letter file viewer', () => {
     expect(scripts.filter((p) => PDFJS_CHUNK.test(p) || PDFJS_WORKER.test(p))).toEqual([]);
 
     await openViewer(page);
-    await expect(page.locator('img[alt="Halaman 1"]')).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Halaman 1', exact: true })).toBeVisible();
     expect(scripts.filter((p) => PDFJS_CHUNK.test(p))).toHaveLength(1);
     expect(scripts.filter((p) => PDFJS_WORKER.test(p))).toHaveLength(1);
     const file = await control.waitForRequest(FILE_PATH);
@@ -90,7 +90,7 @@ test.describe('letter file viewer', () => {
     const single = page.getByTestId('pdf-single-page');
     await expect(single).toBeVisible();
     await expect(single.locator('[data-page]')).toHaveAttribute('data-page', String(tapped));
-    await expect(single.locator(`img[alt="Halaman ${tapped}"]`)).toBeVisible();
+    await expect(single.getByRole('img', { name: `Halaman ${tapped}`, exact: true })).toBeVisible();
     await expect(list).toBeHidden();
     await page.mouse.move(x, y);
     await page.mouse.wheel(0, -500);
@@ -124,11 +124,11 @@ test.describe('letter file viewer', () => {
     await control.waitForRequest(FILE_PATH);
     await page.waitForTimeout(1000);
     await expect(list.locator('[data-page]')).toHaveCount(BENCH_LETTER.pages);
-    await expect(page.locator('img[alt="Halaman 1"]')).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Halaman 1', exact: true })).toBeVisible();
     await expect(page.getByTestId('pdf-pages').locator('[data-page]')).toHaveCount(2, {
       timeout: 10_000,
     });
-    await expect(page.locator('img[alt="Halaman 2"]')).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Halaman 2', exact: true })).toBeVisible();
 
     // The arrow closes the viewer.
     await page.getByTestId('pdf-back').click();
@@ -219,7 +219,7 @@ test.describe('letter file viewer', () => {
     expect((await control.requests('letter')).filter((r) => FILE_PATH.test(r.url))).toHaveLength(5);
 
     await page.getByRole('button', { name: 'Muat ulang file' }).click();
-    await expect(page.locator('img[alt="Halaman 1"]')).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Halaman 1', exact: true })).toBeVisible();
     await expect(page.getByText('Gagal memuat file surat', { exact: true })).toHaveCount(0);
   });
 });

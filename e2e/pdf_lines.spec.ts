@@ -41,7 +41,7 @@ test.describe('letter file viewer, slow lines and refresh', () => {
       page.getByText('Mencoba lagi ... (percobaan 2 dari 5)', { exact: true }),
     ).toBeVisible({ timeout: 20_000 });
     expect(Date.now() - started).toBeGreaterThan(10_000);
-    await expect(page.locator('img[alt="Halaman 1"]')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole('img', { name: 'Halaman 1', exact: true })).toBeVisible({ timeout: 15_000 });
     expect((await control.requests('letter')).filter((r) => FILE_PATH.test(r.url))).toHaveLength(2);
     await expect(page.getByText('Gagal memuat file surat', { exact: true })).toHaveCount(0);
   });
@@ -54,7 +54,7 @@ test.describe('letter file viewer, slow lines and refresh', () => {
     await logIn(page, logins.demo, { open: true, arrive: 'home-page' });
     await openBenchLetter(page);
     await openViewer(page);
-    await expect(page.locator('img[alt="Halaman 1"]')).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Halaman 1', exact: true })).toBeVisible();
     const list = page.getByTestId('pdf-pages');
     await list.evaluate((el) => {
       const twelve = el.querySelector<HTMLElement>('[data-page="12"]')!;
@@ -73,7 +73,7 @@ test.describe('letter file viewer, slow lines and refresh', () => {
       return (el.scrollTop - twelve.offsetTop) / twelve.offsetHeight;
     });
     expect(restored).toBeCloseTo(0.25, 1);
-    await expect(page.locator('img[alt="Halaman 12"]')).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Halaman 12', exact: true })).toBeVisible();
 
     // A file of two pages: it starts at its top.
     await control.respond(
@@ -106,7 +106,7 @@ test.describe('letter file viewer, slow lines and refresh', () => {
     await logIn(page, logins.demo, { open: true, arrive: 'home-page' });
     await openBenchLetter(page);
     await openViewer(page);
-    await expect(page.locator('img[alt="Halaman 1"]')).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Halaman 1', exact: true })).toBeVisible();
     const intoTwenty = (el: HTMLElement) =>
       el.scrollTop - el.querySelector<HTMLElement>('[data-page="20"]')!.offsetTop;
     // Every page takes its own size once the first is up.
@@ -127,7 +127,7 @@ test.describe('letter file viewer, slow lines and refresh', () => {
 
     await markOldList(page);
     await page.getByLabel('Muat ulang file').click();
-    await expect(newList(page).locator('img[alt="Halaman 20"]')).toBeVisible({ timeout: 10_000 });
+    await expect(newList(page).getByRole('img', { name: 'Halaman 20', exact: true })).toBeVisible({ timeout: 10_000 });
     expect(await newList(page).evaluate(intoTwenty)).toBeCloseTo(309, 0);
     // Page 20 is drawn in its own size, and the list's spinner is gone though page 1 is far away.
     const twenty = newList(page).locator('[data-page="20"]');
@@ -142,7 +142,7 @@ test.describe('letter file viewer, slow lines and refresh', () => {
     await logIn(page, logins.demo, { open: true, arrive: 'home-page' });
     await openBenchLetter(page);
     await openViewer(page);
-    await expect(page.locator('img[alt="Halaman 1"]')).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Halaman 1', exact: true })).toBeVisible();
     const indicator = page.getByTestId('pdf-page-indicator-text');
     await expect(indicator).toHaveCount(0);
     const list = page.getByTestId('pdf-pages');

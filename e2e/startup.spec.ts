@@ -98,6 +98,47 @@ test('the splash is shown for 4 s, then the login screen takes its place', async
   expect(await page.evaluate(() => localStorage.getItem('lembara.check_pertama_kali'))).toBeNull();
 });
 
+// The page draws the splash itself, before any script: the app's splash then takes
+// its place without a pixel moving, and the page carries no inline script.
+for (const viewport of [
+  { width: 360, height: 800 },
+  { width: 1100, height: 700 },
+]) {
+  test(`the page's own splash is the app's, pixel for pixel (${viewport.width}x${viewport.height})`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    const shot = () => page.screenshot({ animations: 'disabled' });
+    await page.route('**/*.js', (route) => route.abort());
+    await page.goto('/');
+    await expect(page.locator('#page-splash')).toBeVisible();
+    await page.waitForFunction(() => document.fonts.status === 'loaded');
+    await page.evaluate(() => Promise.all([...document.images].map((i) => i.decode().catch(() => {}))));
+    // Its words are drawn, not written: no second "Lembara" for the text checks or a screen reader.
+    expect(await page.evaluate(() => document.body.innerText)).not.toContain('Lembara');
+    await page.waitForTimeout(200);
+    const before = await shot();
+
+    await page.unroute('**/*.js');
+    await page.clock.install();
+    await page.clock.pauseAt(new Date(Date.now() + 1000));
+    await page.goto('/');
+    await expect(splashVersion(page)).toBeVisible();
+    await expect(page.locator('#page-splash')).toHaveCount(0);
+    await page.waitForTimeout(200);
+    expect((await shot()).equals(before)).toBe(true);
+  });
+}
+
+test('the page loads its scripts from files only', async ({ request }) => {
+  const html = await (await request.get('/')).text();
+  const scripts = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)];
+  expect(scripts.length).toBeGreaterThan(0);
+  for (const [, attributes, body] of scripts) {
+    expect(attributes).toMatch(/\bsrc="/);
+    expect(body.trim()).toBe('');
+  }
+  expect(html).not.toMatch(/\son[a-z]+=/i);
+});
+
 test('a message to "all" while the page is visible yields two notifications', async ({ page, control, consoleMessages }) => {
   await openInFront(page, control);
   const sent = await control.push(message);

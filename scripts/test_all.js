@@ -66,6 +66,7 @@ async function main(argv) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lembara-tests-'));
   const steps = plan(argv, dir);
   if (typeof steps === 'string') {
+    fs.rmSync(dir, { recursive: true, force: true });
     console.error(steps);
     return 2;
   }
@@ -78,6 +79,7 @@ async function main(argv) {
     passed += c.passed;
     failed += c.failed;
   }
+  fs.rmSync(dir, { recursive: true, force: true });
   if (passed === 0) exit = 1;
   console.log(`${passed} passed, ${failed} failed`);
   return failed > 0 ? 1 : exit;

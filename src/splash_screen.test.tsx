@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { getSessionStore, resetSessionStoreForTests } from './api/session_store';
+import { shellMarker } from './platform/shell_marker/testing';
 import { SplashScreen, _SplashScreenState } from './splash_screen';
 
 async function seedFirstRunKey(): Promise<void> {
@@ -130,4 +131,15 @@ describe('SplashScreen as drawn', () => {
     expect(at.every((i) => i >= 0)).toBe(true);
     expect([...at].sort((a, b) => a - b)).toEqual(at);
   });
+
+  it.each(['load', 'error'])(
+    'hands over from the page splash once its logo is settled (%s), not before',
+    async (event) => {
+      shellMarker.reset();
+      await render(<SplashScreen navigation={{ replace: jest.fn() }} />);
+      expect(shellMarker.splashesDrawn).toBe(0);
+      await fireEvent(screen.getByTestId('splash-logo'), event, {});
+      expect(shellMarker.splashesDrawn).toBe(1);
+    },
+  );
 });

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import { getSessionStore } from './api/session_store';
 import type { RootController } from './app/navigation';
@@ -47,6 +47,12 @@ export function SplashScreen(props: SplashScreenProps) {
  * so that the login screen replaces it with the stack's own transition.
  */
 export function SplashView() {
+  // The page's own splash stays on top until this one is drawn with its logo, so nothing flickers.
+  const [logoSettled, setLogoSettled] = useState(false);
+  useLayoutEffect(() => {
+    if (logoSettled) shellMarker.splashDrawn();
+  }, [logoSettled]);
+  const settle = () => setLogoSettled(true);
   return (
     // The splash's own shell: English (United States) only, like the app's.
     <View style={styles.page} testID="splash-screen" ref={markShell}>
@@ -58,6 +64,8 @@ export function SplashView() {
             resizeMode="center"
             accessibilityIgnoresInvertColors
             testID="splash-logo"
+            onLoad={settle}
+            onError={settle}
           />
         </View>
         <View style={styles.nameRow}>

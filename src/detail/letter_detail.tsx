@@ -10,6 +10,7 @@ import { breakLongWords } from '../platform/constants';
 import { useScreenSize } from '../platform/screen_column';
 import { statusBar } from '../platform/status_bar';
 import { AppBar, BackButton, statusBarRoom } from '../shared/app_bar';
+import { SavedCopyNotice } from '../shared/saved_copy_notice';
 import { useScreenEntry } from '../shared/screen_entry';
 import { detailGreen, white } from '../shared/theme';
 import { DetailNotice, ImportanceBadge } from './detail_pieces';
@@ -57,6 +58,7 @@ export function LetterDetailView({ id, navigation, create }: LetterDetailViewPro
             Detail Surat
           </Text>
         </AppBar>
+        <SavedCopyNotice savedAt={state.savedAt} unreachable={state.unreachable} />
         <View style={styles.body}>
           <View style={styles.row}>
             <Text style={[styles.dariLabel, styles.label]}>{LABELS.dari}</Text>

@@ -1,7 +1,7 @@
 // Ports for the servers tests start. Not port 0: the kernel would pick from
 // 32768-60999, which this machine hands to outgoing connections. A random port of
 // our own range instead, away from the fixed ones (npm start 8080/8090, the browser
-// tests 18080-18199, the load run 18581, the benchmarks 28480-28493); a port
+// tests 18080-18199, the load run 18581, the benchmarks 28480-28491); a port
 // someone else holds means another try. Plain Node: bench/ and server/ use it too.
 import type { AddressInfo, Server } from 'node:net';
 

@@ -1,8 +1,9 @@
 // The browser preview's page machinery: lays the pages out from their sizes,
-// draws the pages near the viewport to images (canvas -> PNG blob URL) one at a
-// time, nearest first, and releases images far away so memory stays bounded.
+// draws the pages near the viewport straight to canvases one at a time, nearest
+// first, and releases the canvases of pages far away so memory stays bounded.
 import type { PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
 import { debugPrint } from '../../framework/debug';
+import { drawPage, freeCanvas } from './page_canvas';
 import { layoutPages, pageWindow, type PageLayout } from './page_window';
 import type { ReadingPosition } from './types';
 
@@ -10,10 +11,10 @@ export const PAGE_GAP = 8;
 const MAX_PAGE_WIDTH = 800;
 /** The single-page view is drawn this much sharper than it first fits, for zooming in. */
 const SINGLE_PAGE_SHARPNESS = 2.5;
-const MAX_CANVAS_PIXELS = 16_000_000;
 
 export interface PageImage {
-  url: string;
+  /** Drawn whole before the view gets it; named for assistive technology. */
+  canvas: HTMLCanvasElement;
   /** Page width (CSS pixels) it was drawn for. */
   width: number;
 }
@@ -48,6 +49,8 @@ export class PageEngine {
   private task: RenderTask | null = null;
   private sizesKnown = 1;
   private learning = false;
+  /** Canvases replaced or let go, freed once the view no longer shows them (see sweep). */
+  private retired: HTMLCanvasElement[] = [];
 
   constructor(
     readonly pdf: PDFDocumentProxy,
@@ -124,7 +127,7 @@ export class PageEngine {
     const single = this.single;
     if (single === null) return;
     this.single = null;
-    if (single.image) URL.revokeObjectURL(single.image.url);
+    if (single.image) this.retire(single.image.canvas);
     this.pendingScroll = single.scrollTop;
     this.changed();
     this.pump();
@@ -145,12 +148,25 @@ export class PageEngine {
     return { width, height: width * aspect };
   }
 
+  /** After the view's commit: frees the pixels of canvases it no longer shows. */
+  sweep(): void {
+    const shown = this.retired.filter((c) => c.isConnected);
+    for (const c of this.retired) if (!c.isConnected) freeCanvas(c);
+    this.retired = shown;
+  }
+
   dispose(): void {
     this.disposed = true;
     this.task?.cancel();
-    for (const image of this.images.values()) URL.revokeObjectURL(image.url);
+    for (const image of this.images.values()) freeCanvas(image.canvas);
     this.images.clear();
-    if (this.single?.image) URL.revokeObjectURL(this.single.image.url);
+    if (this.single?.image) freeCanvas(this.single.image.canvas);
+    for (const c of this.retired) freeCanvas(c);
+    this.retired = [];
+  }
+
+  private retire(canvas: HTMLCanvasElement): void {
+    this.retired.push(canvas);
   }
 
   private relayout(): void {
@@ -207,7 +223,7 @@ export class PageEngine {
     const window = pageWindow(this.layout, this.scrollTop, this.viewportHeight);
     for (const [index, image] of this.images) {
       if (!window.keep.has(index)) {
-        URL.revokeObjectURL(image.url);
+        this.retire(image.canvas);
         this.images.delete(index);
       }
     }
@@ -225,18 +241,18 @@ export class PageEngine {
     this.pumping = true;
     try {
       for (let job = this.next(); job !== null && !this.disposed; job = this.next()) {
-        const url = await this.draw(job.index, job.width);
+        const canvas = await this.draw(job.index, job.width);
         if (this.disposed) {
-          URL.revokeObjectURL(url);
+          freeCanvas(canvas);
           return;
         }
-        const image = { url, width: job.width };
+        const image = { canvas, width: job.width };
         if (job.single) {
           if (this.single?.index === job.index && this.single.image === null) this.single.image = image;
-          else URL.revokeObjectURL(url);
+          else freeCanvas(canvas);
         } else {
           const old = this.images.get(job.index);
-          if (old) URL.revokeObjectURL(old.url);
+          if (old) this.retire(old.canvas);
           this.images.set(job.index, image);
           this.drawnOnce = true;
         }
@@ -253,29 +269,12 @@ export class PageEngine {
     }
   }
 
-  private async draw(index: number, cssWidth: number): Promise<string> {
-    const page = await this.pdf.getPage(index + 1);
-    const base = page.getViewport({ scale: 1 });
-    let scale = (cssWidth * this.pixelRatio()) / base.width;
-    const pixels = base.width * base.height * scale * scale;
-    if (pixels > MAX_CANVAS_PIXELS) scale *= Math.sqrt(MAX_CANVAS_PIXELS / pixels);
-    const viewport = page.getViewport({ scale });
-    const canvas = document.createElement('canvas');
-    canvas.width = Math.ceil(viewport.width);
-    canvas.height = Math.ceil(viewport.height);
-    this.task = page.render({ canvas, viewport });
+  private async draw(index: number, cssWidth: number): Promise<HTMLCanvasElement> {
     try {
-      await this.task.promise;
+      return await drawPage(this.pdf, index, cssWidth * this.pixelRatio(), (task) => (this.task = task));
     } finally {
       this.task = null;
     }
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
-    // Free the pixels now rather than when the canvas is collected.
-    canvas.width = 0;
-    canvas.height = 0;
-    page.cleanup();
-    if (blob === null) throw new Error(`Page ${index + 1} could not be turned into an image`);
-    return URL.createObjectURL(blob);
   }
 
   /** Reads every page's own size once a page is up; most letters have one size throughout. */

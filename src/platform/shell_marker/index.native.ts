@@ -4,4 +4,5 @@ import type { ShellMarker } from './types';
 export const shellMarker = {
   markPage: () => {},
   markElement: undefined,
+  splashDrawn: () => {},
 } satisfies ShellMarker;

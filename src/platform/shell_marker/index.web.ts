@@ -1,4 +1,5 @@
-// Browser: the document's title and language, and the language of a shell's element.
+// Browser: the document's title and language, the language of a shell's element, and
+// the hand-over from the splash that index.html draws to the app's own.
 import { SHELL_LANGUAGE, type ShellMarker } from './types';
 
 export const shellMarker = {
@@ -15,5 +16,10 @@ export const shellMarker = {
       'lang',
       SHELL_LANGUAGE,
     );
+  },
+  splashDrawn() {
+    if (typeof document === 'undefined') return;
+    document.getElementById('page-splash')?.remove();
+    document.getElementById('page-splash-style')?.remove();
   },
 } satisfies ShellMarker;

@@ -9,4 +9,6 @@ export interface ShellMarker {
   markPage(title: string): void;
   /** A ref callback that gives an element the shell's language; undefined where elements carry none. */
   readonly markElement: ((node: unknown) => void) | undefined;
+  /** The app's splash is drawn, its logo too: the page's own splash (index.html) goes; nothing on Android. */
+  splashDrawn(): void;
 }

@@ -1,0 +1,74 @@
+// What both parts of the pdf benchmark do in the page: open the viewer and time
+// page 1, pdf.js drawing it directly, scroll through the list.
+import type { Page } from '@playwright/test';
+
+export const VIEWPORT = { width: 412, height: 860 };
+
+// In-page scripts are passed as text so no bundler rewrites their dynamic import.
+export const DIRECT_FIRST_PAGE = `async ({ moduleUrl, workerUrl, fileUrl, cssWidth }) => {
+  const t0 = performance.now();
+  const pdfjs = await import(moduleUrl);
+  pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
+  const bytes = new Uint8Array(await (await fetch(fileUrl)).arrayBuffer());
+  const doc = await pdfjs.getDocument({ data: bytes, isEvalSupported: false }).promise;
+  const page = await doc.getPage(1);
+  const base = page.getViewport({ scale: 1 });
+  const viewport = page.getViewport({ scale: (cssWidth * devicePixelRatio) / base.width });
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.ceil(viewport.width);
+  canvas.height = Math.ceil(viewport.height);
+  await page.render({ canvas, viewport }).promise;
+  const elapsed = performance.now() - t0;
+  await doc.destroy();
+  return elapsed;
+}`;
+
+/**
+ * Notes the tap, then resolves window.__firstPage with the time to the frame that
+ * shows page 1 drawn (an image is decoded first, a canvas is drawn once in the page).
+ */
+const WATCH_FIRST_PAGE = `(() => {
+  window.__firstPage = new Promise((resolve) => {
+    let tapped = 0;
+    document.addEventListener('pointerdown', () => (tapped = performance.now()), { capture: true, once: true });
+    const done = () => requestAnimationFrame(() => resolve(performance.now() - tapped));
+    const observer = new MutationObserver(() => {
+      const drawn = document.querySelector('[data-testid=pdf-pages] [data-page="1"][data-drawn=true]');
+      if (!drawn) return;
+      observer.disconnect();
+      const img = drawn.querySelector('img');
+      if (img) img.decode().then(done);
+      else done();
+    });
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-drawn'] });
+  });
+})()`;
+
+/** Scrolls the page list down by most of a screen; true once it was at the end already. */
+export const SCROLL_ON = `() => {
+  const el = document.querySelector('[data-testid=pdf-pages]');
+  if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) return true;
+  el.scrollBy(0, el.clientHeight * 0.8);
+  return false;
+}`;
+
+/** Pixels of the page images held in the list right now (image or canvas). */
+export const HELD_PIXELS = `[...document.querySelectorAll('[data-testid=pdf-pages] [data-page] img, [data-testid=pdf-pages] [data-page] canvas')]
+  .map((e) => (e.naturalWidth ?? e.width) * (e.naturalHeight ?? e.height))`;
+
+/** Opens the viewer and resolves with the time from the tap to page 1 drawn. */
+export async function openViewer(page: Page): Promise<number> {
+  await page.evaluate(WATCH_FIRST_PAGE);
+  await page.getByText('Lihat File Surat').click();
+  return (await page.evaluate('window.__firstPage')) as number;
+}
+
+/** Scrolls the open viewer's list to its end, waiting for the pages as a reader would. */
+export async function scrollThrough(page: Page, pages: number): Promise<void> {
+  for (let guard = 0; guard < 40 * pages; guard++) {
+    const atEnd = await page.evaluate(`(${SCROLL_ON})()`);
+    if (atEnd === true) break;
+    await page.waitForTimeout(120);
+  }
+  await page.locator(`[data-testid=pdf-pages] [data-page="${pages}"][data-drawn=true]`).waitFor();
+}
