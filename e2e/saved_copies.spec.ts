@@ -138,6 +138,7 @@ test.describe('without the letter office', () => {
     await expect(rows(page).first()).toBeVisible();
     await rows(page).first().click();
     await expect(page.getByTestId('detail-dari')).not.toHaveText('null');
+    const nomor = (await page.getByTestId('detail-nomor_surat').textContent())!.replace('Nomor Surat     : ', '');
     await expect.poll(async () => (await savedKeys(page)).length).toBeGreaterThan(2);
     await back(page);
     await back(page);
@@ -146,9 +147,10 @@ test.describe('without the letter office', () => {
     await page.getByText('Keluar Aplikasi', { exact: true }).click();
     await expect(page.getByTestId('login-form').filter({ visible: true })).toBeVisible();
     await expect.poll(() => savedKeys(page)).toEqual(['index']);
-    // The session store keeps its own keys only; the copies were never among them.
-    const stored = await page.evaluate(() => Object.keys(localStorage));
-    expect(stored.every((k) => k.startsWith('lembara.'))).toBe(true);
+    // The copies never went into the session store (localStorage) either.
+    const stored = await page.evaluate(() => Object.entries(localStorage).join('\n'));
+    expect(nomor.length).toBeGreaterThan(3);
+    expect(stored).not.toContain(nomor);
 
     await logIn(page, logins.second, { arrive: 'home-page' });
     await lembara.stop();

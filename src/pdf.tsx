@@ -7,6 +7,7 @@ import { debugPrint, ScreenState, useScreenState } from './framework';
 import type { AppNavigator, ScreenProps } from './app/navigation';
 import { DownloadProgress } from './file_viewer/download_progress';
 import { FailedMessage } from './file_viewer/failed_message';
+import { isNoAnswer } from './api/endpoints';
 import { readLetterFile } from './api/letter_file_read';
 import { type PageAt, PageIndicator } from './file_viewer/page_indicator';
 import { pdfPreview } from './platform/pdf';
@@ -79,6 +80,8 @@ export class _PDFPAGEState extends ScreenState<PDFPAGEProps> {
   tooltipVisible = false;
   /** When the shown file was saved, if it is the saved copy (the office gave no answer). */
   savedAt: number | null = null;
+  /** The newest download's last attempt got no answer at all, and nothing was saved. */
+  unreachable = false;
   /** The page shown in the app bar while the reader moves, null once it has been still a while. */
   pageShown: PageAt | null = null;
 
@@ -124,6 +127,7 @@ export class _PDFPAGEState extends ScreenState<PDFPAGEProps> {
         this.documentSource = () => answer.data;
         this.documentNumber++;
         this.savedAt = answer.savedAt;
+        this.unreachable = false;
         previous?.discard();
       });
     });
@@ -165,6 +169,9 @@ export class _PDFPAGEState extends ScreenState<PDFPAGEProps> {
         answer?.discard();
         if (signal?.aborted) return null;
         debugPrint(String(e));
+        // No answer at all and no saved copy: the bar says so until the office answers.
+        const silent = isNoAnswer(e);
+        if (wanted() && silent !== this.unreachable) this.setState(() => (this.unreachable = silent));
       }
       if (attempt >= RETRY_DELAYS_MS.length || !wanted()) return null;
       // Said at once, so a stalled line shows within the idle time-out and the pause.
@@ -263,7 +270,7 @@ export function PDFPAGE({ route, navigation }: ScreenProps<'PDFPAGE'>) {
         </Text>
         <PageIndicator at={state.pageShown} />
       </AppBar>
-      <SavedCopyNotice savedAt={state.savedAt} unreachable={false} />
+      <SavedCopyNotice savedAt={state.savedAt} unreachable={state.unreachable} />
       <View style={styles.fill} testID="pdf-document-area">
         <DocumentArea state={state} />
       </View>

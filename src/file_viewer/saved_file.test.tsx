@@ -16,6 +16,7 @@ beforeAll(() => office.start());
 afterAll(() => office.stop());
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
+  office.files.set('surat-1.pdf', tinyPdf(2, 'one'));
   await savedCopies.wipe();
 });
 afterEach(() => jest.restoreAllMocks());
@@ -42,6 +43,23 @@ it('a file read before opens from the saved copy with the notice; back, a refres
   office.files.set('surat-1.pdf', tinyPdf(3, 'new'));
   await fireEvent.press(screen.getByTestId('pdf-refresh'));
   await untilDrawn(() => pages() === 3, 'the office\'s file');
+  expect(screen.queryByTestId('saved-copy-notice')).toBeNull();
+  await screen.unmount();
+});
+
+it('a file never read, with the office away, says it cannot connect; back, a refresh shows the file', async () => {
+  const url = office.base + 'public/FILEUPLOAD/surat-1.pdf';
+  await office.goAway();
+  try {
+    await render(<PDFPAGE {...props(url)} />);
+    await untilDrawn(() => screen.queryByRole('alert') !== null, 'the notice');
+    expect(screen.getByRole('alert')).toHaveTextContent('Tidak dapat terhubung ke server');
+    expect(pages()).toBe(0);
+  } finally {
+    await office.comeBack();
+  }
+  await fireEvent.press(screen.getByTestId('pdf-refresh'));
+  await untilDrawn(() => pages() === 2, 'the file');
   expect(screen.queryByTestId('saved-copy-notice')).toBeNull();
   await screen.unmount();
 });
