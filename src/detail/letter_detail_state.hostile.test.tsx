@@ -1,6 +1,7 @@
 // The letter detail against generated hostile answers (see testing/hostile_screens.ts):
 // each case checks the detail's own update rule against an independent model of it, and
 // the run checks that no promise rejection went unhandled.
+import { savedCopies } from '../api/saved_copies';
 import * as fc from 'fast-check';
 import { DETAIL_KEYS } from '../api/endpoints';
 import { SuratDetailScreen } from '../suratmasuk';
@@ -24,6 +25,8 @@ describe('the letter detail', () => {
     await fc.assert(
       fc.asyncProperty(detailAnswer, async (answer) => {
         run.office.set('/api/detailsurat/', answer);
+        // A letter this device never read: no saved copy stands in for a dropped answer.
+        await savedCopies.wipe();
         let redraws = 0;
         const state = new SuratDetailScreen({ id: '42', navigation });
         state.mount(() => redraws++);
@@ -38,7 +41,9 @@ describe('the letter detail', () => {
         );
         expect(pick(state, [...DETAIL_KEYS])).toEqual(want);
         const whole = isObj(first) && DETAIL_KEYS.every((k) => first[k] == null || isText(first[k]));
-        expect(redraws).toBe(whole ? 1 : 0);
+        // No answer at all: the one redraw says the office cannot be reached.
+        expect(state.unreachable).toBe(answer.drop === true);
+        expect(redraws).toBe(whole || answer.drop ? 1 : 0);
         // The file URL is built from whatever was stored ("null" when absent).
         expect(state.fileUrl.startsWith(pointedServer() + 'public/FILEUPLOAD/')).toBe(true);
         state.dispose();

@@ -1,14 +1,15 @@
 // The four paged letter lists and their rows against generated hostile answers (see
 // testing/hostile_screens.ts): each case checks the list's own update rule against an
 // independent model of it, and the run checks that no promise rejection went unhandled.
+import { savedCopies } from '../api/saved_copies';
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import * as fc from 'fast-check';
-import { DispositionEntry, _DisposisiState } from '../disposisi';
+import { _DisposisiState } from '../disposisi';
 import { LetterEntry } from './entry';
-import { IncomingEntry } from './incoming_entry';
+import { DispositionEntry, IncomingEntry, MonitoringEntry } from './rows';
 import { _LetterListState } from './paged_list_state';
-import { MonitoringEntry, _MonitoringState } from '../monitoring';
+import { _MonitoringState } from '../monitoring';
 import { _ProdukHasilCariState } from '../produkhasilcari';
 import { _SuratMasukState } from '../suratmasuk';
 import { anyJson, brokenAnswer, intSlot, jsonAnswer, params, sameJson, textSlot, WireAnswer, wrongShape } from '../testing/hostile';
@@ -53,6 +54,8 @@ describe('the paged letter lists keep their entries', () => {
     await fc.assert(
       fc.asyncProperty(fc.constantFrom(...LISTS), pageAnswer, async ([, make], answer) => {
         run.office.fallback = answer;
+        // Lists this device never read: no saved copy stands in for a dropped answer.
+        await savedCopies.wipe();
         const state = make();
         const served = run.office.served;
         state.mount(() => {});
@@ -61,6 +64,8 @@ describe('the paged letter lists keep their entries', () => {
         if (!Array.isArray(decoded)) run.fault();
         expect(sameJson(state.entries, Array.isArray(decoded) ? decoded : [])).toBe(true);
         expect([state.page, state.hasNextPage, state.isLoadMoreRunning]).toEqual([1, true, false]);
+        // Only no answer at all says the office cannot be reached.
+        expect(state.unreachable).toBe(answer.drop === true);
         state.dispose();
       }),
       params('list first load', 250),
@@ -85,6 +90,7 @@ describe('the paged letter lists keep their entries', () => {
           Object.assign(state, { entries: before, page, hasNextPage: true });
           state._controller2!.metrics = { offset: 0, viewportHeight: 800, contentHeight: 900 };
           run.office.fallback = answer;
+          await savedCopies.wipe();
           await state._loadMore();
           const decoded = decodedOf(answer);
           const added = Array.isArray(decoded) ? decoded : [];
