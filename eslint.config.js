@@ -36,6 +36,15 @@ const PLATFORM_BRANCHES = [
   },
 ];
 
+// Servers that tests start take a port of src/testing/loopback_port.ts: port 0 would take one of
+// 32768-60999, which this machine hands to outgoing connections.
+const PORT_ZERO_MESSAGE = 'Listen on a port of src/testing/loopback_port.ts (listenOnLoopback, onFreePort), not port 0.';
+const PORT_ZERO = [
+  { selector: "CallExpression[callee.property.name='listen'][arguments.0.value=0]", message: PORT_ZERO_MESSAGE },
+  { selector: "Property[key.name=/^(port|marketplacePort)$/][value.value=0]", message: PORT_ZERO_MESSAGE },
+  { selector: "Literal[value=/^--(marketplace-)?port$/] + Literal[value='0']", message: PORT_ZERO_MESSAGE },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -78,10 +87,16 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['**/*.{js,ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': ['error', ...PORT_ZERO],
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}', 'src/testing/**'],
     rules: {
-      'no-restricted-syntax': ['error', ...PLATFORM_BRANCHES],
+      'no-restricted-syntax': ['error', ...PLATFORM_BRANCHES, ...PORT_ZERO],
     },
   },
 ]);

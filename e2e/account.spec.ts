@@ -206,3 +206,26 @@ test('Akun: the arrow does nothing, sign-out starts again at the login form, a s
   expect(dump).not.toContain(demo.password);
   expect(dump).not.toContain(second.password);
 });
+
+test('Enter in the user-name field moves on to the password field; Enter there logs in', async ({ page, control }) => {
+  await openAtLoginForm(page);
+  const form = page.getByTestId('login-form').filter({ visible: true });
+  await form.getByTestId('login-username').fill(logins.demo.username);
+  await form.getByTestId('login-username').press('Enter');
+  await expect(form.getByTestId('login-password')).toBeFocused();
+  await page.keyboard.type(logins.demo.password);
+  expect((await control.requests('letter')).map((r) => r.url)).not.toContain('/api/login-api');
+  await page.keyboard.press('Enter');
+  await expect(dashboardHost(page)).toBeVisible();
+});
+
+test('a refused login shows the reason the office gives; without one, the fixed text', async ({ page, control }) => {
+  const lockOut = 'Terlalu banyak percobaan login yang gagal, coba lagi nanti';
+  await control.respond({ status: 200, body: JSON.stringify({ status: 0, message: lockOut }) }, { match: '/api/login-api', times: 1 });
+  await openAtLoginForm(page);
+  await logIn(page, logins.demo);
+  await expect(page.getByTestId('login-message')).toHaveText(lockOut);
+  await control.respond({ status: 200, body: JSON.stringify({ status: 0, message: '' }) }, { match: '/api/login-api', times: 1 });
+  await page.getByTestId('login-button').click();
+  await expect(page.getByTestId('login-message')).toHaveText('Username atau password salah');
+});

@@ -76,3 +76,101 @@ test('two users on one device: sign-out ends the first one on screen, the second
   await expect(page.getByTestId('dashboard-host')).toHaveCount(0);
   await expect(page.getByText(second.name)).toHaveCount(0);
 });
+
+/** What the recorder keeps: the titles of the notifications the page showed. */
+const SHOWN = '__sharedDeviceShown';
+
+/** Runs before the app: the Notifications API becomes a recorder (permission granted). */
+function recordNotifications(): void {
+  const shown: { title: string; tag?: string }[] = [];
+  (window as unknown as Record<string, unknown>)['__sharedDeviceShown'] = shown;
+  class RecordingNotification {
+    static readonly permission = 'granted';
+    static requestPermission(): Promise<string> {
+      return Promise.resolve('granted');
+    }
+    onclick: null | (() => void) = null;
+    constructor(title: string, options: NotificationOptions = {}) {
+      shown.push({ title, tag: options.tag });
+    }
+    close(): void {}
+  }
+  Object.defineProperty(window, 'Notification', { configurable: true, writable: true, value: RecordingNotification });
+}
+
+type Recorded = { title: string }[];
+const shownTitles = (page: Page) =>
+  page.evaluate((key) => (window as unknown as Record<string, Recorded>)[key].map((n) => n.title), SHOWN);
+const forgetShown = (page: Page) =>
+  page.evaluate((key) => void ((window as unknown as Record<string, Recorded>)[key].length = 0), SHOWN);
+
+const letter = (title: string) => ({
+  data: { title, body: 'Undangan rapat' },
+  notification: { title: `${title} (notif)`, body: 'Ada 1 surat masuk', android: { channelId: 'high_importance_channel' } },
+});
+
+test("signed out, a message to this device's token shows nothing, in front or hidden; topic messages show as before", async ({
+  page,
+  control,
+  logins,
+  consoleLines,
+}) => {
+  await page.addInitScript(recordNotifications);
+  await logIn(page, logins.demo, { open: true, arrive: 'dashboard-card' });
+  const [{ token }] = await control.waitForRelayStreams(1);
+  expect(await control.deviceTokens(logins.demo.username)).toContain(token);
+
+  // Signed in: the user's own letter shows (the data part and the notification part).
+  await control.push({ token, ...letter('Untuk Dewi') });
+  await expect.poll(() => shownTitles(page)).toEqual(['Untuk Dewi', 'Untuk Dewi (notif)']);
+
+  await signOut(page);
+  await expect(visible(page, 'login-form')).toBeVisible();
+  await forgetShown(page);
+  const held = await control.push({ token, ...letter('Masih untuk Dewi') });
+  expect(held).toMatchObject({ recipients: 1, delivered: 1 });
+  const topic = await control.push({ topic: 'all', ...letter('Untuk semua') });
+  expect(topic).toMatchObject({ recipients: 1, delivered: 1 });
+  await expect.poll(() => shownTitles(page)).toEqual(['Untuk semua', 'Untuk semua (notif)']);
+
+  // Not in front: neither the handler nor the push layer's own display shows the token's message.
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await forgetShown(page);
+  const hiddenHeld = await control.push({ token, ...letter('Tersembunyi') });
+  const hiddenTopic = await control.push({ topic: 'all', ...letter('Semua, tersembunyi') });
+  await expect.poll(() => consoleLines.includes(`Handling a background message ${hiddenTopic.messageId}`)).toBe(true);
+  await expect.poll(() => shownTitles(page)).toEqual(expect.arrayContaining(['Semua, tersembunyi', 'Semua, tersembunyi (notif)']));
+  await page.waitForTimeout(300);
+  expect(await shownTitles(page)).toHaveLength(2);
+  expect(consoleLines).not.toContain(`Handling a background message ${hiddenHeld.messageId}`);
+  expect(consoleLines).not.toContain(`Handling a background message ${held.messageId}`);
+});
+
+test('a start with the push relay refusing registrations: the login sends "null", the token that comes later reaches the office for the signed-in user', async ({
+  page,
+  control,
+  logins,
+}) => {
+  const demo = logins.demo;
+  await control.respond({ status: 503, body: '{"error":"busy"}' }, { match: '/push/register' });
+  const loginRequest = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/login-api');
+  await logIn(page, demo, { open: true, arrive: 'dashboard-card' });
+  expect(new URLSearchParams((await loginRequest).postData() ?? '').get('device_token')).toBe('null');
+  await control.waitForRequest(/^\/api\/suratmasuk-api\/update_token$/);
+  expect(await control.relayStreams()).toEqual([]);
+  const before = await control.deviceTokens(demo.username);
+
+  await control.clearFaults();
+  // The relay client retries on its own; the token it then gets is registered for the user.
+  const [{ token }] = await control.waitForRelayStreams(1, 40_000);
+  await expect.poll(() => control.deviceTokens(demo.username), { timeout: 10_000 }).toContain(token);
+  expect(before).not.toContain(token);
+  expect(await page.evaluate(() => localStorage.getItem('lembara-push.token'))).toBe(token);
+  // It is the user's now: a letter routed to their position reaches this device.
+  const routed = await control.routeLetter({ position: demo.id_jabatan, perihal: 'Surat setelah relay kembali' });
+  expect(routed.pushes.filter((p) => p.delivered === 1)).toHaveLength(1);
+});

@@ -220,3 +220,22 @@ it('a storage that cannot be read: the form shows, and a login signs in for this
   await unmountNow();
   expect((await getSessionStore()).get('value')).toBe(1);
 });
+
+it('the keyboard\'s "next" in the user-name field starts no login; "done" in the password does', async () => {
+  await render(<AkunLogin {...props} />);
+  await screen.findByText('Login Lembara');
+  const username = screen.getByTestId('login-username');
+  const password = screen.getByTestId('login-password');
+  expect([username.props.returnKeyType, username.props.submitBehavior]).toEqual(['next', 'submit']);
+  expect(password.props.returnKeyType).toBe('done');
+  // Where the focus goes is the browser journey's to check; here: no login starts.
+  await fireEvent.changeText(username, DEMO.username);
+  await fireEvent(username, 'submitEditing');
+  await new Promise((r) => setTimeout(r, 50));
+  expect(office.to(LOGIN_PATH)).toHaveLength(0);
+  await fireEvent.changeText(password, DEMO.password);
+  await fireEvent(password, 'submitEditing');
+  await screen.findByTestId('dashboard-host', {}, { timeout: 3000 });
+  expect(office.to(LOGIN_PATH)).toHaveLength(1);
+  await unmountNow();
+});

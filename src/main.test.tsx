@@ -66,6 +66,13 @@ class Recorder {
           `setBackgroundMessageHandler ${h === firebaseMessagingBackgroundHandler ? 'firebaseMessagingBackgroundHandler' : '?'}`,
         );
       },
+      onTokenRefresh: () => {
+        r.log.push('onTokenRefresh');
+        return () => {};
+      },
+      setMessageGate: () => {
+        r.log.push('setMessageGate');
+      },
     };
     const notifications: NotificationServices = {
       dataNotifications: {
@@ -257,8 +264,13 @@ describe('main with the test doubles', () => {
         'resource://drawable/notification_icon',
       );
       expect([...fakeLocalNotifications.channels.keys()]).toEqual(['high_importance_channel']);
+      // Nobody is signed in: a message to this device's token is the last user's, and held back.
+      await pushService.deliverInBackground({ messageId: 'm-6', data: { title: 'x', body: 'y' } });
+      expect(lines).not.toContain('Handling a background message m-6');
+      expect(fakeDataNotifications.shown.size).toBe(0);
       const message: PushMessage = {
         messageId: 'm-7',
+        from: '/topics/all',
         data: { title: 'Surat baru', body: 'Undangan rapat' },
       };
       await pushService.deliverInBackground(message);

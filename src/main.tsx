@@ -1,6 +1,9 @@
 import { registerRootComponent } from 'expo';
 import React, { useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
+import { isSignedIn } from './account/session_events';
+import { watchTokenOwner } from './account/token_owner';
+import { getSessionStore, isSessionStoreLoaded, loadedSessionStore } from './api/session_store';
 import { AppGate, showApp } from './app/app_gate';
 import type { RootController, RootStackParamList } from './app/navigation';
 import { useScreens } from './app/screens_chunk';
@@ -12,6 +15,7 @@ import { firebaseBackgroundMessage } from './notifications/push_handlers';
 import { notificationServices } from './platform/notifications';
 import { ScreenColumn } from './platform/screen_column';
 import { pushService } from './platform/push';
+import { signedOutGate } from './platform/push/message_gate';
 import { shellMarker } from './platform/shell_marker';
 import { white } from './shared/theme';
 import { SplashScreen } from './splash_screen';
@@ -27,6 +31,14 @@ export const HOME_TITLE = 'Lembara Home Page';
  * When an awaited step fails, the app is shown all the same, without push.
  */
 export async function main(): Promise<void> {
+  // Before the push client starts: a token it gets at start, and every message, already pass here.
+  pushService.setMessageGate(
+    signedOutGate(() =>
+      // Read at once when the store is in (a message in front is then delivered in its own turn).
+      isSessionStoreLoaded() ? isSignedIn(loadedSessionStore()) : getSessionStore().then(isSignedIn),
+    ),
+  );
+  watchTokenOwner(pushService, getSessionStore);
   const services: StartUpServices = {
     push: pushService,
     notifications: notificationServices,

@@ -58,6 +58,17 @@ describe('push relay', () => {
     expect(JSON.parse((await s.next()).data).data).toEqual({ title: 'b', body: '2' });
   });
 
+  it('says who a message was sent to as FCM does: "/topics/<name>" for a topic, nothing for a token', async () => {
+    const token = await register();
+    await postJsonTo(ref.relay, 'subscribe', { token, topic: 'all' });
+    const s = await stream(token);
+    await send({ topic: 'all', data: { title: 'semua', body: '' } });
+    await send({ token, data: { title: 'saya', body: '' } });
+    const [toTopic, toToken] = [JSON.parse((await s.next()).data), JSON.parse((await s.next()).data)];
+    expect([toTopic.data.title, toTopic.from]).toEqual(['semua', '/topics/all']);
+    expect([toToken.data.title, 'from' in toToken]).toEqual(['saya', false]);
+  });
+
   it('replays what a reconnecting client missed after the last event it names', async () => {
     const token = await register();
     const s = await stream(token);

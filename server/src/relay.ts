@@ -93,6 +93,8 @@ export class PushRelay {
   /** Sends to one token or to every subscriber of a topic. Unknown tokens count as no recipient. */
   send(request: SendRequest): SendResult {
     const message: PushMessage = { messageId: randomUUID(), data: { ...(request.data ?? {}) } };
+    // The client tells a topic message from one to its own token, as an FCM client does.
+    if (request.topic !== undefined) message.from = `/topics/${request.topic}`;
     if (request.notification) message.notification = request.notification;
     const tokens =
       request.topic !== undefined

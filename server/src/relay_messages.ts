@@ -9,6 +9,8 @@ export interface PushNotification {
 /** What a client receives, one per Server-Sent Event. */
 export interface PushMessage {
   messageId: string;
+  /** "/topics/<name>" for a message sent to a topic, as FCM says it; absent for one sent to a token. */
+  from?: string;
   data: Record<string, string>;
   notification?: PushNotification;
 }

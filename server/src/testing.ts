@@ -5,7 +5,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { createHash } from 'node:crypto';
-import { onFreePort } from '../../src/testing/loopback_port';
+import { listenOnLoopback, onFreePort } from '../../src/testing/loopback_port';
 import { Lembara, createLembara } from './app';
 import { DEFAULT_LIMITS, REPO_ROOT, ServerLimits, ServerSettings, ownOrigins } from './config';
 import { openDatabase } from './db';
@@ -133,8 +133,7 @@ export async function doorAs(
     Object.defineProperty(socket, 'remoteAddress', { value: address });
     server.emit('connection', socket);
   });
-  await new Promise<void>((resolve) => door.listen(0, '127.0.0.1', resolve));
-  const { port } = door.address() as net.AddressInfo;
+  const port = await listenOnLoopback(door);
   return {
     base: `http://127.0.0.1:${port}/`,
     close: () => new Promise((resolve) => door.close(() => resolve())),

@@ -28,8 +28,18 @@ function heldLogin(answer: Answer): { release: () => void } {
 
 describe.each(screens)('%s', (_name, create) => {
   it.each<[string, Answer, string]>([
-    ['a status other than 1', { kind: 'json', body: { status: 0, message: 'x' } }, WRONG_LOGIN_MESSAGE],
+    ['a status other than 1 with a text "message": that text', { kind: 'json', body: { status: 0, message: 'x' } }, 'x'],
+    [
+      'the lock-out of the reference office',
+      { kind: 'json', body: { status: 0, message: 'Terlalu banyak percobaan login yang gagal, coba lagi nanti' } },
+      'Terlalu banyak percobaan login yang gagal, coba lagi nanti',
+    ],
     ['a status of 2', { kind: 'json', body: { status: 2 } }, WRONG_LOGIN_MESSAGE],
+    ['an empty "message"', { kind: 'json', body: { status: 0, message: '' } }, WRONG_LOGIN_MESSAGE],
+    ['a "message" of blanks', { kind: 'json', body: { status: 0, message: ' \n ' } }, WRONG_LOGIN_MESSAGE],
+    ['a "message" that is a number', { kind: 'json', body: { status: 0, message: 3 } }, WRONG_LOGIN_MESSAGE],
+    ['a "message" that is an object', { kind: 'json', body: { status: 0, message: { text: 'x' } } }, WRONG_LOGIN_MESSAGE],
+    ['a "message" of null', { kind: 'json', body: { status: 0, message: null } }, WRONG_LOGIN_MESSAGE],
     ['an HTML error page', { kind: 'text', body: '<html>Bad Gateway</html>', status: 502 }, UNREACHABLE_MESSAGE],
     ['"status" as a text', { kind: 'json', body: { status: '1' } }, UNREACHABLE_MESSAGE],
     ['status 1 without "message"', { kind: 'json', body: { status: 1 } }, UNREACHABLE_MESSAGE],

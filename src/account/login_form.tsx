@@ -1,8 +1,8 @@
 // The login form page the two login screens share; they differ only in the subtitle.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import React from 'react';
-import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
+import React, { useRef } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, Text, type TextInput, View } from 'react-native';
 import { useScreenSize } from '../platform/screen_column';
 import { grey600, loginGradient, verifiedRed, white } from '../shared/theme';
 import { useScreenEntry } from '../shared/screen_entry';
@@ -22,6 +22,7 @@ interface LoginFormProps {
 export function LoginForm({ state, subtitle }: LoginFormProps) {
   const { width, height } = useScreenSize();
   const entry = useScreenEntry();
+  const password = useRef<TextInput>(null);
   return (
     <ScrollView style={styles.page} testID="login-form">
       <View style={[styles.green, { width, height }]}>
@@ -41,6 +42,9 @@ export function LoginForm({ state, subtitle }: LoginFormProps) {
                 label={USERNAME_LABEL}
                 value={state.formKey.usernameText}
                 onChangeText={(t) => state.setUsernameText(t)}
+                // Enter (the keyboard's "next") goes on to the password.
+                returnKeyType="next"
+                onSubmitEditing={() => password.current?.focus()}
                 testID="login-username"
                 suffix={
                   <MaterialIcons
@@ -60,6 +64,7 @@ export function LoginForm({ state, subtitle }: LoginFormProps) {
                 value={state.formKey.passwordText}
                 onChangeText={(t) => state.setPasswordText(t)}
                 secureTextEntry={state.passwordHidden}
+                inputRef={password}
                 onSubmitEditing={() => state.check()}
                 testID="login-password"
                 suffix={

@@ -28,8 +28,10 @@ export class LoginFormKey {
   }
 }
 
-/** Under the button when the office answered, but not with status 1. */
+/** Under the button when the office refused the login without a reason in its own words. */
 export const WRONG_LOGIN_MESSAGE = 'Username atau password salah';
+/** How long a login waits for a token it asks for again. */
+export const TOKEN_ASK_MS = 2_000;
 /** Under the button when no usable answer came: no connection, a time-out, an unreadable body. */
 export const UNREACHABLE_MESSAGE = 'Tidak dapat terhubung ke server';
 
@@ -62,7 +64,9 @@ export abstract class _LoginFormState<P = object> extends ScreenState<P> {
   }
 
   async getToken(): Promise<void> {
-    this.token = await pushService.getToken();
+    const token = await pushService.getToken();
+    // A token the login asked for meanwhile is not taken back.
+    if (token !== undefined) this.token = token;
   }
 
   async getPref(): Promise<void> {
@@ -133,8 +137,30 @@ export abstract class _LoginFormState<P = object> extends ScreenState<P> {
     });
   }
 
+  /**
+   * A login without a token asks the push service once more, briefly (it was
+   * down when the screen was shown); the token that arrives later still reaches
+   * the office for this user (see token_owner).
+   */
+  private async tokenForLogin(): Promise<string> {
+    if (this.token !== undefined) return this.token;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<undefined>((resolve) => {
+      timer = setTimeout(() => resolve(undefined), TOKEN_ASK_MS);
+    });
+    try {
+      const token = await Promise.race([pushService.getToken(), late]);
+      if (token !== undefined) this.token = token;
+    } catch (e) {
+      debugPrint(String(e));
+    } finally {
+      clearTimeout(timer);
+    }
+    return this.token ?? 'null';
+  }
+
   async login(): Promise<void> {
-    const deviceToken = this.token ?? 'null';
+    const deviceToken = await this.tokenForLogin();
     const answer = await login(this.username ?? '', this.password ?? '', deviceToken);
     const status = answer.status;
     if (status === 1 && answer.message) {
@@ -151,7 +177,8 @@ export abstract class _LoginFormState<P = object> extends ScreenState<P> {
       });
     } else {
       this.setState(() => {
-        this.loginMessage = WRONG_LOGIN_MESSAGE;
+        // The office's own reason (a lock-out, an unknown user) when it gives one.
+        this.loginMessage = answer.refusal ?? WRONG_LOGIN_MESSAGE;
       });
     }
     debugPrint(status);

@@ -10,6 +10,9 @@ interface OutlinedFieldProps {
   secureTextEntry?: boolean;
   /** The keyboard's confirm action (Enter in a browser). */
   onSubmitEditing?: () => void;
+  /** "next": the confirm action moves on to the next field, and the keyboard stays up. */
+  returnKeyType?: 'next' | 'done';
+  inputRef?: React.Ref<TextInput>;
   testID: string;
   suffix: React.ReactNode;
 }
@@ -21,6 +24,8 @@ export function OutlinedField({
   onChangeText,
   secureTextEntry,
   onSubmitEditing,
+  returnKeyType = 'done',
+  inputRef,
   testID,
   suffix,
 }: OutlinedFieldProps) {
@@ -39,8 +44,10 @@ export function OutlinedField({
         value={value}
         onChangeText={onChangeText}
         secureTextEntry={secureTextEntry}
+        ref={inputRef}
         onSubmitEditing={onSubmitEditing}
-        returnKeyType={onSubmitEditing ? 'done' : undefined}
+        returnKeyType={onSubmitEditing ? returnKeyType : undefined}
+        submitBehavior={returnKeyType === 'next' ? 'submit' : undefined}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         autoCapitalize="none"

@@ -221,10 +221,13 @@ describe('readLoginAnswer', () => {
   it('reads a successful login', () => {
     expect(readLoginAnswer({ status: 1, message })).toEqual({ status: 1, message });
   });
-  it('reads nothing else on another status', () => {
-    expect(readLoginAnswer({ status: 0, message: 'Username atau password salah' })).toEqual({
+  it('on another status reads only a text "message", as the reason', () => {
+    expect(readLoginAnswer({ status: 0, message: 'Terlalu banyak percobaan' })).toEqual({
       status: 0,
+      refusal: 'Terlalu banyak percobaan',
     });
+    expect(readLoginAnswer({ status: 0, message })).toEqual({ status: 0 });
+    expect(readLoginAnswer({ status: 2 })).toEqual({ status: 2 });
   });
   it.each<[string, unknown]>([
     ['not an object', [1]],

@@ -37,6 +37,8 @@ export interface LoginAnswer {
   status: number;
   /** Read only when status is 1. */
   message?: LoginMessage;
+  /** A refusal's own words: "message" when status is not 1 and it is a text with more than blanks. */
+  refusal?: string;
 }
 
 export const loginUrl = (): string => serverBaseUrl + 'api/login-api';
@@ -45,7 +47,11 @@ export const updateTokenUrl = (): string => serverBaseUrl + 'api/suratmasuk-api/
 export function readLoginAnswer(decoded: unknown): LoginAnswer {
   const obj = asObject(decoded);
   const status = readInt(obj, 'status');
-  if (status !== 1) return { status };
+  if (status !== 1) {
+    // Anything else in "message" (absent, a number, an object) is not a reason to show.
+    const m = obj.message;
+    return typeof m === 'string' && m.trim() !== '' ? { status, refusal: m } : { status };
+  }
   const m = readObject(obj, 'message');
   return {
     status,

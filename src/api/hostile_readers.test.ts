@@ -127,12 +127,16 @@ const loginMessage = fc.record({
 /** What the login answer reads to, by its own rules: the record, or null when it must fail. */
 function expectedLogin(
   decoded: unknown,
-): { status: number; message?: Record<string, unknown> } | null {
+): { status: number; message?: Record<string, unknown>; refusal?: string } | null {
   if (!isPlainObject(decoded)) return null;
   const d = decoded as Record<string, unknown>;
   if (!isInt(d.status)) return null;
   const status = d.status as number;
-  if (status !== 1) return { status };
+  if (status !== 1) {
+    // A refusal's reason is shown only when it is a text with more than blanks.
+    const m = d.message;
+    return typeof m === 'string' && /\S/.test(m) ? { status, refusal: m } : { status };
+  }
   if (!isPlainObject(d.message)) return null;
   const m = d.message as Record<string, unknown>;
   const want: [string, (v: unknown) => boolean][] = [

@@ -9,13 +9,16 @@ import {
   getMessaging,
   getToken,
   onMessage,
+  onTokenRefresh,
   requestPermission,
   setBackgroundMessageHandler,
   subscribeToTopic,
 } from '@react-native-firebase/messaging';
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
+import { passesGate, throughGate, TokenWatch } from './message_gate';
 import type {
+  MessageGate,
   PermissionRequest,
   PresentationOptions,
   PushMessage,
@@ -56,6 +59,7 @@ function dataOf(remote: RemoteMessage): Record<string, string> {
 function toPushMessage(remote: RemoteMessage): PushMessage {
   const message: PushMessage = { data: dataOf(remote) };
   if (remote.messageId !== undefined) message.messageId = remote.messageId;
+  if (remote.from != null) message.from = remote.from;
   if (remote.notification) {
     const n = remote.notification;
     const part: PushNotificationPart = {};
@@ -73,6 +77,9 @@ function toPushMessage(remote: RemoteMessage): PushMessage {
 // forwarder waits for the handler the app registers.
 const HANDLER_WAIT_MS = 25_000;
 let appHandler: Handler | null = null;
+let gate: MessageGate = () => true;
+const tokens = new TokenWatch();
+let nativeTokenSubscription: (() => void) | null = null;
 const handlerWaiters: ((h: Handler) => void)[] = [];
 
 function registeredHandler(): Promise<Handler | null> {
@@ -90,8 +97,11 @@ const atLoad = messaging();
 if (atLoad) {
   setBackgroundMessageHandler(atLoad, async (remote) => {
     const handler = await registeredHandler();
-    if (handler) await handler(toPushMessage(remote));
-    else console.log(`No background message handler for ${remote.messageId}`);
+    const message = toPushMessage(remote);
+    if (!handler) console.log(`No background message handler for ${remote.messageId}`);
+    // Only data messages get here; what Android shows itself from a notification part
+    // while the app is not in front is out of the app's reach.
+    else if (await passesGate(gate, message)) await handler(message);
   });
 } else {
   console.log(NO_APP);
@@ -145,7 +155,9 @@ export const pushService = {
     if (m) {
       nativeSubscription = onMessage(m, (remote) => {
         const message = toPushMessage(remote);
-        for (const l of [...listeners]) l(message);
+        throughGate(gate, message, () => {
+          for (const l of [...listeners]) l(message);
+        });
       });
     }
     return () => {
@@ -156,5 +168,17 @@ export const pushService = {
   setBackgroundMessageHandler(handler: Handler): void {
     appHandler = handler;
     for (const w of handlerWaiters.splice(0)) w(handler);
+  },
+
+  onTokenRefresh(listener: (token: string) => void): () => void {
+    const off = tokens.on(listener);
+    // One Firebase subscription for all; without an app there is never a token.
+    const m = nativeTokenSubscription ? null : messaging();
+    if (m) nativeTokenSubscription = onTokenRefresh(m, (token) => tokens.seen(token));
+    return off;
+  },
+
+  setMessageGate(next: MessageGate): void {
+    gate = next;
   },
 } satisfies PushService;

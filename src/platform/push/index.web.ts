@@ -6,8 +6,10 @@
 // part is shown by this client itself, as the platform's push client does on
 // Android.
 import { pushRelayUrl } from '../../api/settings';
+import { passesGate, throughGate, TokenWatch } from './message_gate';
 import { NoPushService } from './none';
 import type {
+  MessageGate,
   PermissionRequest,
   PresentationOptions,
   PushMessage,
@@ -44,6 +46,7 @@ export function parseMessage(text: string): PushMessage | null {
   }
   const message: PushMessage = { data };
   if (typeof raw.messageId === 'string') message.messageId = raw.messageId;
+  if (typeof raw.from === 'string') message.from = raw.from;
   if (isRecord(raw.notification)) {
     const n = raw.notification;
     const part: PushNotificationPart = {};
@@ -70,6 +73,8 @@ export class RelayPushService implements PushService {
   private source: EventSource | null = null;
   private connecting = false;
   private reconnectDelay = RECONNECT_MIN_MS;
+  private gate: MessageGate = () => true;
+  private readonly tokens = new TokenWatch();
 
   constructor(private readonly relay: string) {}
 
@@ -115,16 +120,32 @@ export class RelayPushService implements PushService {
     this.backgroundHandler = handler;
   }
 
-  /** Hands one message to the app, as FCM would in the app's current state. */
+  onTokenRefresh(listener: (token: string) => void): () => void {
+    return this.tokens.on(listener);
+  }
+
+  setMessageGate(gate: MessageGate): void {
+    this.gate = gate;
+  }
+
+  /**
+   * Hands one message to the app, as FCM would in the app's current state. The
+   * gate comes first: unlike Android's own display, a held-back message shows nothing.
+   */
   deliver(message: PushMessage): void {
     const hidden = typeof document !== 'undefined' && document.visibilityState === 'hidden';
     if (!hidden) {
-      for (const l of [...this.listeners]) l(message);
+      throughGate(this.gate, message, () => {
+        for (const l of [...this.listeners]) l(message);
+      });
       return;
     }
-    if (message.notification) showSystemNotification(message);
-    const handler = this.backgroundHandler;
-    if (handler) handler(message).catch((e: unknown) => console.log(String(e)));
+    void passesGate(this.gate, message).then((ok) => {
+      if (!ok) return;
+      if (message.notification) showSystemNotification(message);
+      const handler = this.backgroundHandler;
+      if (handler) handler(message).catch((e: unknown) => console.log(String(e)));
+    });
   }
 
   private topics(): string[] {
@@ -154,6 +175,8 @@ export class RelayPushService implements PushService {
     if (typeof answer?.token !== 'string' || answer.token === '')
       throw new Error('relay gave no token');
     storage()?.setItem(TOKEN_KEY, answer.token);
+    // A new token (the first, or one after the relay forgot the old): its owner must hear of it.
+    this.tokens.seen(answer.token);
     return answer.token;
   }
 

@@ -3,12 +3,14 @@
 import { Platform } from 'react-native';
 import * as messaging from '@react-native-firebase/messaging';
 import { PERMISSION_REQUEST } from '../../app/start_up';
+import { signedOutGate } from './message_gate';
 import type { PushMessage } from './types';
 import { pushService } from './index.native';
 // The mocks below are hoisted above these imports by Jest.
 
 type Remote = {
   messageId?: string;
+  from?: string;
   data?: Record<string, unknown>;
   notification?: Record<string, unknown>;
 };
@@ -16,11 +18,18 @@ type Recorded = {
   calls: [string, ...unknown[]][];
   background: ((m: Remote) => Promise<void>) | null;
   foreground: ((m: Remote) => void)[];
+  tokenRefresh: ((token: string) => void)[];
   appMissing: boolean;
 };
 
 jest.mock('@react-native-firebase/messaging', () => {
-  const recorded: Recorded = { calls: [], background: null, foreground: [], appMissing: false };
+  const recorded: Recorded = {
+    calls: [],
+    background: null,
+    foreground: [],
+    tokenRefresh: [],
+    appMissing: false,
+  };
   const messaging = { name: 'messaging' };
   return {
     getMessaging: () => messaging,
@@ -33,6 +42,10 @@ jest.mock('@react-native-firebase/messaging', () => {
     },
     onMessage: (_m: unknown, l: (m: Remote) => void) => {
       recorded.foreground.push(l);
+      return () => {};
+    },
+    onTokenRefresh: (_m: unknown, l: (token: string) => void) => {
+      recorded.tokenRefresh.push(l);
       return () => {};
     },
     setBackgroundMessageHandler: (_m: unknown, h: (m: Remote) => Promise<void>) => {
@@ -142,5 +155,59 @@ describe('the Firebase app', () => {
     await pushService.subscribeToTopic('all');
     expect(recorded.calls).toEqual([['subscribeToTopic', 'all']]);
     await expect(pushService.getToken()).resolves.toBe('fcm-token');
+  });
+});
+
+describe('token refresh', () => {
+  it("tells every listener each new token of Firebase's refresh, once per change, through one subscription", () => {
+    const a: string[] = [];
+    const b: string[] = [];
+    const stopA = pushService.onTokenRefresh((t) => a.push(t));
+    pushService.onTokenRefresh((t) => b.push(t));
+    expect(recorded.tokenRefresh).toHaveLength(1);
+    const refresh = recorded.tokenRefresh[0];
+    refresh('fcm-token-2');
+    refresh('fcm-token-2');
+    stopA();
+    refresh('fcm-token-3');
+    expect(a).toEqual(['fcm-token-2']);
+    expect(b).toEqual(['fcm-token-2', 'fcm-token-3']);
+  });
+});
+
+describe('the message gate', () => {
+  afterEach(() => pushService.setMessageGate(() => true));
+
+  const toDevice: Remote = { messageId: 'to-me', from: '1234567890', data: { title: 'a', body: 'b' } };
+  const toTopic: Remote = { messageId: 'to-all', from: '/topics/all', data: { title: 'c', body: 'd' } };
+
+  it('holds back in front what it turns away, and hands on the rest as one object', async () => {
+    let signedIn = false;
+    pushService.setMessageGate(signedOutGate(async () => signedIn));
+    const got: PushMessage[] = [];
+    const stop = pushService.onMessage((m) => got.push(m));
+    const deliver = recorded.foreground[0];
+    deliver(toDevice);
+    deliver(toTopic);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(got.map((m) => [m.messageId, m.from])).toEqual([['to-all', '/topics/all']]);
+    signedIn = true;
+    deliver(toDevice);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(got.map((m) => m.messageId)).toEqual(['to-all', 'to-me']);
+    stop();
+  });
+
+  it('holds back in the background what it turns away', async () => {
+    const got: string[] = [];
+    pushService.setBackgroundMessageHandler(async (m) => void got.push(m.messageId ?? ''));
+    pushService.setMessageGate(signedOutGate(() => false));
+    await recorded.background!(toDevice);
+    await recorded.background!(toTopic);
+    // A gate that fails holds the message back too.
+    pushService.setMessageGate(() => Promise.reject(new Error('no store')));
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    await recorded.background!(toTopic);
+    expect(got).toEqual(['to-all']);
   });
 });

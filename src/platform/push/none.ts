@@ -1,7 +1,7 @@
 // The push client of a browser build that has no push relay: the installation
 // never gets a token (the login sends "null", as on a device without push), no
 // message ever arrives, and nothing goes on the wire.
-import type { PermissionRequest, PushMessage, PushService } from './types';
+import type { MessageGate, PermissionRequest, PushMessage, PushService } from './types';
 
 export class NoPushService implements PushService {
   async initializeApp(): Promise<void> {}
@@ -14,8 +14,9 @@ export class NoPushService implements PushService {
 
   async subscribeToTopic(_topic: string): Promise<void> {}
 
-  getToken(): Promise<string> {
-    return new Promise<string>(() => {});
+  /** None, at once: a login does not wait for a token that cannot come. */
+  async getToken(): Promise<string | undefined> {
+    return undefined;
   }
 
   onMessage(_listener: (message: PushMessage) => void): () => void {
@@ -23,4 +24,10 @@ export class NoPushService implements PushService {
   }
 
   setBackgroundMessageHandler(_handler: (message: PushMessage) => Promise<void>): void {}
+
+  onTokenRefresh(_listener: (token: string) => void): () => void {
+    return () => {};
+  }
+
+  setMessageGate(_gate: MessageGate): void {}
 }

@@ -1,6 +1,7 @@
 // A push client for tests: records what the app asks of it and lets a test
 // deliver messages in front or in the background.
-import type { PushMessage, PushService } from './types';
+import { passesGate, throughGate, TokenWatch } from './message_gate';
+import type { MessageGate, PushMessage, PushService } from './types';
 
 type Listener = (m: PushMessage) => void;
 
@@ -12,6 +13,9 @@ export class FakePushService implements PushService {
   private tokenWaiters: ((t: string) => void)[] = [];
   private listeners = new Set<Listener>();
   backgroundHandler: ((m: PushMessage) => Promise<void>) | null = null;
+  /** The gate the app set; deliveries go through it as on a device. */
+  gate: MessageGate = () => true;
+  private tokens = new TokenWatch();
 
   async initializeApp() {
     this.calls.push('initializeApp');
@@ -45,15 +49,29 @@ export class FakePushService implements PushService {
     this.backgroundHandler = handler;
   }
 
+  onTokenRefresh(listener: (token: string) => void) {
+    return this.tokens.on(listener);
+  }
+  setMessageGate(gate: MessageGate) {
+    this.gate = gate;
+  }
+  /** The push service obtains or refreshes its token. */
+  refreshToken(token: string) {
+    this.token = token;
+    this.tokens.seen(token);
+  }
+
   get listenerCount(): number {
     return this.listeners.size;
   }
   /** Delivers one message to every in-front listener (one object for all). */
   deliverInFront(message: PushMessage) {
-    for (const l of [...this.listeners]) l(message);
+    throughGate(this.gate, message, () => {
+      for (const l of [...this.listeners]) l(message);
+    });
   }
   async deliverInBackground(message: PushMessage) {
-    await this.backgroundHandler?.(message);
+    if (await passesGate(this.gate, message)) await this.backgroundHandler?.(message);
   }
   reset() {
     this.calls.length = 0;
@@ -61,6 +79,8 @@ export class FakePushService implements PushService {
     this.backgroundHandler = null;
     this.holdToken = false;
     this.tokenWaiters = [];
+    this.gate = () => true;
+    this.tokens = new TokenWatch();
   }
 }
 

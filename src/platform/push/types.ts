@@ -10,6 +10,8 @@ export interface PushNotificationPart {
 /** One delivered message. Each delivery is a distinct object, shared by every listener. */
 export interface PushMessage {
   messageId?: string;
+  /** Who sent it: "/topics/<name>" for a topic message, else the sender (a message to this device). */
+  from?: string;
   data: Record<string, string>;
   notification?: PushNotificationPart;
 }
@@ -32,6 +34,9 @@ export interface PermissionRequest {
 
 export type Unsubscribe = () => void;
 
+/** Decides, per message, whether the app gets it at all; until one is set, every message passes. */
+export type MessageGate = (message: PushMessage) => boolean | Promise<boolean>;
+
 export interface PushService {
   /** The Firebase app with the platform's default options. */
   initializeApp(): Promise<void>;
@@ -45,4 +50,11 @@ export interface PushService {
   onMessage(listener: (message: PushMessage) => void): Unsubscribe;
   /** Messages received while the app is not in front. */
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
+  /**
+   * Every token the service obtains or is given anew (Firebase's token refresh; the relay's
+   * new registration), once per change.
+   */
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe;
+  /** Messages the gate turns away reach no listener, no handler and no notification of ours. */
+  setMessageGate(gate: MessageGate): void;
 }
