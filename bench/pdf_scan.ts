@@ -17,7 +17,14 @@ import {
   type BenchServer,
   type Report,
 } from './common';
-import { DIRECT_FIRST_PAGE, HELD_PIXELS, openViewer, scrollThrough, VIEWPORT } from './pdf_steps';
+import {
+  DIRECT_FIRST_PAGE,
+  HELD_PIXELS,
+  openViewer,
+  routePdfjsModule,
+  scrollThrough,
+  VIEWPORT,
+} from './pdf_steps';
 import { makeScanPdf } from './scan_file';
 
 export const SCAN_PAGES = 100;
@@ -49,7 +56,6 @@ export interface ScanInput {
   ref: BenchServer;
   /** The bench letter's file URL, as the app asked for it. */
   fileUrl: string;
-  pdfjsUrl: string;
   runs: number;
   /** The 30-page letter's JS heap with every page scrolled through, bytes. */
   heap30: number;
@@ -76,7 +82,7 @@ export async function scanFigures(report: Report, input: ScanInput): Promise<voi
     await page.getByText(BENCH_LETTER.perihal).first().click();
     await page.getByText('Lihat File Surat').waitFor();
     const args = {
-      moduleUrl: input.pdfjsUrl,
+      moduleUrl: await routePdfjsModule(context, ref.server),
       workerUrl: new URL('pdf.worker.min.js', ref.server).href,
       fileUrl: input.fileUrl,
       cssWidth: Math.min(800, VIEWPORT.width - 16),

@@ -1,6 +1,24 @@
 // What both parts of the pdf benchmark do in the page: open the viewer and time
 // page 1, pdf.js drawing it directly, scroll through the list.
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
+import fs from 'node:fs';
+import path from 'node:path';
+import { ROOT } from './common';
+
+/**
+ * pdf.js's own module for the baseline, on the app's origin (the app's page allows
+ * scripts from its own origin only), handed over by the browser context itself.
+ */
+export async function routePdfjsModule(context: BrowserContext, server: string): Promise<string> {
+  const url = new URL('__bench/pdf.min.mjs', server).href;
+  const body = fs.readFileSync(
+    path.join(ROOT, 'node_modules', 'pdfjs-dist', 'build', 'pdf.min.mjs'),
+  );
+  await context.route(url, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/javascript', body }),
+  );
+  return url;
+}
 
 export const VIEWPORT = { width: 412, height: 860 };
 
