@@ -12,23 +12,35 @@ import { makeScanPdf } from './scan_file';
   const { page } = await newPage(browser, VIEWPORT);
   await page.addInitScript({ path: '/tmp/speed/instr.js' });
   let fileUrl = '';
-  page.on('request', (r) => { if (r.url().includes('/public/FILEUPLOAD/')) fileUrl = r.url(); });
+  page.on('request', (r) => {
+    if (r.url().includes('/public/FILEUPLOAD/')) fileUrl = r.url();
+  });
   await page.goto(ref.server);
   await logInAsDemo(page);
   await page.getByTestId('menu-item-Surat Masuk').click();
   await page.getByText(BENCH_LETTER.perihal).first().click();
   await page.getByText('Lihat File Surat').waitFor();
-  await openViewer(page); await page.getByTestId('pdf-back').click();
   if (scanMode) {
     const scan = await makeScanPdf(page, 100);
-    fs.writeFileSync(path.join(ref.ref.lembara.settings.uploadDir, decodeURIComponent(new URL(fileUrl).pathname.split('/').pop()!)), scan);
+    const dir = ref.ref.lembara.settings.uploadDir;
+    for (const f of fs.readdirSync(dir))
+      if (f.endsWith('.pdf')) fs.writeFileSync(path.join(dir, f), scan);
+  } else {
+    await openViewer(page);
+    await page.getByTestId('pdf-back').click();
   }
   const cdp = await page.context().newCDPSession(page);
   for (let i = 0; i < 4; i++) {
     await page.evaluate('performance.clearResourceTimings(); performance.clearMarks()');
-    if (i === 99) { await cdp.send('Profiler.enable'); await cdp.send('Profiler.setSamplingInterval', { interval: 100 }); await cdp.send('Profiler.start'); }
+    if (i === 99) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await cdp.send('Profiler.start');
+    }
     const t = await openViewer(page);
-    const res = await page.evaluate(`performance.getEntriesByType('resource').filter(e => e.name.includes('FILEUPLOAD')).map(e => [Math.round(e.startTime), Math.round(e.responseStart), Math.round(e.responseEnd)])`);
+    const res = await page.evaluate(
+      `performance.getEntriesByType('resource').filter(e => e.name.includes('FILEUPLOAD')).map(e => [Math.round(e.startTime), Math.round(e.responseStart), Math.round(e.responseEnd)])`,
+    );
     const tap = await page.evaluate(`performance.now()`);
     console.log(JSON.stringify(await page.evaluate('window.__log')));
     console.log('open', Math.round(t), JSON.stringify(res), 'now', Math.round(tap as number));
@@ -41,10 +53,12 @@ import { makeScanPdf } from './scan_file';
         const key = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
         self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas![k] ?? 0) / 1000);
       });
-      for (const [k, v] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(v.toFixed(1).padStart(7), k);
+      for (const [k, v] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25))
+        console.log(v.toFixed(1).padStart(7), k);
     }
     await page.getByTestId('pdf-back').click();
     await page.waitForTimeout(300);
   }
-  await browser.close(); await ref.close();
+  await browser.close();
+  await ref.close();
 })();

@@ -13,6 +13,7 @@ import { BENCH_LETTER } from '../server/src/seed_data';
 import { scanFigures } from './pdf_scan';
 import {
   DIRECT_FIRST_PAGE,
+  directFirstTime,
   HELD_PIXELS,
   openViewer,
   routePdfjsModule,
@@ -89,9 +90,7 @@ export async function pdfBenchmark(args: BenchArgs): Promise<BenchReport> {
     args.fileUrl = fileUrls[0];
     const pages = await page.locator('[data-testid=pdf-pages] [data-page]').count();
     await page.getByTestId('pdf-back').click();
-    const coldDirect = (await page.evaluate(
-      `(${DIRECT_FIRST_PAGE})(${JSON.stringify(args)})`,
-    )) as number;
+    const coldDirect = await directFirstTime(browser, ref.server, args);
 
     const app: number[] = [];
     const direct: number[] = [];
@@ -122,7 +121,7 @@ export async function pdfBenchmark(args: BenchArgs): Promise<BenchReport> {
     });
     report.figure('first page shown, first open', coldApp, coldDirect, {
       unit: 'ms',
-      baselineLabel: 'pdf.js directly, first time (module cached)',
+      baselineLabel: 'pdf.js directly, first time (a fresh context)',
       goal: 1.1,
     });
     report.figure('JS heap with every page scrolled through', heapAfter / MB, heapBefore / MB, {

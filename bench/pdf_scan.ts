@@ -19,6 +19,7 @@ import {
 } from './common';
 import {
   DIRECT_FIRST_PAGE,
+  directFirstTime,
   HELD_PIXELS,
   openViewer,
   routePdfjsModule,
@@ -94,7 +95,7 @@ export async function scanFigures(report: Report, input: ScanInput): Promise<voi
     if (pages !== SCAN_PAGES)
       throw new Error(`the viewer shows ${pages} pages of the ${SCAN_PAGES}-page scan`);
     await page.getByTestId('pdf-back').click();
-    const coldDirect = await direct();
+    const coldDirect = await directFirstTime(browser, ref.server, args);
     const app: number[] = [];
     const directs: number[] = [];
     for (let i = 0; i < input.runs; i++) {
@@ -120,7 +121,7 @@ export async function scanFigures(report: Report, input: ScanInput): Promise<voi
     });
     report.figure('scan: first page shown, first open', coldApp, coldDirect, {
       unit: 'ms',
-      baselineLabel: 'pdf.js directly, first time',
+      baselineLabel: 'pdf.js directly, first time (a fresh context)',
       goal: 1.1,
     });
     report.figure('scan: JS heap, every page scrolled through', heap / MB, input.heap30 / MB, {

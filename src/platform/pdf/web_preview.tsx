@@ -27,7 +27,7 @@ async function openWeb(bytes: PdfData): Promise<PDFDocumentProxy> {
     // Printed once, by the preview document that shows it.
     throw new PdfUnsupportedError(String(e));
   }
-  const worker = borrowWorker(pdfjs);
+  const worker = await borrowWorker(pdfjs);
   try {
     // pdf.js hands its buffer to the worker; the viewer keeps its own bytes. Errors
     // only: bytes that are no PDF would otherwise print a warning per odd byte.
