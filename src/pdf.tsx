@@ -7,9 +7,12 @@ import { debugPrint, ScreenState, useScreenState } from './framework';
 import type { AppNavigator, ScreenProps } from './app/navigation';
 import { DownloadProgress } from './file_viewer/download_progress';
 import { FailedMessage } from './file_viewer/failed_message';
+import { isNoAnswer } from './api/endpoints';
+import { readLetterFile } from './api/letter_file_read';
 import { type PageAt, PageIndicator } from './file_viewer/page_indicator';
-import { letterFiles, pdfPreview } from './platform/pdf';
+import { pdfPreview } from './platform/pdf';
 import { INITIAL_PAGE_FORMAT, OFFERED_PAGE_FORMATS } from './platform/pdf/formats';
+import type { LetterFileRead } from './api/letter_file_read';
 import type {
   DownloadProgress as Progress,
   LetterFileAnswer,
@@ -18,6 +21,7 @@ import type {
   ReadingPosition,
 } from './platform/pdf/types';
 import { AppBar, BackButton } from './shared/app_bar';
+import { SavedCopyNotice } from './shared/saved_copy_notice';
 import { useScreenEntry } from './shared/screen_entry';
 import { black, primaryBlue, tooltipFill, white } from './shared/theme';
 
@@ -74,6 +78,10 @@ export class _PDFPAGEState extends ScreenState<PDFPAGEProps> {
   /** Where the reader is in the shown document; a refreshed document opens there. */
   readingPosition: ReadingPosition | null = null;
   tooltipVisible = false;
+  /** When the shown file was saved, if it is the saved copy (the office gave no answer). */
+  savedAt: number | null = null;
+  /** The newest download's last attempt got no answer at all, and nothing was saved. */
+  unreachable = false;
   /** The page shown in the app bar while the reader moves, null once it has been still a while. */
   pageShown: PageAt | null = null;
 
@@ -120,6 +128,8 @@ export class _PDFPAGEState extends ScreenState<PDFPAGEProps> {
         this.pdfData = answer.data;
         this.documentSource = () => answer.data;
         this.documentNumber++;
+        this.savedAt = answer.savedAt;
+        this.unreachable = false;
         previous?.discard();
       });
     });
@@ -141,13 +151,13 @@ export class _PDFPAGEState extends ScreenState<PDFPAGEProps> {
    * of RETRY_DELAYS_MS; null once it stops, when the viewer closed, or when a newer
    * download made this one pointless.
    */
-  async _fetchPdfContent(url: string, wanted: () => boolean = () => true): Promise<LetterFileAnswer | null> {
+  async _fetchPdfContent(url: string, wanted: () => boolean = () => true): Promise<LetterFileRead | null> {
     const signal = this._lifetime;
     for (let attempt = 0; ; attempt++) {
       if (signal?.aborted) return null;
-      let answer: LetterFileAnswer | null = null;
+      let answer: LetterFileRead | null = null;
       try {
-        answer = await letterFiles.download(url, {
+        answer = await readLetterFile(url, {
           signal,
           idleTimeoutMs: FILE_IDLE_TIMEOUT_MS,
           onProgress: (p) => this._onProgress(p, wanted),
@@ -161,6 +171,9 @@ export class _PDFPAGEState extends ScreenState<PDFPAGEProps> {
         answer?.discard();
         if (signal?.aborted) return null;
         debugPrint(String(e));
+        // No answer at all and no saved copy: the bar says so until the office answers.
+        const silent = isNoAnswer(e);
+        if (wanted() && silent !== this.unreachable) this.setState(() => (this.unreachable = silent));
       }
       if (attempt >= RETRY_DELAYS_MS.length || !wanted()) return null;
       // Said at once, so a stalled line shows within the idle time-out and the pause.
@@ -259,6 +272,7 @@ export function PDFPAGE({ route, navigation }: ScreenProps<'PDFPAGE'>) {
         </Text>
         <PageIndicator at={state.pageShown} />
       </AppBar>
+      <SavedCopyNotice savedAt={state.savedAt} unreachable={state.unreachable} />
       <View style={styles.fill} testID="pdf-document-area">
         <DocumentArea state={state} />
       </View>

@@ -1,13 +1,11 @@
-import React, { useCallback } from 'react';
-import { useScreenState } from './framework';
+import React from 'react';
 import type { LetterEntry } from './letters/entry';
-import { IncomingEntry } from './letters/incoming_entry';
-import { LetterListView } from './letters/list_view';
+import { letterListScreen } from './letters/list_screen';
+import { SEARCH_ROW } from './letters/rows';
 import { _LetterListState, LetterListProps } from './letters/paged_list_state';
 import { LetterDetailView } from './detail/letter_detail';
 import { LetterDetailProps, LetterDetailState } from './detail/letter_detail_state';
 import type { ScreenProps } from './app/navigation';
-import { HeaderBand } from './shared/header_band';
 
 // The letters the letter office finds for a search text; a tap opens the
 // letter's detail (without marking it read).
@@ -36,32 +34,13 @@ export class _ProdukHasilCariState extends _LetterListState<ProdukHasilCariProps
   }
 }
 
-export function ProdukHasilCari({ navigation, route }: ScreenProps<'ProdukHasilCari'>) {
-  const state = useScreenState<ProdukHasilCariProps, _ProdukHasilCariState>((p) => new _ProdukHasilCariState(p), {
-    navigation,
-    text: route.params.text,
-  });
-  const renderEntry = useCallback(
-    (entry: LetterEntry, index: number) => (
-      <IncomingEntry
-        state={state}
-        entry={entry}
-        index={index}
-        senderLines={1}
-        spaceBeforeDate={0}
-        spaceBeforeBadges={4}
-      />
-    ),
-    [state],
-  );
-  return (
-    <LetterListView
-      state={state}
-      header={<HeaderBand title="Surat Masuk" titleSize={15} search={{ widthFraction: 0.62 }} />}
-      renderEntry={renderEntry}
-    />
-  );
-}
+// The search results show the incoming letters' band.
+export const ProdukHasilCari = letterListScreen({
+  title: 'Surat Masuk',
+  state: _ProdukHasilCariState,
+  row: SEARCH_ROW,
+  search: true,
+});
 
 // ---- Letter detail opened from this list (the one implementation is letter_detail.tsx).
 

@@ -1,15 +1,14 @@
-import React, { useCallback } from 'react';
+import React from 'react';
 import { markRead, markReadUrl } from './api/endpoints';
 import type { RawAnswer } from './api/endpoints';
-import { debugPrint, useScreenState } from './framework';
+import { debugPrint } from './framework';
 import { entryValue, LetterEntry } from './letters/entry';
-import { IncomingEntry } from './letters/incoming_entry';
-import { LetterListView } from './letters/list_view';
+import { INCOMING_ROW } from './letters/rows';
+import { letterListScreen } from './letters/list_screen';
 import { _LetterListState, LetterListProps } from './letters/paged_list_state';
 import { LetterDetailView } from './detail/letter_detail';
 import { LetterDetailProps, LetterDetailState } from './detail/letter_detail_state';
 import type { ScreenProps } from './app/navigation';
-import { HeaderBand } from './shared/header_band';
 import { textOf } from './api/json';
 
 // The incoming letters of the user's role and position. A tap tells the letter
@@ -43,29 +42,12 @@ export class _SuratMasukState extends _LetterListState<LetterListProps> {
   }
 }
 
-export function SuratMasuk({ navigation }: ScreenProps<'SuratMasuk'>) {
-  const state = useScreenState<LetterListProps, _SuratMasukState>((p) => new _SuratMasukState(p), { navigation });
-  const renderEntry = useCallback(
-    (entry: LetterEntry, index: number) => (
-      <IncomingEntry
-        state={state}
-        entry={entry}
-        index={index}
-        senderLines={2}
-        spaceBeforeDate={3}
-        spaceBeforeBadges={9}
-      />
-    ),
-    [state],
-  );
-  return (
-    <LetterListView
-      state={state}
-      header={<HeaderBand title="Surat Masuk" titleSize={15} search={{ widthFraction: 0.62 }} />}
-      renderEntry={renderEntry}
-    />
-  );
-}
+export const SuratMasuk = letterListScreen({
+  title: 'Surat Masuk',
+  state: _SuratMasukState,
+  row: INCOMING_ROW,
+  search: true,
+});
 
 // ---- Letter detail opened from this list (the one implementation is letter_detail.tsx).
 

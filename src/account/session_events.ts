@@ -2,6 +2,7 @@
 // Each happens in one place only (`endSession`, `startSession`), and whatever
 // must follow one (the navigation starting again, the push token's owner, the
 // user's saved copies) listens here instead of being called from the screens.
+import { savedCopies } from '../api/saved_copies';
 import type { SessionStore } from '../api/session_store';
 import { debugPrint } from '../framework';
 
@@ -61,6 +62,10 @@ const signedOut = channel<SignedOut>();
 export const onLoggedIn = loggedIn.on;
 /** After every sign-out, once its values are in the session store. */
 export const onSignedOut = signedOut.on;
+
+// What a user read leaves with the user; a login of another user finds none.
+onSignedOut(() => savedCopies.wipe());
+onLoggedIn(({ user }) => savedCopies.userLoggedIn(user.username));
 
 /**
  * A login succeeded: writes the signed-in user's identity, in its order, asks

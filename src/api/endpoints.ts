@@ -10,10 +10,16 @@ import {
   RequestOptions,
 } from './http';
 import { encodePathSegment, readAsUri } from './url_writing';
+import { isNoAnswer, officeGet, Read, readSaving, whenOfficeAnswers } from './no_answer';
+import { savedCopies } from './saved_copies';
 import { asArray, asObject, JsonObject, readInt, readObject, readText, textOf } from './json';
 import { marketplaceBaseUrl, serverBaseUrl, webBaseUrl } from './settings';
 
 export type { RawAnswer } from './http';
+export { isNoAnswer, type Read } from './no_answer';
+
+const officeJson = async (url: string, opts?: RequestOptions): Promise<unknown> =>
+  parseJson(await officeGet(url, opts));
 
 /** A session value that may be absent. */
 export type MaybeInt = number | null | undefined;
@@ -144,15 +150,63 @@ export function pageUrl(kind: LetterListKind, q: PageQuery): string {
 
 /** A page of letter entries: any body that decodes to an array, whatever the status. */
 export async function fetchPage(url: string, opts?: RequestOptions): Promise<unknown[]> {
-  return asArray(await getJson(url, opts));
+  return asArray(await officeJson(url, opts));
+}
+
+const isPage = (v: unknown): v is unknown[] => Array.isArray(v);
+
+/**
+ * A page of a list, kept as a saved copy (search results are not); with no
+ * answer, the saved copy of that page unless `fallBack` is false (a refresh).
+ * `arrived` as for `fetchFirstPage`.
+ */
+export function readListPage(
+  kind: LetterListKind,
+  url: string,
+  opts?: RequestOptions & { arrived?: () => void; fallBack?: boolean },
+): Promise<Read<unknown[]>> {
+  const use = { keep: kind !== 'search', fallBack: opts?.fallBack ?? true };
+  return readSaving(url, 'page', use, async () => {
+    const answer = await officeGet(url, opts);
+    opts?.arrived?.();
+    return asArray(parseJson(answer));
+  }, isPage);
 }
 
 export const markReadUrl = (idSurat: number): string =>
   serverBaseUrl + 'api/update_read/' + idSurat;
 
-export function markRead(idSurat: number): Promise<RawAnswer> {
-  return getRaw(markReadUrl(idSurat));
+/** With no answer the mark is kept and sent once the office answers again. */
+export async function markRead(idSurat: number): Promise<RawAnswer> {
+  try {
+    return await officeGet(markReadUrl(idSurat));
+  } catch (e) {
+    if (isNoAnswer(e)) savedCopies.keepMark(idSurat);
+    throw e;
+  }
 }
+
+let sendingMarks = false;
+
+/** The kept marks, one request each, oldest first; one that again gets no answer stays. */
+export async function sendKeptMarks(): Promise<void> {
+  if (sendingMarks || !savedCopies.hasMarks) return;
+  sendingMarks = true;
+  try {
+    for (const id of await savedCopies.marks()) {
+      try {
+        await getRaw(markReadUrl(id));
+        savedCopies.forgetMark(id);
+      } catch (e) {
+        if (!isNoAnswer(e)) savedCopies.forgetMark(id);
+        else break;
+      }
+    }
+  } finally {
+    sendingMarks = false;
+  }
+}
+whenOfficeAnswers(() => void sendKeptMarks());
 
 // ---------------------------------------------------------------- letter detail
 
@@ -175,7 +229,14 @@ export const detailUrl = (letterId: string): string =>
 
 /** The decoded top-level answer; `detailRecord` takes its first element. */
 export function fetchDetail(letterId: string, opts?: RequestOptions): Promise<unknown> {
-  return getJson(detailUrl(letterId), opts);
+  return officeJson(detailUrl(letterId), opts);
+}
+
+/** The detail answer, kept as a saved copy; with no answer, the saved copy. */
+export function readDetail(letterId: string, opts?: RequestOptions): Promise<Read<unknown>> {
+  const url = detailUrl(letterId);
+  const use = { keep: true, fallBack: true };
+  return readSaving(url, 'detail', use, () => officeJson(url, opts), (v): v is unknown => v !== undefined);
 }
 
 export function detailRecord(decoded: unknown): JsonObject {
@@ -189,7 +250,7 @@ export function letterFileUrl(fileUpload: string | null | undefined): string {
 }
 
 export function fetchLetterFile(url: string, opts?: RequestOptions): Promise<RawAnswer> {
-  return getRaw(url, opts);
+  return officeGet(url, opts);
 }
 
 /** The letter file's URL as it goes on the wire, for the Android download straight to a file. */
@@ -232,7 +293,7 @@ export async function fetchDashboardTotals(
   positionId: MaybeInt,
   opts?: RequestOptions,
 ): Promise<JsonObject> {
-  return readObject(asObject(await getJson(dashboardTotalsUrl(positionId), opts)), 'result');
+  return readObject(asObject(await officeJson(dashboardTotalsUrl(positionId), opts)), 'result');
 }
 
 export const unreadCountUrl = (positionId: MaybeInt): string =>
@@ -243,7 +304,7 @@ export async function fetchUnreadCount(
   positionId: MaybeInt,
   opts?: RequestOptions,
 ): Promise<JsonObject> {
-  return readObject(asObject(await getJson(unreadCountUrl(positionId), opts)), 'result');
+  return readObject(asObject(await officeJson(unreadCountUrl(positionId), opts)), 'result');
 }
 
 export const cartTotalUrl = (userId: MaybeInt): string =>
@@ -263,7 +324,7 @@ export async function fetchFirstPage(
   arrived: () => void,
   opts?: RequestOptions,
 ): Promise<unknown[]> {
-  const answer = await getRaw(url, opts);
+  const answer = await officeGet(url, opts);
   arrived();
   return asArray(parseJson(answer));
 }

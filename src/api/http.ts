@@ -12,6 +12,20 @@ export class RequestError extends Error {
   override name = 'RequestError';
 }
 
+// Failures that got no answer at all: no connection, refused, or timed out
+// before the status line. Marked rather than wrapped, so what is logged stays.
+const noAnswers = new WeakSet<object>();
+
+export function isNoAnswer(e: unknown): boolean {
+  return typeof e === 'object' && e !== null && noAnswers.has(e);
+}
+
+/** Marks `e` as a failure without an answer; gives it back. */
+export function markNoAnswer<T>(e: T): T {
+  if (typeof e === 'object' && e !== null) noAnswers.add(e);
+  return e;
+}
+
 export interface RawAnswer {
   status: number;
   contentType: string | null;
@@ -97,12 +111,14 @@ async function send(
   // An idle limit starts again with every byte; the whole-request limit runs on to the body's end.
   const alive = idle === undefined ? () => {} : () => arm(idle);
   arm(idle ?? opts.timeoutMs ?? REQUEST_TIMEOUT_MS);
+  let headersIn = false;
   try {
     const response = await fetch(readAsUri(url), {
       ...init,
       ...(httpEngine.cache ? { cache: httpEngine.cache } : {}),
       signal: controller.signal,
     });
+    headersIn = true;
     alive();
     const total = announcedLength(response.headers);
     const progress = opts.onProgress;
@@ -114,8 +130,12 @@ async function send(
       : new Uint8Array(0);
     return { response, bytes };
   } catch (e) {
-    if (timedOut) throw new RequestError(`Request timed out: ${readAsUri(url)}`);
-    throw e;
+    // Once the status line is in the office has answered, however the body then fails.
+    const silent = <T>(err: T): T => (headersIn ? err : markNoAnswer(err));
+    if (timedOut) throw silent(new RequestError(`Request timed out: ${readAsUri(url)}`));
+    // Given up by the caller: not the office's silence.
+    if (outer?.aborted) throw e;
+    throw silent(e);
   } finally {
     clearTimeout(timer);
     outer?.removeEventListener('abort', onOuterAbort);

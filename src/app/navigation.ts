@@ -3,20 +3,11 @@ import type {
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 
-// Every screen of the app and the one argument it is created with.
+import type { RouteTable } from './routes';
+
+/** Every screen of the app and the one argument it is created with (the route table's). */
 export type RootStackParamList = {
-  MyHomePage: { title: string };
-  AkunLogin: undefined;
-  AkunLoginLogout: undefined;
-  SuratMasuk: undefined;
-  Disposisi: undefined;
-  Monitoring: undefined;
-  ProdukHasilCari: { text: string };
-  PageDetailSuratMasuk: { id: string };
-  PageDetailSurat: { id: string };
-  PDFPAGE: { url: string };
-  ViewDisposisi: { id: string };
-  ViewMonitoring: { id: string };
+  [K in keyof RouteTable]: RouteTable[K] extends { params?: infer P } ? P : never;
 };
 
 export type RouteName = keyof RootStackParamList;

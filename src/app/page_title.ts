@@ -1,23 +1,8 @@
 // The page's title names the app and the screen in front, so a browser's tabs
 // and history read well; on Android nothing shows it. Each screen's title is
-// what the screen shows as its own title.
+// what the screen shows as its own title (the route table's, or set by the screen).
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect } from 'react';
-import type { RouteName } from './navigation';
-
-/** The titles of the screens whose title does not change while they are shown. */
-export const SCREEN_TITLES: Partial<Record<RouteName, string>> = {
-  SuratMasuk: 'Surat Masuk',
-  Disposisi: 'Disposisi',
-  Monitoring: 'Monitoring',
-  // The search results show the incoming letters' band.
-  ProdukHasilCari: 'Surat Masuk',
-  PageDetailSuratMasuk: 'Detail Surat',
-  PageDetailSurat: 'Detail Surat',
-  PDFPAGE: 'File Surat',
-  ViewDisposisi: 'Detail Disposisi',
-  ViewMonitoring: 'Detail Monitoring',
-};
 
 /** The login screens' titles: the form, or what a signed-in user sees in its place. */
 export const LOGIN_TITLE = 'Login';

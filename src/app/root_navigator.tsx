@@ -9,21 +9,12 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect } from 'react';
 import { onSignedOut } from '../account/session_events';
-import { Disposisi } from '../disposisi';
-import { AkunLogin } from '../login';
-import { AkunLoginLogout } from '../loginlogout';
-import { Monitoring } from '../monitoring';
-import { PDFPAGE } from '../pdf';
 import type { StackControl } from '../platform/history/types';
 import { shellMarker } from '../platform/shell_marker';
-import { PageDetailSurat, ProdukHasilCari } from '../produkhasilcari';
 import { primaryBlue } from '../shared/theme';
-import { PageDetailSuratMasuk, SuratMasuk } from '../suratmasuk';
-import { ViewDisposisi } from '../viewdisposisi';
-import { SplashView } from '../splash_screen';
-import { ViewMonitoring } from '../viewmonitoring';
 import type { RootStackParamList, RouteName } from './navigation';
-import { pageTitle, SCREEN_TITLES } from './page_title';
+import { pageTitle } from './page_title';
+import { ROUTES } from './routes';
 import { ScreenLayer } from './screen_layer';
 
 // The root navigator is mounted when the splash's time is up. It starts with the
@@ -45,8 +36,10 @@ export const rootStack: StackControl = {
 // The login screens title themselves: what they show depends on the session.
 const screenOptions = ({ route }: { route: { name: RouteName } }) => ({
   headerShown: false,
-  title: SCREEN_TITLES[route.name],
+  title: ROUTES[route.name].title ?? undefined,
 });
+
+const ROUTE_NAMES = Object.keys(ROUTES) as RouteName[];
 
 const theme: Theme = {
   ...DefaultTheme,
@@ -59,11 +52,6 @@ export interface RootNavigatorProps {
   /** What the root route was given; it keeps it and shows it nowhere. */
   homeTitle: string;
   onStateChange(): void;
-}
-
-/** The root route as the splash left it: the splash, drawn until the login screen has replaced it. */
-function RootRoute() {
-  return <SplashView />;
 }
 
 /** The splash's replace, made by the stack so that it has the stack's transition. */
@@ -107,22 +95,14 @@ export function RootNavigator({ title, homeTitle, onStateChange }: RootNavigator
         screenOptions={screenOptions}
         screenLayout={({ children }) => <ScreenLayer>{children}</ScreenLayer>}
       >
-        <Stack.Screen
-          name="MyHomePage"
-          component={RootRoute}
-          initialParams={{ title: homeTitle }}
-        />
-        <Stack.Screen name="AkunLogin" component={AkunLogin} />
-        <Stack.Screen name="AkunLoginLogout" component={AkunLoginLogout} />
-        <Stack.Screen name="SuratMasuk" component={SuratMasuk} />
-        <Stack.Screen name="Disposisi" component={Disposisi} />
-        <Stack.Screen name="Monitoring" component={Monitoring} />
-        <Stack.Screen name="ProdukHasilCari" component={ProdukHasilCari} />
-        <Stack.Screen name="PageDetailSuratMasuk" component={PageDetailSuratMasuk} />
-        <Stack.Screen name="PageDetailSurat" component={PageDetailSurat} />
-        <Stack.Screen name="PDFPAGE" component={PDFPAGE} />
-        <Stack.Screen name="ViewDisposisi" component={ViewDisposisi} />
-        <Stack.Screen name="ViewMonitoring" component={ViewMonitoring} />
+        {ROUTE_NAMES.map((name) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={ROUTES[name].component as React.ComponentType<object>}
+            initialParams={name === 'MyHomePage' ? { title: homeTitle } : undefined}
+          />
+        ))}
       </Stack.Navigator>
     </NavigationContainer>
   );

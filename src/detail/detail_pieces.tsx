@@ -1,35 +1,15 @@
-// The pieces of the letter detail: separator, importance badge, action panel, notice.
+// The pieces of the letter detail: separator, action panel, notice.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useContext } from 'react';
 import { Pressable, StyleProp, Text, View, ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { textOf } from '../api/json';
 import { drawsPressedStyle } from '../platform/constants';
-import { badge, IMPORTANT, rippleOnBlue, rippleOnGreen, white } from '../shared/theme';
+import { rippleOnBlue, rippleOnGreen, white } from '../shared/theme';
 import { styles } from './letter_detail_styles';
 
 /** A full-width separator, 1 high. */
 export function DetailLine({ style }: { style?: StyleProp<ViewStyle> }) {
   return <View style={[styles.line, style]} testID="detail-line" />;
-}
-
-export function ImportanceBadge({ value }: { value: string | null | undefined }) {
-  const important = value === IMPORTANT;
-  return (
-    <View
-      style={[styles.badge, { backgroundColor: important ? badge.importantFill : badge.plainFill }]}
-      testID="detail-badge"
-    >
-      <Text
-        numberOfLines={1}
-        ellipsizeMode="tail"
-        style={[styles.badgeText, { color: important ? badge.importantText : badge.plainText }]}
-        testID="detail-jenis_surat"
-      >
-        {textOf(value)}
-      </Text>
-    </View>
-  );
 }
 
 /** The panel's gap below its buttons, above any system bar. */

@@ -10,9 +10,11 @@ import { breakLongWords } from '../platform/constants';
 import { useScreenSize } from '../platform/screen_column';
 import { statusBar } from '../platform/status_bar';
 import { AppBar, BackButton, statusBarRoom } from '../shared/app_bar';
+import { SavedCopyNotice } from '../shared/saved_copy_notice';
 import { useScreenEntry } from '../shared/screen_entry';
 import { detailGreen, white } from '../shared/theme';
-import { DetailNotice, ImportanceBadge } from './detail_pieces';
+import { ImportanceBadge } from '../letters/badges';
+import { DetailNotice } from './detail_pieces';
 import type { LetterDetailProps, LetterDetailState } from './letter_detail_state';
 import { styles } from './letter_detail_styles';
 
@@ -57,6 +59,7 @@ export function LetterDetailView({ id, navigation, create }: LetterDetailViewPro
             Detail Surat
           </Text>
         </AppBar>
+        <SavedCopyNotice savedAt={state.savedAt} unreachable={state.unreachable} />
         <View style={styles.body}>
           <View style={styles.row}>
             <Text style={[styles.dariLabel, styles.label]}>{LABELS.dari}</Text>
@@ -84,7 +87,7 @@ export function LetterDetailView({ id, navigation, create }: LetterDetailViewPro
           </View>
           <View style={styles.row}>
             <Text style={[styles.regular, styles.label]}>{LABELS.jenis_surat}</Text>
-            <ImportanceBadge value={state.jenis_surat} />
+            <ImportanceBadge value={state.jenis_surat} inDetail />
           </View>
           <Text style={[styles.regular, styles.rowGap, breakLongWords]} testID="detail-kategori">
             {LABELS.kategori + textOf(state.kategori)}

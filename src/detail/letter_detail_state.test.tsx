@@ -72,13 +72,15 @@ describe('_fecthDataDetailSurat', () => {
     expect((await open()).yielded).toEqual([FULL, { dari: 'x' }]);
   });
 
-  it('keeps every value absent when the server cannot be reached', async () => {
+  it('keeps every value absent when the server cannot be reached, and says it could not connect', async () => {
     pointSettingsAt({ server: 'http://127.0.0.1:9/' });
     try {
       const { state, redraws, yielded } = await open('1');
       expect(yielded).toBeUndefined();
       expect(fieldsOf(state)).toEqual(absent);
-      expect(redraws).toBe(0);
+      // Nothing of this letter saved: the one redraw is the notice's.
+      expect([state.unreachable, state.savedAt]).toEqual([true, null]);
+      expect(redraws).toBe(1);
       expect(log()).not.toHaveBeenCalled();
     } finally {
       pointSettingsAt({ server: office.base });

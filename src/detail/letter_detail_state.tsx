@@ -1,7 +1,16 @@
 // The letter detail's state: one detail request, the file link to open or share,
 // and the short notice the browser's copy fallback of sharing shows.
 import React from 'react';
-import { DETAIL_KEYS, DetailKey, detailRecord, fetchDetail, letterFileUrl } from '../api/endpoints';
+import {
+  DETAIL_KEYS,
+  DetailKey,
+  detailRecord,
+  isNoAnswer,
+  letterFileUrl,
+  Read,
+  readDetail,
+} from '../api/endpoints';
+import { savedCopies } from '../api/saved_copies';
 import { readNullableText } from '../api/json';
 import { ScreenState } from '../framework';
 import type { AppNavigator } from '../app/navigation';
@@ -43,6 +52,10 @@ export class LetterDetailState extends ScreenState<LetterDetailProps> implements
   file_upload: string | null | undefined;
   /** A short notice over the action panel (the browser's copy fallback of sharing). */
   notice: string | null = null;
+  /** When the values shown were saved, while the office gives no answer; null for its answer. */
+  savedAt: number | null = null;
+  /** The office gave no answer and nothing of this letter was saved. */
+  unreachable = false;
   /** The detail request of this opening, kept so a caller can wait for it. */
   opening: Promise<unknown[] | undefined> | null = null;
   private _dismissNotice: (() => void) | null = null;
@@ -54,6 +67,12 @@ export class LetterDetailState extends ScreenState<LetterDetailProps> implements
 
   override initState(): void {
     this.opening = this._fecthDataDetailSurat();
+    // Shown from a saved copy (or nothing): asked again once the office answers.
+    this.own(
+      savedCopies.onOfficeBack(() => {
+        if (this.savedAt !== null || this.unreachable) this.opening = this._fecthDataDetailSurat();
+      }),
+    );
   }
 
   /**
@@ -62,15 +81,26 @@ export class LetterDetailState extends ScreenState<LetterDetailProps> implements
    * Yields the decoded top-level array (no caller uses it).
    */
   async _fecthDataDetailSurat(): Promise<unknown[] | undefined> {
-    let decoded: unknown;
+    let read: Read<unknown>;
     try {
-      decoded = await fetchDetail(this.id);
-    } catch {
-      // A request that fails does so silently: every value stays "null".
+      read = await readDetail(this.id);
+    } catch (e) {
+      // A request that fails does so silently: every value stays "null". With no
+      // answer at all and nothing saved, the screen says it cannot connect.
+      if (isNoAnswer(e) && this.mounted && this.savedAt === null) {
+        this.setState(() => (this.unreachable = true));
+      }
       return undefined;
     }
     // The screen was closed meanwhile: the answer is dropped.
     if (!this.mounted) return undefined;
+    const decoded = read.value;
+    if (read.savedAt !== this.savedAt || this.unreachable) {
+      this.setState(() => {
+        this.savedAt = read.savedAt;
+        this.unreachable = false;
+      });
+    }
     try {
       const record = detailRecord(decoded);
       const fields: DetailFields = this;

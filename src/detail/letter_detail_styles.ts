@@ -44,8 +44,6 @@ export const styles = StyleSheet.create({
   line: { height: 1, alignSelf: 'stretch', backgroundColor: grey200, marginBottom: 10 },
   /** In the action panel the gap below the line is the panel's own. */
   flushLine: { marginBottom: 0 },
-  badge: { borderRadius: 4, paddingHorizontal: 8, paddingVertical: 3, maxWidth: 160 },
-  badgeText: { fontSize: 9, fontWeight: '700', textAlign: 'center' },
   floatBar: {
     position: 'absolute',
     left: 0,

@@ -1,5 +1,6 @@
-// The small coloured badges of a letter row: importance, read state, disposition status.
-import React from 'react';
+// The small coloured badges of a letter: importance (in a row and on the detail),
+// read state, disposition status; and the badge slots a row is built with.
+import React, { type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { textOf } from '../api/json';
 import { spokenAfter } from '../platform/spoken_name';
@@ -49,14 +50,41 @@ function Badge({
   );
 }
 
-/** `spokenLast` where nothing follows it in the row (the monitoring row). */
-export function ImportanceBadge({ value, spokenLast = false }: { value: unknown; spokenLast?: boolean }) {
+/**
+ * Red for "PENTING", else plain; 50 wide in a row, as wide as its text (at most 160) on the detail.
+ * `spokenLast` where nothing follows it in the row (the monitoring row).
+ */
+export function ImportanceBadge({
+  value,
+  inDetail = false,
+  spokenLast = false,
+}: {
+  value: unknown;
+  inDetail?: boolean;
+  spokenLast?: boolean;
+}) {
   const important = isImportant(value);
+  const fill = important ? badge.importantFill : badge.plainFill;
+  const color = important ? badge.importantText : badge.plainText;
+  if (inDetail) {
+    return (
+      <View style={[styles.detailBadge, { backgroundColor: fill }]} testID="detail-badge">
+        <Text
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[styles.detailBadgeText, { color }]}
+          testID="detail-jenis_surat"
+        >
+          {textOf(value)}
+        </Text>
+      </View>
+    );
+  }
   return (
     <Badge
       width={50}
-      fill={important ? badge.importantFill : badge.plainFill}
-      color={important ? badge.importantText : badge.plainText}
+      fill={fill}
+      color={color}
       fontSize={9}
       text={textOf(value)}
       testID="importance-badge"
@@ -104,6 +132,18 @@ export function BadgeRow({ children }: { children: React.ReactNode }) {
   return <View style={styles.badgeRow}>{children}</View>;
 }
 
+/** A badge of a row: the entry key it shows, how it is drawn and what it says to a screen reader. */
+export interface BadgeSlot {
+  key: string;
+  /** `spokenLast` on the row's last badge. */
+  Badge: (props: { value: unknown; spokenLast?: boolean }) => ReactElement;
+  spoken: (value: unknown) => string;
+}
+
+export const IMPORTANCE_SLOT: BadgeSlot = { key: 'jenis_surat', Badge: ImportanceBadge, spoken: textOf };
+export const READ_SLOT: BadgeSlot = { key: 'read_surat', Badge: ReadBadge, spoken: readStateText };
+export const STATUS_SLOT: BadgeSlot = { key: 'status', Badge: StatusBadge, spoken: textOf };
+
 const styles = StyleSheet.create({
   badgeRow: { flexDirection: 'row' },
   // The text may be taller than the 10 left inside the padding: it stays centred
@@ -115,6 +155,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  detailBadge: { borderRadius: 4, paddingHorizontal: 8, paddingVertical: 3, maxWidth: 160 },
+  detailBadgeText: { fontSize: 9, fontWeight: '700', textAlign: 'center' },
   badgeText: {
     fontWeight: '700',
     textAlign: 'center',

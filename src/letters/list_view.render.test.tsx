@@ -4,15 +4,15 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import type { TestInstance } from 'test-renderer';
-import { Disposisi, DispositionEntry, _DisposisiState } from '../disposisi';
+import { Disposisi, _DisposisiState } from '../disposisi';
 import { ImportanceBadge, ReadBadge, StatusBadge } from './badges';
 import type { LetterEntry } from './entry';
-import { IncomingEntry } from './incoming_entry';
+import { DispositionEntry, IncomingEntry, MonitoringEntry } from './rows';
 import { END_BAR_TEXT } from './list_view';
 import { _LetterListState, AVATAR_PALETTE } from './paged_list_state';
 import { freshSession, listOfficeOfThisFile, makeLetters, recordingNavigator } from '../testing/letter_list_office';
 import { settle, until } from '../testing/until';
-import { Monitoring, MonitoringEntry, _MonitoringState } from '../monitoring';
+import { Monitoring, _MonitoringState } from '../monitoring';
 import { ProdukHasilCari } from '../produkhasilcari';
 import { SuratMasuk, _SuratMasukState } from '../suratmasuk';
 

@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 import { pullToRefresh } from '../platform/pull_to_refresh';
+import { SavedCopyNotice } from '../shared/saved_copy_notice';
 import { list, primaryBlue, white } from '../shared/theme';
 import type { LetterEntry } from './entry';
 import type { _LetterListState, LetterListProps } from './paged_list_state';
@@ -93,6 +94,7 @@ export function LetterListView<S extends _LetterListState<LetterListProps>>({
   return (
     <View style={styles.screen}>
       {header}
+      <SavedCopyNotice savedAt={state.noticeSavedAt} unreachable={state.noticeUnreachable} />
       <View style={styles.listArea} {...pull}>
         <FlatList
           data={state.entries}

@@ -1,5 +1,6 @@
 // The one state of the four letter lists: first load, load more and refresh.
-import { fetchFirstPage, fetchPage, LetterListKind, MaybeInt, pageUrl } from '../api/endpoints';
+import { isNoAnswer, LetterListKind, MaybeInt, pageUrl, Read, readListPage } from '../api/endpoints';
+import { savedCopies } from '../api/saved_copies';
 import { textOf } from '../api/json';
 import type { SessionStore } from '../api/session_store';
 import { installForegroundPresenter } from '../notifications/foreground_presenter';
@@ -16,6 +17,9 @@ export const AVATAR_PALETTE = list.avatarPalette;
 
 /** The next page is asked for once less than this lies below the viewport. */
 const LOAD_MORE_THRESHOLD = 300;
+
+/** How long a pull-to-refresh that got no answer says so. */
+export const REFRESH_UNANSWERED_MS = 3000;
 
 export interface LetterListProps {
   navigation: AppNavigator;
@@ -52,6 +56,13 @@ export abstract class _LetterListState<
   readonly selection = new MultiSelectController();
   localNotifications: LocalNotificationService | null = null;
 
+  /** When the entries shown were saved, while the office gives no answer; null for its answers. */
+  savedAt: number | null = null;
+  /** The office gave no answer to the first load and nothing was saved to show instead. */
+  unreachable = false;
+  /** A pull-to-refresh just got no answer: said for a moment; the entries stay. */
+  refreshUnanswered = false;
+
   /** Bumped when a refresh replaces the entries, so a page asked for before it is dropped. */
   private _generation = 0;
   private _signal: AbortSignal | undefined;
@@ -87,6 +98,21 @@ export abstract class _LetterListState<
     this.own(() => controller.dispose());
     this._controller2 = controller;
     this.localNotifications = installForegroundPresenter(this);
+    // Shown from saved copies (or nothing): page 1 again once the office answers.
+    this.own(
+      savedCopies.onOfficeBack(() => {
+        if (this.savedAt !== null || this.unreachable) void this._refresh(true);
+      }),
+    );
+  }
+
+  /** The notice under the header: a saved copy's time, or that the office cannot be reached. */
+  get noticeSavedAt(): number | null {
+    return this.refreshUnanswered ? null : this.savedAt;
+  }
+
+  get noticeUnreachable(): boolean {
+    return this.refreshUnanswered || this.unreachable;
   }
 
   pageUrlFor(first: boolean): string {
@@ -134,12 +160,15 @@ export abstract class _LetterListState<
   async _firstLoad(): Promise<void> {
     if (!(await this._openWithIds(() => (this.isFirstLoadRunning = true)))) return;
     try {
-      const entries = await this._getFirstPage();
+      const read = await this._getFirstPage(true);
       this.setState(() => {
-        this.entries = entries;
+        this.entries = read.value;
+        this.savedAt = read.savedAt;
+        this.unreachable = false;
       });
-    } catch {
-      // The list stays as it was.
+    } catch (e) {
+      // The list stays as it was; with no answer at all and nothing saved, it says so.
+      if (isNoAnswer(e)) this.setState(() => (this.unreachable = true));
     } finally {
       this.setState(() => {
         this.isFirstLoadRunning = false;
@@ -148,9 +177,9 @@ export abstract class _LetterListState<
   }
 
   /** The first-page request: its URL is logged once the answer is in, before decoding. */
-  private _getFirstPage(): Promise<LetterEntry[]> {
+  private _getFirstPage(fallBack: boolean): Promise<Read<LetterEntry[]>> {
     const url = this.pageUrlFor(true);
-    return fetchFirstPage(url, () => debugPrint(url), { signal: this._signal });
+    return readListPage(this.kind, url, { arrived: () => debugPrint(url), signal: this._signal, fallBack });
   }
 
   /** The listener of `_controller2`: the next page once the end is near. */
@@ -169,8 +198,12 @@ export abstract class _LetterListState<
     const generation = this._generation;
     try {
       const url = this.pageUrlFor(false);
-      const entries = await fetchPage(url, { signal: this._signal });
+      const read = await readListPage(this.kind, url, { signal: this._signal });
       if (generation !== this._generation) return;
+      const entries = read.value;
+      const saved = read.savedAt;
+      // The notice gives the oldest time of the saved pages shown.
+      if (saved !== null) this.savedAt = this.savedAt === null ? saved : Math.min(this.savedAt, saved);
       if (entries.length > 0) {
         this.setState(() => {
           this.entries = [...this.entries, ...entries];
@@ -189,27 +222,45 @@ export abstract class _LetterListState<
     }
   }
 
-  /** Pull-to-refresh: page 1 anew, replacing the entries and starting the paging over. */
-  async _refresh(): Promise<void> {
-    if (this.isRefreshing || !this.mounted) return;
+  /**
+   * Pull-to-refresh: page 1 anew, replacing the entries and starting the paging
+   * over. `quiet` (the office back after no answer) draws no refresh indicator.
+   */
+  async _refresh(quiet = false): Promise<void> {
+    if (this.isRefreshing || !this.mounted || (quiet && this.isFirstLoadRunning)) return;
     this.setState(() => {
-      this.isRefreshing = true;
+      this.isRefreshing = !quiet;
     });
     try {
       await this.withStore((store) => this._readIds(store));
-      const entries = await this._getFirstPage();
+      // Never the saved copy: a refresh without an answer leaves the entries as they are.
+      const read = await this._getFirstPage(false);
       this.setState(() => {
         this._generation += 1;
-        this.entries = entries;
+        this.entries = read.value;
         this.page = 1;
         this.hasNextPage = true;
+        this.savedAt = null;
+        this.unreachable = false;
       });
-    } catch {
-      // A failed refresh leaves the list as it was.
+    } catch (e) {
+      // A failed refresh leaves the list as it was; with no answer it says so for a moment.
+      if (isNoAnswer(e) && !quiet) this._sayRefreshUnanswered();
     } finally {
       this.setState(() => {
         this.isRefreshing = false;
       });
     }
+  }
+
+  private _hideUnanswered: (() => void) | null = null;
+
+  private _sayRefreshUnanswered(): void {
+    this._hideUnanswered?.();
+    this.setState(() => (this.refreshUnanswered = true));
+    this._hideUnanswered = this.after(REFRESH_UNANSWERED_MS, () => {
+      this._hideUnanswered = null;
+      this.setState(() => (this.refreshUnanswered = false));
+    });
   }
 }

@@ -2,9 +2,9 @@
 // (the browser build: e2e/accessibility.spec.ts).
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { DispositionEntry, _DisposisiState } from '../disposisi';
-import { IncomingEntry } from './incoming_entry';
-import { MonitoringEntry, _MonitoringState } from '../monitoring';
+import { _DisposisiState } from '../disposisi';
+import { DispositionEntry, IncomingEntry, MonitoringEntry } from './rows';
+import { _MonitoringState } from '../monitoring';
 import { _SuratMasukState } from '../suratmasuk';
 import { recordingNavigator } from '../testing/letter_list_office';
 

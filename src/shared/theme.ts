@@ -61,6 +61,12 @@ export const rippleOnBlue = 'rgba(255, 255, 255, 0.3)';
 export const rippleOnGreen = 'rgba(255, 255, 255, 0.35)';
 export const noticeFill = 'rgba(50, 50, 50, 0.92)';
 
+// Saved copies: the thin bar under a screen's app bar
+export const savedCopyFill = '#FFF8E1';
+export const savedCopyText = '#5D4037';
+export const unreachableFill = '#FDECEA';
+export const unreachableText = '#8C1D18';
+
 // Letter file viewer
 export const failedBannerFill = '#FFF3E0';
 export const failedHintText = '#5F6368';

@@ -1,6 +1,7 @@
 // The list tests' letter office: the loopback office paging generated letters like
 // the real one, holding page answers or failing a page on request.
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { savedCopies } from '../api/saved_copies';
 import { getSessionStore, resetSessionStoreForTests } from '../api/session_store';
 import type { AppNavigator, RootStackParamList } from '../app/navigation';
 import { type Answer, jsonAnswer, LoopbackOffice } from './office';
@@ -110,8 +111,10 @@ export function listOfficeOfThisFile(): LetterOffice {
 }
 
 /** A fresh session store holding the given ids. */
+/** A device as new: the session store holding only these ids, no saved copies. */
 export async function freshSession(ids: { role_id?: number; id_jabatan?: number }): Promise<void> {
   await AsyncStorage.clear();
+  await savedCopies.wipe();
   resetSessionStoreForTests();
   const store = await getSessionStore();
   if (ids.role_id !== undefined) store.set('role_id', ids.role_id);

@@ -80,12 +80,19 @@ export class LoopbackOffice {
     return `http://127.0.0.1:${this.port}/`;
   }
 
-  async start(): Promise<string> {
+  /** Listens on a free port, or on `port` (an office coming back where it was). */
+  async start(port = 0): Promise<string> {
     const server = http.createServer((req, res) => this.arrive(req, res));
     if (this.options.keepAliveTimeout !== undefined)
       server.keepAliveTimeout = this.options.keepAliveTimeout;
     this.server = server;
-    this.port = await listenOnLoopback(server);
+    this.port =
+      port === 0
+        ? await listenOnLoopback(server)
+        : await new Promise<number>((resolve, reject) => {
+            server.once('error', reject);
+            server.listen(port, '127.0.0.1', () => resolve(port));
+          });
     return this.base;
   }
 

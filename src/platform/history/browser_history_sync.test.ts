@@ -32,11 +32,20 @@ class SessionHistory {
   removeEventListener(_t: 'popstate', l: (e: { state: unknown }) => void) {
     this.listeners.delete(l);
   }
+  /**
+   * A frame of the page navigates: an entry whose page state is the current one's,
+   * so moving between the two is no popstate of the page.
+   */
+  frameNavigates() {
+    this.pushState(this.state);
+  }
   /** The user presses Back (-1) or Forward (+1). */
   traverse(delta: number) {
     const to = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
     if (to === this.index) return;
+    const before = this.state;
     this.index = to;
+    if (this.state === before) return;
     for (const l of [...this.listeners]) l({ state: this.state });
   }
   /** Lets queued traversals happen (they are asynchronous in a browser). */
@@ -137,7 +146,42 @@ describe('BrowserHistorySync', () => {
     expect(h.index).toBe(0);
     stack.replace('AkunLogin');
     stack.push('SuratMasuk');
-    expect(h.entries).toEqual([null, { lembaraDepth: 1 }]);
+    expect(h.entries).toEqual([null, { lembaraDepth: 1, lembaraPos: 1 }]);
+    h.traverse(-1);
+    expect(stack.routes).toEqual(['AkunLogin']);
+  });
+
+  it.each([1, 2])('closes a web page screen with one Back after its frame navigated %i times', (times) => {
+    const { h, stack, sync } = setUp();
+    stack.replace('AkunLogin');
+    stack.push('Disposisi');
+    stack.push('ViewDisposisi');
+    for (let i = 0; i < times; i++) {
+      h.frameNavigates();
+      sync.frameEntryAdded();
+    }
+    h.traverse(-1);
+    h.run();
+    expect(stack.routes).toEqual(['AkunLogin', 'Disposisi']);
+    expect(h.index).toBe(1);
+    // The stack and the history agree from there on.
+    stack.push('ViewDisposisi');
+    h.traverse(-1);
+    h.traverse(-1);
+    expect(stack.routes).toEqual(['AkunLogin']);
+    expect(h.index).toBe(0);
+  });
+
+  it("closes it by the screen's own back button past the frame's entries", () => {
+    const { h, stack, sync } = setUp();
+    stack.replace('AkunLogin');
+    stack.push('Monitoring');
+    stack.push('ViewMonitoring');
+    h.frameNavigates();
+    sync.frameEntryAdded();
+    stack.pop(1);
+    h.run();
+    expect(h.index).toBe(1);
     h.traverse(-1);
     expect(stack.routes).toEqual(['AkunLogin']);
   });

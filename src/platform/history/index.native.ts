@@ -3,4 +3,5 @@ import type { HistoryService } from './types';
 
 export const historyService = {
   attach: () => null,
+  frameEntryAdded: () => {},
 } satisfies HistoryService;

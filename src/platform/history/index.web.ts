@@ -2,10 +2,21 @@
 import { BrowserHistorySync } from './browser_history_sync';
 import type { HistoryService, StackControl } from './types';
 
+let attached: BrowserHistorySync | null = null;
+
 export const historyService = {
   attach(stack: StackControl) {
     // No window while the page is rendered ahead of time.
     if (typeof window === 'undefined') return null;
-    return new BrowserHistorySync(window, stack);
+    const sync = new BrowserHistorySync(window, stack);
+    attached = sync;
+    return {
+      onNavigationChange: () => sync.onNavigationChange(),
+      dispose: () => {
+        if (attached === sync) attached = null;
+        sync.dispose();
+      },
+    };
   },
+  frameEntryAdded: () => attached?.frameEntryAdded(),
 } satisfies HistoryService;

@@ -6,6 +6,7 @@ export class FakeHistoryService implements HistoryService {
   readonly stacks: StackControl[] = [];
   changes = 0;
   disposed = 0;
+  frameEntries = 0;
 
   attach(stack: StackControl): HistorySync {
     this.stacks.push(stack);
@@ -15,7 +16,12 @@ export class FakeHistoryService implements HistoryService {
     };
   }
 
+  frameEntryAdded(): void {
+    this.frameEntries++;
+  }
+
   reset(): void {
+    this.frameEntries = 0;
     this.stacks.length = 0;
     this.changes = 0;
     this.disposed = 0;

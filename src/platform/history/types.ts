@@ -16,4 +16,6 @@ export interface HistorySync {
 export interface HistoryService {
   /** Null where the navigator handles Back on its own (Android's back key). */
   attach(stack: StackControl): HistorySync | null;
+  /** A frame on the screen in front navigated and so added a history entry (browser only). */
+  frameEntryAdded(): void;
 }

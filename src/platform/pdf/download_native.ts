@@ -4,6 +4,7 @@
 import ReactNativeBlobUtil from 'react-native-blob-util';
 import { letterFileRequestUrl } from '../../api/endpoints';
 import { debugPrint } from '../../framework/debug';
+import { LETTER_DOWNLOAD_PREFIX } from './download_names';
 import type { LetterFileAnswer, LetterFileDownloader } from './types';
 
 let downloads = 0;
@@ -15,7 +16,7 @@ function remove(path: string): void {
 export const nativeLetterFiles = {
   download(url, { signal, idleTimeoutMs, onProgress }): Promise<LetterFileAnswer> {
     const uri = letterFileRequestUrl(url);
-    const path = `${ReactNativeBlobUtil.fs.dirs.CacheDir}/lembara-letter-${Date.now()}-${++downloads}.pdf`;
+    const path = `${ReactNativeBlobUtil.fs.dirs.CacheDir}/${LETTER_DOWNLOAD_PREFIX}${Date.now()}-${++downloads}.pdf`;
     return new Promise<LetterFileAnswer>((resolve, reject) => {
       if (signal?.aborted) return reject(new Error(`Aborted: ${uri}`));
       let settled = false;

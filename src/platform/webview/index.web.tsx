@@ -1,8 +1,9 @@
 // Browser: an iframe, sandboxed to what our pages may do (./sandbox.ts); no
 // geolocation, no autoplay with sound. The URL is taken once, so a redraw with
 // another URL never reloads the page.
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { View } from 'react-native';
+import { historyService } from '../history';
 import { sandboxFor } from './sandbox';
 import type { WebPageProps, WebPageService } from './types';
 
@@ -12,6 +13,15 @@ const IFRAME_ALLOW = "geolocation 'none'; camera 'none'; microphone 'none'; auto
 
 function WebPage({ url, onPageShown, testID }: WebPageProps) {
   const [src] = useState(url);
+  // The session history's length at the frame's last load: longer at the next one,
+  // the frame navigated (a form sent, a link) and added an entry; Back has to pass it.
+  const length = useRef<number | null>(null);
+  const onLoad = () => {
+    const now = window.history.length;
+    if (length.current !== null && now > length.current) historyService.frameEntryAdded();
+    length.current = window.history.length;
+    onPageShown();
+  };
   return (
     <View style={{ flex: 1 }}>
       <iframe
@@ -21,7 +31,7 @@ function WebPage({ url, onPageShown, testID }: WebPageProps) {
         sandbox={sandboxFor(src)}
         allow={IFRAME_ALLOW}
         referrerPolicy="no-referrer"
-        onLoad={onPageShown}
+        onLoad={onLoad}
         style={{ border: 0, width: '100%', height: '100%', display: 'block', flex: 1 }}
       />
     </View>

@@ -1,0 +1,34 @@
+// The letter file as the viewer reads it: each file that came whole is kept as
+// the saved copy (on Android the downloaded file itself stays); an attempt that
+// gets no answer opens the saved copy instead, if there is one.
+import { letterFiles } from '../platform/pdf';
+import type { DownloadOptions, LetterFileAnswer } from '../platform/pdf/types';
+import { markNoAnswer } from './http';
+import { savedCopies } from './saved_copies';
+
+export interface LetterFileRead extends LetterFileAnswer {
+  /** When the saved copy shown was saved; null for the office's answer. */
+  savedAt: number | null;
+}
+
+export async function readLetterFile(url: string, options: DownloadOptions): Promise<LetterFileRead> {
+  const generation = savedCopies.generation;
+  let answer: LetterFileAnswer;
+  try {
+    answer = await letterFiles.download(url, options);
+  } catch (e) {
+    // A download rejects only without an answer; one the caller gave up is no reason.
+    if (options.signal?.aborted) throw e;
+    savedCopies.noAnswer();
+    const saved = await savedCopies.file(url);
+    if (saved === null) throw markNoAnswer(e);
+    return { status: 200, data: saved.value, byteLength: saved.bytes, discard: () => {}, savedAt: saved.savedAt };
+  }
+  savedCopies.answered();
+  if (answer.status >= 200 && answer.status <= 299 && answer.byteLength > 0) {
+    const kept = await savedCopies.saveFile(url, answer.data, answer.byteLength, generation);
+    // A kept file is the saved copy's now: the viewer's closing must not delete it.
+    if (kept) return { ...answer, discard: () => {}, savedAt: null };
+  }
+  return { ...answer, savedAt: null };
+}

@@ -1,0 +1,103 @@
+// The saved-copies store on its own: its bounds, the order in which it lets go,
+// and who may see what it keeps.
+import { memory } from '../platform/saved_storage/testing';
+import { MAX_SAVED_ANSWERS, MAX_SAVED_FILE_BYTES, SavedCopies } from './saved_copies';
+
+const MB = 1024 * 1024;
+let copies: SavedCopies;
+
+beforeEach(async () => {
+  memory.texts.clear();
+  memory.files.clear();
+  memory.swept.length = 0;
+  copies = new SavedCopies();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+const save = (key: string, value: unknown = [key]) => copies.saveAnswer(key, 'page', value, copies.generation);
+
+describe('bounds', () => {
+  it('keeps about 200 letters (details and list pages) and 100 MB of files', () => {
+    expect(MAX_SAVED_ANSWERS).toBe(200);
+    expect(MAX_SAVED_FILE_BYTES).toBe(100 * MB);
+  });
+
+  it('drops the least recently read answer first, not the oldest saved', async () => {
+    for (let i = 1; i <= MAX_SAVED_ANSWERS; i++) await save(`page-${i}`);
+    // Reading page-1 again makes it the most recent: page-2 is now the least.
+    expect(await copies.answer('page-1')).toMatchObject({ value: ['page-1'] });
+    await copies.saveAnswer('detail-x', 'detail', [{ dari: 'x' }], copies.generation);
+    const { answers, keys } = await copies.counts();
+    expect(answers).toBe(MAX_SAVED_ANSWERS);
+    expect(keys).not.toContain('page-2');
+    expect(keys).toEqual(expect.arrayContaining(['page-1', 'page-3', 'detail-x']));
+    expect(await copies.answer('page-2')).toBeNull();
+    // What was dropped is gone from storage too, not only from the index.
+    expect(memory.texts.size).toBe(MAX_SAVED_ANSWERS + 1);
+  });
+
+  it('keeps files up to 100 MB, the least recently read going first; a bigger one is not kept', async () => {
+    const bytes = new Uint8Array([1, 2, 3]);
+    // The sizes are the downloads' own: the bound counts them, not the test's bytes.
+    expect(await copies.saveFile('a.pdf', bytes, 40 * MB, copies.generation)).toBe(true);
+    expect(await copies.saveFile('b.pdf', bytes, 40 * MB, copies.generation)).toBe(true);
+    expect(await copies.file('a.pdf')).not.toBeNull();
+    expect(await copies.saveFile('c.pdf', bytes, 40 * MB, copies.generation)).toBe(true);
+    const { fileBytes, keys } = await copies.counts();
+    expect(fileBytes).toBe(80 * MB);
+    expect(keys).toEqual(['a.pdf', 'c.pdf']);
+    expect(memory.files.size).toBe(2);
+    expect(await copies.saveFile('huge.pdf', bytes, 100 * MB + 1, copies.generation)).toBe(false);
+    expect(await copies.file('huge.pdf')).toBeNull();
+    // Files and answers have bounds of their own.
+    await save('page-1');
+    expect((await copies.counts()).keys).toEqual(['a.pdf', 'c.pdf', 'page-1']);
+  });
+});
+
+describe('who sees the copies', () => {
+  it('a wipe deletes every answer and file, and drops a save begun before it', async () => {
+    await save('page-1');
+    await copies.saveFile('a.pdf', new Uint8Array([1]), 1, copies.generation);
+    const before = copies.generation;
+    await copies.wipe();
+    await copies.saveAnswer('late', 'page', ['late'], before);
+    expect(await copies.counts()).toEqual({ answers: 0, fileBytes: 0, keys: [] });
+    expect(memory.files.size).toBe(0);
+    expect([...memory.texts.keys()]).toEqual(['index']);
+  });
+
+  it('the same user logging in again keeps them; another user finds none', async () => {
+    await copies.userLoggedIn('demo');
+    await save('page-1');
+    await copies.userLoggedIn('demo');
+    expect(await copies.answer('page-1')).not.toBeNull();
+    await copies.userLoggedIn('second');
+    expect(await copies.answer('page-1')).toBeNull();
+    expect((await copies.counts()).answers).toBe(0);
+  });
+
+  it('outlives a restart, and the start sweeps leftover downloads but the kept files', async () => {
+    await copies.userLoggedIn('demo');
+    await save('page-1', [{ id_surat: 1 }]);
+    await copies.saveFile('a.pdf', new Uint8Array([7]), 1, copies.generation);
+    copies.keepMark(12);
+    await copies.marks();
+    const restarted = new SavedCopies();
+    expect(await restarted.answer('page-1')).toMatchObject({ value: [{ id_surat: 1 }] });
+    expect(await restarted.file('a.pdf')).toMatchObject({ value: new Uint8Array([7]) });
+    expect(await restarted.marks()).toEqual([12]);
+    expect(memory.swept).toEqual([[], [expect.stringMatching(/^file-/)]]);
+    // A user logging in after the restart is still told apart from the owner.
+    await restarted.userLoggedIn('second');
+    expect(await restarted.marks()).toEqual([]);
+  });
+
+  it('an unreadable index counts as nothing saved', async () => {
+    memory.texts.set('index', '{not json');
+    expect(await copies.answer('page-1')).toBeNull();
+    await save('page-1');
+    expect(await copies.answer('page-1')).not.toBeNull();
+  });
+});

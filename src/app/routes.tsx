@@ -1,0 +1,52 @@
+// Every screen of the stack, once: its name, component, page title and the
+// parameters it is created with. The navigator, the navigation types and the
+// page titles all follow from this table.
+import type { ComponentType } from 'react';
+import React from 'react';
+import { Disposisi } from '../disposisi';
+import { AkunLogin } from '../login';
+import { AkunLoginLogout } from '../loginlogout';
+import { Monitoring } from '../monitoring';
+import { PDFPAGE } from '../pdf';
+import { PageDetailSurat, ProdukHasilCari } from '../produkhasilcari';
+import { SplashView } from '../splash_screen';
+import { PageDetailSuratMasuk, SuratMasuk } from '../suratmasuk';
+import { ViewDisposisi } from '../viewdisposisi';
+import { ViewMonitoring } from '../viewmonitoring';
+
+interface Route<Params> {
+  component: ComponentType<never>;
+  /** The page title; null for a screen that titles itself (the login screens) or has none (the root). */
+  title: string | null;
+  /** Type only: what the screen is created with. */
+  params?: Params;
+}
+
+/** A route whose screen is created with `Params` (none when undefined). */
+function route<Params = undefined>(component: ComponentType<never>, title: string | null): Route<Params> {
+  return { component, title };
+}
+
+/** The root route as the splash left it: the splash, drawn until the login screen has replaced it. */
+function RootRoute() {
+  return <SplashView />;
+}
+
+const LETTER_DETAIL = 'Detail Surat';
+
+export const ROUTES = {
+  MyHomePage: route<{ title: string }>(RootRoute, null),
+  AkunLogin: route(AkunLogin, null),
+  AkunLoginLogout: route(AkunLoginLogout, null),
+  SuratMasuk: route(SuratMasuk, SuratMasuk.title),
+  Disposisi: route(Disposisi, Disposisi.title),
+  Monitoring: route(Monitoring, Monitoring.title),
+  ProdukHasilCari: route<{ text: string }>(ProdukHasilCari, ProdukHasilCari.title),
+  PageDetailSuratMasuk: route<{ id: string }>(PageDetailSuratMasuk, LETTER_DETAIL),
+  PageDetailSurat: route<{ id: string }>(PageDetailSurat, LETTER_DETAIL),
+  PDFPAGE: route<{ url: string }>(PDFPAGE, 'File Surat'),
+  ViewDisposisi: route<{ id: string }>(ViewDisposisi, 'Detail Disposisi'),
+  ViewMonitoring: route<{ id: string }>(ViewMonitoring, 'Detail Monitoring'),
+};
+
+export type RouteTable = typeof ROUTES;

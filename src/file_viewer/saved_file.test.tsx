@@ -1,0 +1,65 @@
+// The letter file viewer while the letter office gives no answer: the file read
+// before opens from its saved copy at once, with its notice; a refresh with the
+// office back shows the office's file and the notice goes.
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { savedCopies } from '../api/saved_copies';
+import type { ScreenProps } from '../app/navigation';
+import { PDFPAGE } from '../pdf';
+import { AwayOffice, tinyPdf } from '../testing/away_office';
+import { untilDrawn } from '../testing/until';
+
+jest.mock('../api/settings', () => jest.requireActual('../testing/settings').followedSettings());
+
+const office = new AwayOffice();
+beforeAll(() => office.start());
+afterAll(() => office.stop());
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  office.files.set('surat-1.pdf', tinyPdf(2, 'one'));
+  await savedCopies.wipe();
+});
+afterEach(() => jest.restoreAllMocks());
+
+const props = (url: string) =>
+  ({ route: { params: { url } }, navigation: { goBack: () => {} } }) as unknown as ScreenProps<'PDFPAGE'>;
+const pages = () => screen.queryAllByTestId(/^pdf-page-\d+$/).length;
+
+it('a file read before opens from the saved copy with the notice; back, a refresh shows the office\'s file', async () => {
+  const url = office.base + 'public/FILEUPLOAD/surat-1.pdf';
+  await render(<PDFPAGE {...props(url)} />);
+  await untilDrawn(() => pages() === 2, 'the file');
+  expect(screen.queryByTestId('saved-copy-notice')).toBeNull();
+  await screen.unmount();
+
+  await office.goAway();
+  office.clearLog();
+  await render(<PDFPAGE {...props(url)} />);
+  // At once, not after the retries: one attempt, then the saved copy.
+  await untilDrawn(() => pages() === 2, 'the saved file', 3000);
+  expect(screen.getByRole('alert')).toHaveTextContent(/^Salinan tersimpan \d\d-\d\d-\d{4} \d\d:\d\d$/);
+
+  await office.comeBack();
+  office.files.set('surat-1.pdf', tinyPdf(3, 'new'));
+  await fireEvent.press(screen.getByTestId('pdf-refresh'));
+  await untilDrawn(() => pages() === 3, 'the office\'s file');
+  expect(screen.queryByTestId('saved-copy-notice')).toBeNull();
+  await screen.unmount();
+});
+
+it('a file never read, with the office away, says it cannot connect; back, a refresh shows the file', async () => {
+  const url = office.base + 'public/FILEUPLOAD/surat-1.pdf';
+  await office.goAway();
+  try {
+    await render(<PDFPAGE {...props(url)} />);
+    await untilDrawn(() => screen.queryByRole('alert') !== null, 'the notice');
+    expect(screen.getByRole('alert')).toHaveTextContent('Tidak dapat terhubung ke server');
+    expect(pages()).toBe(0);
+  } finally {
+    await office.comeBack();
+  }
+  await fireEvent.press(screen.getByTestId('pdf-refresh'));
+  await untilDrawn(() => pages() === 2, 'the file');
+  expect(screen.queryByTestId('saved-copy-notice')).toBeNull();
+  await screen.unmount();
+});
