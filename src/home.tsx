@@ -1,19 +1,17 @@
 import { StatusBar } from 'expo-status-bar';
 import React from 'react';
-import { Animated, LayoutChangeEvent, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
   fetchCartTotal,
   fetchDashboardTotals,
   fetchFirstPage,
-  fetchUnreadCount,
   pageUrl,
-  unreadCountUrl,
 } from './api/endpoints';
 import { readInt, readNullableInt, readNullableText, readText, textOf } from './api/json';
-import { BadgeSlide } from './dashboard/badge_slide';
 import { Figure, FigureCard, FigureRow } from './dashboard/figure_card';
-import { MaterialIconName, MenuCard } from './dashboard/menu_card';
-import { UnreadBadge } from './dashboard/unread_badge';
+import type { MaterialIconName } from './dashboard/menu_card';
+import { MenuItemView } from './dashboard/menu_item';
+import { MenuItemState, POLL_PERIOD_MS, type SettingsItemProps } from './dashboard/menu_item_state';
 import { withOpacity } from './dashboard/with_opacity';
 import { debugPrint, ScreenState, useScreenState } from './framework';
 import { DrawnValues } from './framework/drawn_values';
@@ -25,8 +23,6 @@ import { useScreenSize } from './platform/screen_column';
 import { HeaderBand } from './shared/header_band';
 import { accentColor3 } from './shared/shared';
 import * as theme from './shared/theme';
-
-const POLL_PERIOD_MS = 1000;
 
 // ================================================================ home page
 
@@ -286,9 +282,6 @@ export const SETTINGS_ITEMS: readonly SettingsItemModel[] = Object.freeze([
   new SettingsItemModel('account-circle', theme.dashboard.accountIcon, 'Akun', 'Informasi Profil'),
 ]);
 
-/** The title that carries the unread badge. */
-const BADGE_TITLE = 'Surat Masuk';
-
 /** The main menu: one item per row of the menu table, in table order. */
 export function Settings({ navigation }: { navigation: AppNavigator }) {
   return (
@@ -307,106 +300,15 @@ export function Settings({ navigation }: { navigation: AppNavigator }) {
   );
 }
 
-export interface SettingsItemProps {
-  icon: MaterialIconName;
-  iconColor: string;
-  title: string;
-  description: string;
-  navigation: AppNavigator;
-}
+export type { SettingsItemProps } from './dashboard/menu_item_state';
 
-export class _SettingsItemState extends ScreenState<SettingsItemProps> {
-  unreadCount: number | null | undefined = undefined;
-  positionId: number | undefined = undefined;
-  poll: BoundedPoll | null = null;
-  private readonly slide = new BadgeSlide();
-  readonly badgeSlide = this.slide.progress;
-  readonly badgeOpacity = this.slide.opacity;
-  readonly badgeTranslateX = this.slide.translateX;
-  readonly badgeTranslateY = this.slide.translateY;
-
-  private signal: AbortSignal | undefined = undefined;
-  private readonly drawn = new DrawnValues();
-
-  get hasBadge(): boolean {
-    return this.props.title === BADGE_TITLE;
-  }
-
-  override initState(): void {
-    this.signal = this.lifetimeSignal();
-    this.poll = startPoll(this, POLL_PERIOD_MS, () => this._fetchtotalnotif());
-  }
-
-  /** What the item draws from its state: the count, on the item with the badge. */
-  private shownValues(): unknown[] {
-    return this.hasBadge ? [this.unreadCount] : [];
-  }
-
-  /** The view calls this as it draws. */
-  noteDrawn(): void {
-    this.drawn.note(this.shownValues());
-  }
-
-  /** One unread-count poll; the count is kept without a redraw. */
-  async _fetchtotalnotif(): Promise<void> {
-    try {
-      if (!this.mounted) return;
-      this.positionId = this.store.get('id_jabatan');
-      // Redraws only to show a count that arrived since the last drawing.
-      if (this.drawn.differs(this.shownValues())) this.setState();
-      const url = unreadCountUrl(this.positionId);
-      const result = await fetchUnreadCount(this.positionId, { signal: this.signal });
-      if (!this.mounted) return;
-      this.unreadCount = readNullableInt(result, 'suratmasuk');
-      debugPrint(url);
-    } catch (e) {
-      if (this.mounted) debugPrint(String(e));
-    }
-  }
-
-  /** The slide's offsets are fractions of the badge's size: it starts once that is known. */
-  onBadgeLayout(e: LayoutChangeEvent): void {
-    const stop = this.slide.measured(e.nativeEvent.layout, this.mounted);
-    if (stop) this.own(stop);
-  }
-
-  /** Opens the screen of the first menu title equal to this item's; a new one on every tap. */
-  onTap(): void {
-    const nav = this.props.navigation;
-    const title = this.props.title;
-    if (title === 'Surat Masuk') nav.push('SuratMasuk');
-    else if (title === 'Disposisi Surat') nav.push('Disposisi');
-    else if (title === 'Monitoring') nav.push('Monitoring');
-    else if (title === 'Akun') nav.push('AkunLoginLogout');
-  }
-}
+/** A menu item's state: the unread-count poll and the tap (src/dashboard/menu_item_state.ts). */
+export class _SettingsItemState extends MenuItemState {}
 
 /** One menu card: round icon, title (with the unread badge on "Surat Masuk"), description. */
 export function SettingsItem(props: SettingsItemProps) {
   const state = useScreenState((p: SettingsItemProps) => new _SettingsItemState(p), props);
-  state.noteDrawn();
-  const { icon, iconColor, title, description } = props;
-  return (
-    <MenuCard
-      icon={icon}
-      iconColor={iconColor}
-      title={title}
-      description={description}
-      onPress={() => state.onTap()}
-      accessibilityLabel={state.hasBadge ? `${title}, ${textOf(state.unreadCount)} belum dibaca, ${description}` : undefined}
-      badge={
-        state.hasBadge ? (
-          <UnreadBadge
-            count={textOf(state.unreadCount)}
-            opacity={state.badgeOpacity}
-            translateX={state.badgeTranslateX}
-            translateY={state.badgeTranslateY}
-            onLayout={(e) => state.onBadgeLayout(e)}
-          />
-        ) : null
-      }
-    />
-  );
+  return <MenuItemView state={state} {...props} />;
 }
 
 const styles = StyleSheet.create({
