@@ -2,6 +2,7 @@
 // WCAG 2.1 A/AA fault (colour contrast aside: the colours are fixed), controls
 // carry Indonesian names, a covered screen is out of the accessibility tree, and
 // a keyboard alone signs in, opens a letter and its file, and comes back.
+import fs from 'node:fs';
 import type { Page } from '@playwright/test';
 import { type E2eUrls, expect, logins, test } from './harness';
 import { logIn } from './harness/log_in';
@@ -24,7 +25,8 @@ declare global {
 /** The WCAG 2.1 A and AA faults axe finds in the app's own document (not in a letter office's frame). */
 async function axeFaults(page: Page): Promise<string[]> {
   if (!(await page.evaluate(() => window.axe !== undefined))) {
-    await page.addScriptTag({ path: require.resolve('axe-core') });
+    // Evaluated, not added as a <script>: the app's policy allows no inline script.
+    await page.evaluate(fs.readFileSync(require.resolve('axe-core'), 'utf8'));
   }
   return page.evaluate(async () => {
     const result = await window.axe!.run(document, {

@@ -88,3 +88,48 @@ test('a right-to-left user name and position start beside the avatar', async ({ 
     expect(drawn.left - (avatar.x + avatar.width)).toBeLessThanOrEqual(17);
   }
 });
+
+const FIGURE_LABELS = ['Surat Masuk', 'Disposisi Surat', 'Surat Keluar', 'Monitoring'];
+
+/** Where each line of an element's text is drawn. */
+const lines = (l: Locator) =>
+  l.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    return [...range.getClientRects()].map((r) => ({ left: r.left, right: r.right, top: r.top, bottom: r.bottom }));
+  });
+
+for (const width of [320, 360]) {
+  test(`at ${width} wide the four figure labels keep apart, inside the card`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 640 });
+    await page.addInitScript(() => localStorage.setItem('lembara.value', '{"t":"i","v":1}'));
+    await page.goto('/');
+    const card = page.getByTestId('dashboard-card');
+    await expect(card).toBeVisible({ timeout: 15_000 });
+    const frame = await box(card);
+    const drawn = [];
+    for (const label of FIGURE_LABELS) {
+      const text = page.getByTestId(`stat-label-${label}`);
+      await expect(text).toHaveText(label);
+      const rects = await lines(text);
+      drawn.push({
+        label,
+        left: Math.min(...rects.map((r) => r.left)),
+        right: Math.max(...rects.map((r) => r.right)),
+        bottom: Math.max(...rects.map((r) => r.bottom)),
+        lines: new Set(rects.map((r) => Math.round(r.top))).size,
+      });
+    }
+    for (let i = 1; i < drawn.length; i++) {
+      expect(drawn[i].left - drawn[i - 1].right, `${drawn[i - 1].label} | ${drawn[i].label}`).toBeGreaterThanOrEqual(5);
+    }
+    for (const d of drawn) {
+      expect(d.left, d.label).toBeGreaterThanOrEqual(frame.x + 10);
+      expect(d.right, d.label).toBeLessThanOrEqual(frame.x + frame.width - 10);
+      expect(d.bottom, d.label).toBeLessThanOrEqual(frame.y + frame.height);
+    }
+    // At 360 they fit on one line each, as they always did.
+    if (width === 360) expect(drawn.map((d) => d.lines)).toEqual([1, 1, 1, 1]);
+    console.log(`labels at ${width}: ${JSON.stringify(drawn)}`);
+  });
+}

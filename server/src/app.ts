@@ -94,7 +94,7 @@ export async function createLembara(settings: ServerSettings): Promise<Lembara> 
     routerOptions: { maxParamLength: 16 * 1024 },
     logger: process.env.LEMBARA_LOG === '1',
   });
-  // Past this many connections Node closes new ones at once, before they take a file handle's worth of work.
+  // Past this many open connections Node closes new ones at once, so file handles never run out.
   letterServer.server.maxConnections = limits.maxConnections;
   baseHeaders(letterServer);
   // First of the hooks that answer: a rebound DNS name gets nothing, not even a fault.
@@ -104,13 +104,14 @@ export async function createLembara(settings: ServerSettings): Promise<Lembara> 
   allowOrigins(letterServer, settings.allowedOrigins, (path) => path.startsWith(RELAY_PREFIX));
   faults?.install(letterServer, 'letter', (path) => path.startsWith(CONTROL_PREFIX));
 
+  // The app's origins: read at each request, a test server learns its own after listening.
+  const appOrigins = () => settings.allowedOrigins;
   apiRoutes(letterServer, {
     store,
     passwords: new PasswordChecker(limits.hashConcurrency),
     loginFailures,
-    appOrigins: () => settings.allowedOrigins,
+    appOrigins,
   });
-  const appOrigins = () => settings.allowedOrigins;
   fileRoutes(letterServer, settings.uploadDir, appOrigins);
   pageRoutes(letterServer, store, appOrigins);
   relayRoutes(letterServer, relay, registrations);

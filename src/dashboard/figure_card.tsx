@@ -47,7 +47,8 @@ export function FigureRow({ children }: { children: ReactNode }) {
 export function Figure({ count, label }: { count: string; label: string }) {
   return (
     <View
-      style={styles.statsItem}
+      // A label of several words gives way on a narrow card, one line per word if need be.
+      style={[styles.statsItem, { flexShrink: /\s/.test(label.trim()) ? 1 : 0 }]}
       testID={`stat-${label}`}
       accessible
       accessibilityRole="text"
@@ -56,7 +57,9 @@ export function Figure({ count, label }: { count: string; label: string }) {
       <Text style={styles.statsCount} testID={`stat-count-${label}`}>
         {count}
       </Text>
-      <Text style={styles.statsLabel}>{label}</Text>
+      <Text style={styles.statsLabel} testID={`stat-label-${label}`}>
+        {label}
+      </Text>
     </View>
   );
 }
@@ -96,12 +99,14 @@ const styles = StyleSheet.create({
     justifyContent: 'space-evenly',
     paddingVertical: 10,
   },
-  statsItem: { alignItems: 'center' },
+  // Never closer than 6 apart, however narrow the card.
+  statsItem: { alignItems: 'center', marginHorizontal: 3 },
   statsCount: { color: white, fontSize: 20 },
   statsLabel: {
     marginTop: 5,
     color: dashboard.figureLabel,
     fontSize: 12,
     fontWeight: 'bold',
+    textAlign: 'center',
   },
 });

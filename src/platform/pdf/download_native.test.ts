@@ -1,5 +1,7 @@
 // Android's letter file download with react-native-blob-util (a native module)
-// replaced by a recorder: what it is asked, and what the viewer gets back.
+// replaced by a recorder: what it is asked, and what the viewer gets back. The
+// recorder subscribes its event listeners as the library's fetch.js (0.25.1)
+// does, reusing one variable, so it leaks what the library leaks.
 import { nativeLetterFiles } from './download_native';
 import type { DownloadProgress } from './types';
 
@@ -13,11 +15,34 @@ interface RecordedTask {
   fail(message: string): void;
 }
 
+/** The library's event emitter: listeners per event type. */
+class FakeEmitter {
+  readonly listeners = new Map<string, Set<(e: unknown) => void>>();
+  addListener(type: string, listener: (e: unknown) => void) {
+    const set = this.listeners.get(type) ?? new Set();
+    this.listeners.set(type, set);
+    const entry = (e: unknown) => listener(e);
+    set.add(entry);
+    return { remove: () => void set.delete(entry) };
+  }
+  count(type: string) {
+    return this.listeners.get(type)?.size ?? 0;
+  }
+  emit(type: string, e: unknown) {
+    for (const l of [...(this.listeners.get(type) ?? [])]) l(e);
+  }
+}
+
 const mockBlob = {
   tasks: [] as RecordedTask[],
   unlinked: [] as string[],
   sizes: new Map<string, number>(),
+  emitter: new FakeEmitter(),
 };
+
+jest.mock('react-native-blob-util/utils/nativeModule', () => ({
+  getEventEmitter: () => mockBlob.emitter,
+}));
 
 jest.mock('react-native-blob-util', () => {
   function config(options: Record<string, unknown>) {
@@ -26,14 +51,37 @@ jest.mock('react-native-blob-util', () => {
         let resolve!: (v: unknown) => void;
         let reject!: (e: unknown) => void;
         const promise = new Promise((res, rej) => ([resolve, reject] = [res, rej]));
+        const emitter = mockBlob.emitter;
+        const taskId = `task-${mockBlob.tasks.length + 1}`;
+        // As fetch.js: the progress subscription's variable is reused for the expire one.
+        let subscription = emitter.addListener('ReactNativeBlobUtilProgress', (e) => {
+          const { taskId: id, written, total } = e as { taskId: string; written: number; total: number };
+          if (id === taskId) task.onProgress?.(written, total);
+        });
+        const subscriptionUpload = emitter.addListener('ReactNativeBlobUtilProgress-upload', () => stateful);
+        const stateEvent = emitter.addListener('ReactNativeBlobUtilState', () => stateful);
+        subscription = emitter.addListener('ReactNativeBlobUtilExpire', () => stateful);
+        const partEvent = emitter.addListener('ReactNativeBlobUtilServerPush', () => stateful);
+        const done = () => {
+          subscription.remove();
+          subscriptionUpload.remove();
+          stateEvent.remove();
+          partEvent.remove();
+        };
         const task: RecordedTask = {
           config: options,
           args,
           progressConfig: undefined,
           onProgress: null,
           cancelled: false,
-          finish: (status) => resolve({ info: () => ({ status }) }),
-          fail: (message) => reject(new Error(message)),
+          finish: (status) => {
+            done();
+            resolve({ info: () => ({ status }) });
+          },
+          fail: (message) => {
+            done();
+            reject(new Error(message));
+          },
         };
         mockBlob.tasks.push(task);
         const stateful = {
@@ -45,6 +93,9 @@ jest.mock('react-native-blob-util', () => {
           },
           cancel() {
             task.cancelled = true;
+            subscription.remove();
+            subscriptionUpload.remove();
+            stateEvent.remove();
             reject(new Error('canceled'));
           },
         };
@@ -74,6 +125,7 @@ async function turns(n = 10) {
 }
 
 beforeEach(() => {
+  mockBlob.emitter = new FakeEmitter();
   mockBlob.tasks.length = 0;
   mockBlob.unlinked.length = 0;
   mockBlob.sizes.clear();
@@ -155,5 +207,49 @@ describe('the Android letter file download', () => {
     await expect(done).rejects.toThrow(name === 'a failed request' ? 'connection reset' : 'Aborted');
     expect(task.cancelled).toBe(name !== 'a failed request');
     expect(mockBlob.unlinked).toEqual([task.config.path]);
+  });
+
+  it('counts the KB on disk while an answer without a length comes in, where the library says 0', async () => {
+    const seen: DownloadProgress[] = [];
+    const done = nativeLetterFiles.download(URL_TEXT, { idleTimeoutMs: 15_000, onProgress: (p) => seen.push(p) });
+    const [task] = mockBlob.tasks;
+    const path = task.config.path as string;
+    // The library's events for a chunked body: 0 of -1 until the end.
+    for (const size of [8_192, 40_960, 40_960, 102_400]) {
+      mockBlob.sizes.set(path, size);
+      mockBlob.emitter.emit('ReactNativeBlobUtilProgress', { taskId: 'task-1', written: 0, total: -1 });
+      await turns();
+    }
+    expect(seen).toEqual([
+      { received: 8_192, total: null },
+      { received: 40_960, total: null },
+      { received: 102_400, total: null },
+    ]);
+    task.finish(200);
+    expect(await done).toMatchObject({ status: 200, byteLength: 102_400 });
+  });
+
+  it.each([
+    ['finished', (task: RecordedTask) => task.finish(200)],
+    ['failed', (task: RecordedTask) => task.fail('connection reset')],
+    ['abandoned', (_task: RecordedTask, abort: AbortController) => abort.abort()],
+  ])('leaves no listener of the library behind, six downloads %s', async (_how, end) => {
+    const types = [
+      'ReactNativeBlobUtilProgress',
+      'ReactNativeBlobUtilProgress-upload',
+      'ReactNativeBlobUtilState',
+      'ReactNativeBlobUtilExpire',
+      'ReactNativeBlobUtilServerPush',
+    ];
+    for (let i = 0; i < 6; i++) {
+      const abort = new AbortController();
+      const done = nativeLetterFiles.download(URL_TEXT, { idleTimeoutMs: 15_000, signal: abort.signal, onProgress: () => {} });
+      const task = mockBlob.tasks[i];
+      expect(mockBlob.emitter.count('ReactNativeBlobUtilProgress')).toBe(1);
+      end(task, abort);
+      await done.catch(() => {});
+      await turns();
+    }
+    expect(types.map((t) => mockBlob.emitter.count(t))).toEqual([0, 0, 0, 0, 0]);
   });
 });

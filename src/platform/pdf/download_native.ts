@@ -1,9 +1,12 @@
 // Android's letter file download: react-native-blob-util writes the body straight
 // to a file in the cache, so a scan of tens of megabytes never passes through
 // JavaScript. Its progress events keep the attempt alive and feed the viewer's ring.
+// Answered without a length, the library reports 0 bytes until the end: the
+// figure then is the file's size on disk, read at each progress event.
 import ReactNativeBlobUtil from 'react-native-blob-util';
 import { letterFileRequestUrl } from '../../api/endpoints';
 import { debugPrint } from '../../framework/debug';
+import { withOwnListeners } from './blob_util_listeners';
 import { LETTER_DOWNLOAD_PREFIX } from './download_names';
 import type { LetterFileAnswer, LetterFileDownloader } from './types';
 
@@ -21,8 +24,13 @@ export const nativeLetterFiles = {
       if (signal?.aborted) return reject(new Error(`Aborted: ${uri}`));
       let settled = false;
       let timer: ReturnType<typeof setTimeout> | undefined;
-      // The library's own time-out is OkHttp's read time-out, also a limit between bytes.
-      const task = ReactNativeBlobUtil.config({ path, timeout: idleTimeoutMs, trusty: false }).fetch('GET', uri);
+      // The library's time-out is only OkHttp's connect time-out here: it switches the
+      // read time-out off for downloads to a file, so the idle timer below is the one
+      // guard against a line that stops sending.
+      const { task, release } = withOwnListeners(() =>
+        ReactNativeBlobUtil.config({ path, timeout: idleTimeoutMs, trusty: false }).fetch('GET', uri),
+      );
+      let shown = 0;
       /** Ends the attempt; `stop` cancels a request still under way. */
       const fail = (error: Error, stop = false) => {
         if (settled) return;
@@ -30,6 +38,7 @@ export const nativeLetterFiles = {
         clearTimeout(timer);
         signal?.removeEventListener('abort', onAbort);
         if (stop) task.cancel();
+        release();
         remove(path);
         reject(error);
       };
@@ -43,12 +52,23 @@ export const nativeLetterFiles = {
       task.progress({ interval: 250 }, (received, total) => {
         if (settled) return;
         arm();
-        onProgress?.({ received, total: total > 0 ? total : null });
+        if (total > 0) return onProgress?.({ received, total });
+        // No length: what is on disk so far; never less than shown before.
+        ReactNativeBlobUtil.fs.stat(path).then(
+          ({ size }) => {
+            const bytes = Math.max(Number(size) || 0, received, shown);
+            if (settled || bytes === shown) return;
+            shown = bytes;
+            onProgress?.({ received: bytes, total: null });
+          },
+          () => {},
+        );
       });
       task.then(
         async (response) => {
           if (settled) return;
           clearTimeout(timer);
+          release();
           try {
             const { size } = await ReactNativeBlobUtil.fs.stat(path);
             if (settled) return remove(path);
