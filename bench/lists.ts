@@ -74,7 +74,7 @@ interface RunFigures {
 }
 
 /** Adds letters to the demo position until it holds `total`. */
-function fillPosition(server: BenchServer, total: number): void {
+export function fillPosition(server: BenchServer, total: number): void {
   const { store, db } = server.ref.lembara;
   const have = (
     db.prepare('SELECT count(*) AS n FROM letters WHERE position_id = ?').get(POSITION) as {
@@ -106,7 +106,11 @@ function fillPosition(server: BenchServer, total: number): void {
   add(Math.max(0, total - have));
 }
 
-async function scrollToEnd(page: Page, server: BenchServer, letters: number): Promise<RunFigures> {
+export async function scrollToEnd(
+  page: Page,
+  server: BenchServer,
+  letters: number,
+): Promise<RunFigures> {
   await page.addInitScript(WATCH_PAGES);
   await page.goto(server.server);
   await logInAsDemo(page);
@@ -215,6 +219,11 @@ export async function listsBenchmark(args: BenchArgs): Promise<BenchReport> {
         baselineLabel: `for the ${seeded}-letter list`,
       },
     );
+    report.figure('answer in to next page drawn, median', median(long.toDraw), 16.7, {
+      unit: 'ms',
+      baselineLabel: 'one frame at 60 Hz',
+      goal: 1,
+    });
     report.figure(
       'threshold to next page drawn, median',
       median(long.toDrawn),
@@ -222,6 +231,7 @@ export async function listsBenchmark(args: BenchArgs): Promise<BenchReport> {
       {
         unit: 'ms',
         baselineLabel: "the server's answer time, median",
+        goal: 3,
       },
     );
     report.figure(

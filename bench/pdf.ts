@@ -9,13 +9,17 @@
 // before the viewer opened, and the page images held against an unwindowed list
 // of all pages drawn by pdf.js directly. Then the same for a 100-page scan, and the
 // frame times of a fling through it (bench/pdf_scan.ts).
-import fs from 'node:fs';
-import http from 'node:http';
-import path from 'node:path';
 import { BENCH_LETTER } from '../server/src/seed_data';
-import { listenOnLoopback } from '../src/testing/loopback_port';
 import { scanFigures } from './pdf_scan';
-import { DIRECT_FIRST_PAGE, HELD_PIXELS, openViewer, scrollThrough, VIEWPORT } from './pdf_steps';
+import {
+  DIRECT_FIRST_PAGE,
+  directFirstTime,
+  HELD_PIXELS,
+  openViewer,
+  routePdfjsModule,
+  scrollThrough,
+  VIEWPORT,
+} from './pdf_steps';
 import {
   benchBuild,
   heapAfterGc,
@@ -26,23 +30,11 @@ import {
   newPage,
   numberFlag,
   Report,
-  ROOT,
   runAlone,
   startBenchServer,
   type BenchArgs,
   type BenchReport,
 } from './common';
-
-/** Serves pdf.js's own module for the baseline (a cross-origin module import needs CORS). */
-export async function startPdfjsServer(): Promise<{ url: string; close: () => void }> {
-  const file = path.join(ROOT, 'node_modules', 'pdfjs-dist', 'build', 'pdf.min.mjs');
-  const server = http.createServer((_req, res) => {
-    res.writeHead(200, { 'content-type': 'text/javascript', 'access-control-allow-origin': '*' });
-    fs.createReadStream(file).pipe(res);
-  });
-  const port = await listenOnLoopback(server);
-  return { url: `http://127.0.0.1:${port}/pdf.min.mjs`, close: () => server.close() };
-}
 
 /** An unwindowed list: every page drawn to an image and kept, the way a naive viewer would. */
 const DIRECT_ALL_PAGES = `async ({ moduleUrl, workerUrl, fileUrl, cssWidth }) => {
@@ -73,10 +65,10 @@ export async function pdfBenchmark(args: BenchArgs): Promise<BenchReport> {
   const report = new Report('pdf', `npm run bench -- pdf${args.quick ? ' --quick' : ''}`);
   const build = await benchBuild();
   const ref = await startBenchServer(build.dir);
-  const pdfjs = await startPdfjsServer();
   const browser = await launchBrowser();
   try {
-    const { page } = await newPage(browser, VIEWPORT);
+    const { context, page } = await newPage(browser, VIEWPORT);
+    const moduleUrl = await routePdfjsModule(context, ref.server);
     const fileUrls: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('/public/FILEUPLOAD/')) fileUrls.push(r.url());
@@ -89,7 +81,7 @@ export async function pdfBenchmark(args: BenchArgs): Promise<BenchReport> {
     const heapBefore = await heapAfterGc(page);
 
     const args = {
-      moduleUrl: pdfjs.url,
+      moduleUrl,
       workerUrl: new URL('pdf.worker.min.js', ref.server).href,
       fileUrl: '',
       cssWidth: Math.min(800, VIEWPORT.width - 16),
@@ -98,9 +90,7 @@ export async function pdfBenchmark(args: BenchArgs): Promise<BenchReport> {
     args.fileUrl = fileUrls[0];
     const pages = await page.locator('[data-testid=pdf-pages] [data-page]').count();
     await page.getByTestId('pdf-back').click();
-    const coldDirect = (await page.evaluate(
-      `(${DIRECT_FIRST_PAGE})(${JSON.stringify(args)})`,
-    )) as number;
+    const coldDirect = await directFirstTime(browser, ref.server, args);
 
     const app: number[] = [];
     const direct: number[] = [];
@@ -131,7 +121,7 @@ export async function pdfBenchmark(args: BenchArgs): Promise<BenchReport> {
     });
     report.figure('first page shown, first open', coldApp, coldDirect, {
       unit: 'ms',
-      baselineLabel: 'pdf.js directly, first time (module cached)',
+      baselineLabel: 'pdf.js directly, first time (a fresh context)',
       goal: 1.1,
     });
     report.figure('JS heap with every page scrolled through', heapAfter / MB, heapBefore / MB, {
@@ -154,14 +144,12 @@ export async function pdfBenchmark(args: BenchArgs): Promise<BenchReport> {
       browser,
       ref,
       fileUrl: args.fileUrl,
-      pdfjsUrl: pdfjs.url,
       runs: Math.max(1, Math.ceil(runs / 2)),
       heap30: heapAfter,
     });
     return report.finish();
   } finally {
     await browser.close();
-    pdfjs.close();
     await ref.close();
   }
 }

@@ -17,7 +17,15 @@ import {
   type BenchServer,
   type Report,
 } from './common';
-import { DIRECT_FIRST_PAGE, HELD_PIXELS, openViewer, scrollThrough, VIEWPORT } from './pdf_steps';
+import {
+  DIRECT_FIRST_PAGE,
+  directFirstTime,
+  HELD_PIXELS,
+  openViewer,
+  routePdfjsModule,
+  scrollThrough,
+  VIEWPORT,
+} from './pdf_steps';
 import { makeScanPdf } from './scan_file';
 
 export const SCAN_PAGES = 100;
@@ -49,7 +57,6 @@ export interface ScanInput {
   ref: BenchServer;
   /** The bench letter's file URL, as the app asked for it. */
   fileUrl: string;
-  pdfjsUrl: string;
   runs: number;
   /** The 30-page letter's JS heap with every page scrolled through, bytes. */
   heap30: number;
@@ -76,7 +83,7 @@ export async function scanFigures(report: Report, input: ScanInput): Promise<voi
     await page.getByText(BENCH_LETTER.perihal).first().click();
     await page.getByText('Lihat File Surat').waitFor();
     const args = {
-      moduleUrl: input.pdfjsUrl,
+      moduleUrl: await routePdfjsModule(context, ref.server),
       workerUrl: new URL('pdf.worker.min.js', ref.server).href,
       fileUrl: input.fileUrl,
       cssWidth: Math.min(800, VIEWPORT.width - 16),
@@ -88,7 +95,7 @@ export async function scanFigures(report: Report, input: ScanInput): Promise<voi
     if (pages !== SCAN_PAGES)
       throw new Error(`the viewer shows ${pages} pages of the ${SCAN_PAGES}-page scan`);
     await page.getByTestId('pdf-back').click();
-    const coldDirect = await direct();
+    const coldDirect = await directFirstTime(browser, ref.server, args);
     const app: number[] = [];
     const directs: number[] = [];
     for (let i = 0; i < input.runs; i++) {
@@ -114,7 +121,7 @@ export async function scanFigures(report: Report, input: ScanInput): Promise<voi
     });
     report.figure('scan: first page shown, first open', coldApp, coldDirect, {
       unit: 'ms',
-      baselineLabel: 'pdf.js directly, first time',
+      baselineLabel: 'pdf.js directly, first time (a fresh context)',
       goal: 1.1,
     });
     report.figure('scan: JS heap, every page scrolled through', heap / MB, input.heap30 / MB, {

@@ -1,6 +1,24 @@
 // What both parts of the pdf benchmark do in the page: open the viewer and time
 // page 1, pdf.js drawing it directly, scroll through the list.
-import type { Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import fs from 'node:fs';
+import path from 'node:path';
+import { newPage, ROOT } from './common';
+
+/**
+ * pdf.js's own module for the baseline, on the app's origin (the app's page allows
+ * scripts from its own origin only), handed over by the browser context itself.
+ */
+export async function routePdfjsModule(context: BrowserContext, server: string): Promise<string> {
+  const url = new URL('__bench/pdf.min.mjs', server).href;
+  const body = fs.readFileSync(
+    path.join(ROOT, 'node_modules', 'pdfjs-dist', 'build', 'pdf.min.mjs'),
+  );
+  await context.route(url, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/javascript', body }),
+  );
+  return url;
+}
 
 export const VIEWPORT = { width: 412, height: 860 };
 
@@ -71,4 +89,26 @@ export async function scrollThrough(page: Page, pages: number): Promise<void> {
     await page.waitForTimeout(120);
   }
   await page.locator(`[data-testid=pdf-pages] [data-page="${pages}"][data-drawn=true]`).waitFor();
+}
+
+/**
+ * pdf.js drawing page 1 the first time, in a context of its own: nothing in its
+ * cache, as for the app's own first open (its worker script neither).
+ */
+export async function directFirstTime(
+  browser: Browser,
+  server: string,
+  args: { workerUrl: string; fileUrl: string; cssWidth: number },
+): Promise<number> {
+  const { context, page } = await newPage(browser, VIEWPORT);
+  try {
+    const moduleUrl = await routePdfjsModule(context, server);
+    // A page of the app's origin, which the file and the worker belong to.
+    await page.goto(new URL('manifest.webmanifest', server).href);
+    return (await page.evaluate(
+      `(${DIRECT_FIRST_PAGE})(${JSON.stringify({ ...args, moduleUrl })})`,
+    )) as number;
+  } finally {
+    await context.close();
+  }
 }

@@ -5,7 +5,7 @@ import * as endpoints from './api/endpoints';
 import type { ScreenProps } from './app/navigation';
 import { FAILED_HINT, FAILED_TITLE, PDFPAGE, _PDFPAGEState } from './pdf';
 import { INITIAL_PAGE_FORMAT } from './platform/pdf/formats';
-import { previewPropsSeen } from './platform/pdf/testing';
+import { preparations, previewPropsSeen } from './platform/pdf/testing';
 import type { PdfData } from './platform/pdf/types';
 import { type Answer, type Arrival, LoopbackOffice } from './testing/office';
 import { settle, until, untilDrawn } from './testing/until';
@@ -247,7 +247,10 @@ describe('PDFPAGE view', () => {
 
   it('draws the app bar and a progress indicator, then the pages with the fixed preview settings', async () => {
     office.script = () => ({ status: 200, body: pdfC });
+    const prepared = preparations.count;
     await render(<PDFPAGE {...props(office.fileUrl())} />);
+    // The renderer gets ready while the file is on its way, once per viewer.
+    expect(preparations.count).toBe(prepared + 1);
     expect(screen.getByText('File Surat')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Muat ulang file' })).toBeTruthy();
     expect(screen.getByTestId('pdf-progress')).toBeTruthy();
@@ -255,6 +258,7 @@ describe('PDFPAGE view', () => {
     expect(screen.queryByTestId('pdf-progress')).toBeNull();
     expect(['pdf-page-1', 'pdf-page-2', 'pdf-page-3'].map((id) => screen.getByTestId(id))).toHaveLength(3);
     expect(screen.queryByTestId('pdf-page-4')).toBeNull();
+    expect(preparations.count).toBe(prepared + 1);
     const settings = previewPropsSeen[previewPropsSeen.length - 1];
     expect(settings.initialPageFormat).toEqual({
       width: 283.46456692913387,

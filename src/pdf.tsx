@@ -102,6 +102,8 @@ export class _PDFPAGEState extends ScreenState<PDFPAGEProps> {
     this.own(() => this._shown?.discard());
     this.own(() => this._stopPageTimer());
     this._download();
+    // Alongside the download: the renderer's own start is most of a first page's time.
+    pdfPreview.prepare();
   }
 
   /** Starts a download whose result reaches the screen only if no newer one started meanwhile. */

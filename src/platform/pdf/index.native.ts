@@ -92,5 +92,6 @@ const styles = StyleSheet.create({
   text: { color: white, fontSize: 14, textAlign: 'center' },
 });
 
-export const pdfPreview = { PdfPreview: NativePdfPreview } satisfies PdfPreviewService;
+// The native renderer needs no start.
+export const pdfPreview = { PdfPreview: NativePdfPreview, prepare: () => {} } satisfies PdfPreviewService;
 export const letterFiles = nativeLetterFiles;

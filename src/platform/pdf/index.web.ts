@@ -1,8 +1,9 @@
 // Browser: pdf.js (loaded on first use) renders the pages to images; the file comes
 // through the one request road, its body read as a stream.
 import { webLetterFiles } from './download_web';
+import { preparePdfjs } from './pdfjs_loader';
 import type { PdfPreviewService } from './types';
 import { WebPdfPreview } from './web_preview';
 
-export const pdfPreview = { PdfPreview: WebPdfPreview } satisfies PdfPreviewService;
+export const pdfPreview = { PdfPreview: WebPdfPreview, prepare: preparePdfjs } satisfies PdfPreviewService;
 export const letterFiles = webLetterFiles;

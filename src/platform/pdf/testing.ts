@@ -52,5 +52,13 @@ function FakePdfPreview(props: PdfPreviewProps) {
   );
 }
 
-export const pdfPreview = { PdfPreview: FakePdfPreview } satisfies PdfPreviewService;
+/** How often a viewer asked the preview to get ready. */
+export const preparations = { count: 0 };
+
+export const pdfPreview = {
+  PdfPreview: FakePdfPreview,
+  prepare: () => {
+    preparations.count++;
+  },
+} satisfies PdfPreviewService;
 export const letterFiles = webLetterFiles;

@@ -44,6 +44,8 @@ export interface PdfPreviewProps {
 
 export interface PdfPreviewService {
   PdfPreview: ComponentType<PdfPreviewProps>;
+  /** Gets the renderer ready while the file downloads (the browser fetches pdf.js and starts its worker). */
+  prepare(): void;
 }
 
 export interface DownloadProgress {

@@ -1,9 +1,9 @@
 // The browser preview: pdf.js draws the pages, each straight to a canvas, shown
 // one below another on a grey background. A double tap on a page shows it alone
 // (single_page_view.tsx); a second double tap returns to the list where it was.
-import type { PDFDocumentProxy } from 'pdfjs-dist';
+import type { PDFDocumentProxy, PDFWorker } from 'pdfjs-dist';
 import React, { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { loadPdfjs } from './pdfjs_loader';
+import { borrowWorker, loadPdfjs, releaseWorker } from './pdfjs_loader';
 import { BACKGROUND, CanvasSlot, Message, Progress, styles as shared } from './preview_pieces';
 import { SinglePageView } from './single_page_view';
 import { TapDetector } from './tap_detector';
@@ -27,17 +27,30 @@ async function openWeb(bytes: PdfData): Promise<PDFDocumentProxy> {
     // Printed once, by the preview document that shows it.
     throw new PdfUnsupportedError(String(e));
   }
-  // pdf.js hands its buffer to the worker; the viewer keeps its own bytes. Errors
-  // only: bytes that are no PDF would otherwise print a warning per odd byte.
-  return pdfjs.getDocument({
-    data: bytes.slice(),
-    isEvalSupported: false,
-    verbosity: pdfjs.VerbosityLevel.ERRORS,
-  }).promise;
+  const worker = await borrowWorker(pdfjs);
+  try {
+    // pdf.js hands its buffer to the worker; the viewer keeps its own bytes. Errors
+    // only: bytes that are no PDF would otherwise print a warning per odd byte.
+    const pdf = await pdfjs.getDocument({
+      data: bytes.slice(),
+      worker,
+      isEvalSupported: false,
+      verbosity: pdfjs.VerbosityLevel.ERRORS,
+    }).promise;
+    workers.set(pdf, worker);
+    return pdf;
+  } catch (e) {
+    releaseWorker(worker);
+    throw e;
+  }
 }
+
+const workers = new WeakMap<PDFDocumentProxy, PDFWorker>();
 
 function closeWeb(pdf: PDFDocumentProxy): void {
   void pdf.destroy();
+  const worker = workers.get(pdf);
+  if (worker) releaseWorker(worker);
 }
 
 export function WebPdfPreview({ build, initialPageFormat, startAt, onPositionChange }: PdfPreviewProps) {
