@@ -4,9 +4,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { processColor, StyleSheet } from 'react-native';
-import { getSessionStore, resetSessionStoreForTests } from './api/session_store';
+import { createRoot } from 'test-renderer';
+import { getSessionStore } from './api/session_store';
 import { _AkunState, AkunLogin } from './login';
 import { DEMO, LOGIN_PATH, loginOfficeOfThisFile } from './testing/login_office';
+import { restartSessionStore } from './testing/session';
 import { until } from './testing/until';
 import type { ScreenProps } from './app/navigation';
 import { pushService } from './platform/push';
@@ -28,15 +30,20 @@ const glyph = (name: keyof typeof MaterialIcons.glyphMap) =>
 /** The glyph an icon element draws (its first child). */
 const drawn = (testID: string): unknown => [screen.getByTestId(testID).props.children].flat()[0];
 
-/** Holds the store's first read from storage until `release` is called. */
-function holdStorage(): { release: () => void } {
-  let release: () => void = () => {};
-  const gate = new Promise<void>((r) => (release = r));
-  // The storage module is the package's in-memory double, a mock function already.
-  const getAllKeys = AsyncStorage.getAllKeys as jest.Mock;
-  const original = getAllKeys.getMockImplementation()!;
-  getAllKeys.mockImplementationOnce((...args: unknown[]) => gate.then(() => original(...args)));
-  return { release };
+/**
+ * What the screen draws in its first frame, before the turn in which it reads the
+ * session (`render` lets that turn pass); the screen is then taken away.
+ */
+async function firstFrame(element: React.ReactElement): Promise<unknown> {
+  const root = createRoot({ textComponentTypes: ['Text', 'RCTText'], publicTextComponentTypes: ['Text'] });
+  void React.act(() => {
+    root.render(element);
+  });
+  const frame = root.container.toJSON()?.children[0];
+  await React.act(() => {
+    root.unmount();
+  });
+  return frame;
 }
 
 let errors: jest.SpyInstance;
@@ -44,7 +51,7 @@ let errors: jest.SpyInstance;
 beforeEach(async () => {
   errors = jest.spyOn(console, 'error');
   await AsyncStorage.clear();
-  resetSessionStoreForTests();
+  await restartSessionStore();
   push.reset();
   // The home page inside the host polls the office; its answers do not matter here.
   jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -63,7 +70,7 @@ async function seedValue(value: number): Promise<void> {
   const store = await getSessionStore();
   store.set('value', value);
   await store.flush();
-  resetSessionStoreForTests();
+  await restartSessionStore();
 }
 
 const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
@@ -83,10 +90,8 @@ async function formShown(): Promise<void> {
 const unmountNow = () => screen.unmount();
 
 it('shows the bare text "loading", then the form with its texts, sizes and colours', async () => {
-  const storage = holdStorage();
+  expect(await firstFrame(<AkunLogin {...props} />)).toMatchObject({ type: 'Text', children: ['loading'] });
   await render(<AkunLogin {...props} />);
-  expect(screen.toJSON()).toMatchObject({ type: 'Text', children: ['loading'] });
-  storage.release();
   await formShown();
 
   expect(StyleSheet.flatten(screen.getByText('Login Lembara').props.style)).toMatchObject({
@@ -183,10 +188,8 @@ it.each([
   [0, false],
 ])('starts with "value" %s: the dashboard host shown: %s', async (value, host) => {
   await seedValue(value);
-  const storage = holdStorage();
+  expect(await firstFrame(<AkunLogin {...props} />)).toMatchObject({ type: 'Text', children: ['loading'] });
   await render(<AkunLogin {...props} />);
-  expect(screen.getByText('loading')).toBeTruthy();
-  storage.release();
   await waitFor(() => expect(screen.queryByText('loading')).toBeNull());
   expect(screen.queryByTestId('dashboard-host') !== null).toBe(host);
   expect(screen.queryByTestId('login-form') !== null).toBe(!host);
@@ -211,6 +214,7 @@ it('a storage that cannot be read: the form shows, and a login signs in for this
   (AsyncStorage.getAllKeys as jest.Mock).mockImplementationOnce(() =>
     Promise.reject(new DOMException('The operation is insecure.', 'SecurityError')),
   );
+  await restartSessionStore();
   await render(<AkunLogin {...props} />);
   await screen.findByText('Login Lembara');
   await fireEvent.changeText(screen.getByTestId('login-username'), DEMO.username);

@@ -4,7 +4,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import * as sessionStoreModule from './api/session_store';
-import { getSessionStore, resetSessionStoreForTests } from './api/session_store';
+import { getSessionStore } from './api/session_store';
 import { restartSessionStore } from './testing/session';
 import { _AkunLoginState } from './login';
 import { LoginStatus } from './app/login_status';
@@ -106,7 +106,7 @@ describe('signOut', () => {
     const state = await shownLoginLogout();
     await state.signOut();
     await (await getSessionStore()).flush();
-    resetSessionStoreForTests();
+    await restartSessionStore();
     const bottom = new _AkunLoginState({ navigation });
     disposeAfter.push(bottom);
     bottom.mount(() => {});
@@ -120,8 +120,16 @@ describe('signOut', () => {
     const state = await shownLoginLogout();
     const store = await getSessionStore();
     const writes = recordWrites(store);
-    jest.spyOn(sessionStoreModule, 'getSessionStore').mockRejectedValue(new Error('storage gone'));
+    jest.spyOn(sessionStoreModule, 'loadedSessionStore').mockImplementation(() => {
+      throw new Error('storage gone');
+    });
     await expect(state.signOut()).rejects.toThrow('storage gone');
+    expect(writes).toEqual([]);
+    expect(state.status).toBe(LoginStatus.signIn);
+    // Through the account screen's callback: the failure is logged, nothing else happens.
+    const logged = jest.mocked(console.log).mock.calls;
+    state.signOutCallback();
+    await until(() => logged.some(([line]) => line === 'Error: storage gone'), 'the logged failure');
     expect(writes).toEqual([]);
     expect(state.status).toBe(LoginStatus.signIn);
   });

@@ -6,7 +6,6 @@ import { StatusBar } from 'expo-status-bar';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { textOf } from './api/json';
-import { getSessionStore } from './api/session_store';
 import { debugPrint, ScreenState, useScreenState } from './framework';
 import { LoginForm } from './account/login_form';
 import { endSession } from './account/session_events';
@@ -28,8 +27,7 @@ export interface AkunLoginLogoutProps {
 export class _AkunLoginLogoutState extends _LoginFormState<AkunLoginLogoutProps> {
   /** Writes the sign-out values; nothing of this user stays on screen after it. */
   async signOut(): Promise<void> {
-    const store = await getSessionStore();
-    this.setState(() => {
+    await this.withStore((store) => {
       this.status = LoginStatus.notSignIn;
       // The navigation then starts again at the login screen (see the root navigator).
       endSession(store);

@@ -6,10 +6,10 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { LoginStatus } from '../app/login_status';
 import type { ScreenProps } from '../app/navigation';
-import { resetSessionStoreForTests } from '../api/session_store';
 import { AkunLogin } from '../login';
 import { AkunLoginLogout } from '../loginlogout';
 import { loginFormHarness } from '../testing/login_form_harness';
+import { restartSessionStore } from '../testing/session';
 import { type Answer, DEMO, LOGIN_PATH, REGISTER_PATH } from '../testing/login_office';
 import { until, untilDrawn } from '../testing/until';
 import { UNREACHABLE_MESSAGE, WRONG_LOGIN_MESSAGE } from './login_form_state';
@@ -126,7 +126,7 @@ describe.each([
 
   beforeEach(async () => {
     await AsyncStorage.clear();
-    resetSessionStoreForTests();
+    await restartSessionStore();
   });
 
   it('the progress in the button while the login runs, then the message under it; Enter in the password sends', async () => {

@@ -1,10 +1,11 @@
 // Both login screens against the reference letter office, in this process.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { getSessionStore, resetSessionStoreForTests } from '../api/session_store';
+import { getSessionStore } from '../api/session_store';
 import { _AkunLoginState } from '../login';
 import { LoginStatus } from '../app/login_status';
 import { _AkunLoginLogoutState } from '../loginlogout';
 import { type AnyLoginState, fakeNavigation } from '../testing/login_form_harness';
+import { restartSessionStore } from '../testing/session';
 import { until } from '../testing/until';
 import { pointSettingsAt } from '../testing/settings';
 import { pushService } from '../platform/push';
@@ -30,7 +31,7 @@ afterAll(() => office.close());
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  resetSessionStoreForTests();
+  await restartSessionStore();
   push.reset();
   office.lembara.faults!.clear();
   lines = [];

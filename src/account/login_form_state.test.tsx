@@ -23,17 +23,20 @@ describe.each(screens)('%s', (_name, create) => {
       order.push('presenter');
       return () => {};
     });
-    const real = sessionStoreModule.getSessionStore;
-    jest.spyOn(sessionStoreModule, 'getSessionStore').mockImplementation(() => {
+    const real = sessionStoreModule.loadedSessionStore;
+    jest.spyOn(sessionStoreModule, 'loadedSessionStore').mockImplementation(() => {
       order.push('getPref');
       return real();
     });
     const state = create();
     disposeAfter(state);
     state.mount(() => {});
-    expect(order).toEqual(['getToken', 'presenter', 'getPref']);
+    // The session is read a turn later, in the redraw that leaves "loading".
+    expect(order).toEqual(['getToken', 'presenter']);
     expect(state.status).toBe(LoginStatus.proses);
     expect(state.localNotificationService).toBe(notificationServices.localNotifications());
+    await until(() => state.status !== LoginStatus.proses, 'the session read');
+    expect(order).toEqual(['getToken', 'presenter', 'getPref']);
     await until(() => state.token === 't', 'the token');
   });
 

@@ -3,7 +3,6 @@
 // what a successful one stores.
 import { incomingUrlOf, login, registerToken } from '../api/endpoints';
 import { textOf } from '../api/json';
-import { getSessionStore } from '../api/session_store';
 import { installForegroundPresenter } from '../notifications/foreground_presenter';
 import { startSession } from './session_events';
 import { debugPrint, ScreenState } from '../framework';
@@ -70,8 +69,7 @@ export abstract class _LoginFormState<P = object> extends ScreenState<P> {
   }
 
   async getPref(): Promise<void> {
-    const store = await getSessionStore();
-    this.setState(() => {
+    await this.withStore((store) => {
       this.storedValue = store.get('value');
       debugPrint(textOf(store.get('urlcarttotal')));
       if (this.storedValue === 1) this.enterSignIn();

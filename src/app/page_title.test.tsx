@@ -4,9 +4,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StackActions } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
-import { getSessionStore, resetSessionStoreForTests } from '../api/session_store';
+import { getSessionStore } from '../api/session_store';
 import { shellMarker } from '../platform/shell_marker/testing';
 import { DEMO, loginOfficeOfThisFile } from '../testing/login_office';
+import { restartSessionStore } from '../testing/session';
 import { untilDrawn } from '../testing/until';
 import type { RootStackParamList } from './navigation';
 import { pageTitle } from './page_title';
@@ -31,7 +32,7 @@ async function pop() {
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  resetSessionStoreForTests();
+  await restartSessionStore();
   shellMarker.reset();
   // The screens poll and load from an office that answers them nothing useful.
   jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -72,7 +73,7 @@ it('names the dashboard for a signed-in user, and the account screen above it', 
   store.set('nama', DEMO.name);
   store.set('id_jabatan', DEMO.id_jabatan);
   await store.flush();
-  resetSessionStoreForTests();
+  await restartSessionStore();
   const view = await render(<RootNavigator title="Lembara" homeTitle="Lembara Home Page" onStateChange={() => {}} />);
   await untilDrawn(() => lastTitle() === 'Lembara - Beranda', 'the dashboard title');
   await push('AkunLoginLogout');

@@ -2,7 +2,7 @@
 // screens' states, the console lines and a fresh session store for each test.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { _LoginFormState } from '../account/login_form_state';
-import { getSessionStore, resetSessionStoreForTests, type SessionKey } from '../api/session_store';
+import { getSessionStore, type SessionKey } from '../api/session_store';
 import { _AkunLoginState } from '../login';
 import { LoginStatus } from '../app/login_status';
 import { _AkunLoginLogoutState } from '../loginlogout';
@@ -10,6 +10,7 @@ import type { AppNavigator } from '../app/navigation';
 import { pushService } from '../platform/push';
 import type { FakePushService } from '../platform/push/testing';
 import { loginOfficeOfThisFile } from './login_office';
+import { restartSessionStore } from './session';
 import { until } from './until';
 
 export type AnyLoginState = _LoginFormState<{ navigation: AppNavigator }>;
@@ -34,7 +35,7 @@ export function loginFormHarness() {
 
   beforeEach(async () => {
     await AsyncStorage.clear();
-    resetSessionStoreForTests();
+    await restartSessionStore();
     push.reset();
     push.token = 'fcm-token-abc';
     lines.length = 0;
@@ -56,7 +57,7 @@ export function loginFormHarness() {
       else store.set(k as SessionKey, v);
     }
     await store.flush();
-    resetSessionStoreForTests();
+    await restartSessionStore();
   }
 
   async function storageDump(): Promise<string> {
