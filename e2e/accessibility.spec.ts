@@ -186,7 +186,7 @@ test('every screen: no axe fault, named controls, covered screens out of the tre
       await button(page, 'Lihat File Surat').click();
       await expectInFront(page, 'File Surat', ['heading "Detail Surat"', `heading "${l.title}"`]);
       await expect(page.getByRole('region', { name: 'Halaman file surat' })).toBeVisible();
-      await expect(page.locator('img[alt="Halaman 1"]')).toBeVisible({ timeout: 20_000 });
+      await expect(page.getByRole('img', { name: 'Halaman 1', exact: true })).toBeVisible({ timeout: 20_000 });
       await expect(button(page, 'Muat ulang file')).toBeVisible();
       await expectNoFaults(page);
       await button(page, 'Kembali').click();
@@ -353,7 +353,7 @@ test('by keyboard alone: sign in, open a letter and its file, scroll it, and com
   await tabTo(page, 'Lihat File Surat');
   await page.keyboard.press('Enter');
   await expect(heading(page, 'File Surat')).toBeFocused();
-  await expect(page.locator('img[alt="Halaman 1"]')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('img', { name: 'Halaman 1', exact: true })).toBeVisible({ timeout: 20_000 });
 
   const pages = page.getByRole('region', { name: 'Halaman file surat' });
   await tabTo(page, 'Halaman file surat');

@@ -63,7 +63,7 @@ test('a whole journey leaks neither the password nor the device token', async ({
   }
   await visible(page, 'letter-list').getByTestId('letter-entry').first().click();
   await page.getByText('Lihat File Surat', { exact: true }).filter({ visible: true }).click();
-  await expect(page.getByTestId('pdf-pages').locator('img').first()).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('pdf-pages').getByRole('img').first()).toBeVisible({ timeout: 30_000 });
   await snap();
   await page.goBack();
   await page.goBack();

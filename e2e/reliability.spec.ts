@@ -157,7 +157,7 @@ test.describe('a failing letter office', () => {
       if (r.url().includes('/public/FILEUPLOAD/')) fileRequests.push(r.url());
     });
     await page.getByText('Lihat File Surat', { exact: true }).click();
-    const pages = page.getByTestId('pdf-pages').locator('img');
+    const pages = page.getByTestId('pdf-pages').getByRole('img');
     await expect(pages.first()).toBeVisible({ timeout: 30_000 });
     await expect.poll(() => pages.count()).toBeGreaterThan(1);
     const failures = consoleLines.filter((l) => /FILEUPLOAD/.test(l) || /network|fetch|terminated|body/i.test(l));

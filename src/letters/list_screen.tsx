@@ -10,7 +10,7 @@ import { LetterListView } from './list_view';
 import type { _LetterListState, LetterListProps } from './paged_list_state';
 import { LetterRow, type RowLook } from './rows';
 
-export interface ListScreenSpec<P extends LetterListProps> {
+export interface ListScreenParts<P extends LetterListProps> {
   /** The band's title; also the page title. */
   title: string;
   state: new (props: P) => _LetterListState<P>;
@@ -31,11 +31,11 @@ export type ListScreen<P extends LetterListProps> = ((props: ListScreenProps<P>)
 
 const SEARCH_BOX = { widthFraction: 0.62 } as const;
 
-export function letterListScreen<P extends LetterListProps>(spec: ListScreenSpec<P>): ListScreen<P> {
-  const { title, row, search } = spec;
+export function letterListScreen<P extends LetterListProps>(parts: ListScreenParts<P>): ListScreen<P> {
+  const { title, row, search } = parts;
   function Screen({ navigation, route }: ListScreenProps<P>) {
     const state = useScreenState<P, _LetterListState<P>>(
-      (p) => new spec.state(p),
+      (p) => new parts.state(p),
       { ...route.params, navigation } as P,
     );
     const renderEntry = useCallback(

@@ -24,7 +24,8 @@ export const NamedPressable = function NamedPressable({
   children,
   ...drawn
 }: NamedPressableProps) {
-  // A key press presses it as a pointer does: react-native-web reports `pressed` for both.
+  // `name` is Android's label; here the content says it. A held key presses the button
+  // as a held pointer does: react-native-web reports `pressed` for both.
   return (
     <View style={frameStyle}>
       <Pressable ref={nameRef} accessibilityRole="button" {...drawn}>
