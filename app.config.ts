@@ -62,6 +62,8 @@ const config: ExpoConfig = {
     './plugins/with_no_backup',
     './plugins/with_link_queries',
     './plugins/with_http_no_disk_cache',
+    // The logo window behind the permission dialog, until the first screen.
+    './plugins/with_start_window',
     'expo-system-ui',
   ],
   extra: {

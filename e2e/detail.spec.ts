@@ -202,7 +202,10 @@ test.describe('sharing without clipboard permission', () => {
     // The hidden field is gone and the failure text never showed.
     expect(await page.locator('textarea').count()).toBe(0);
     await expect(page.getByText('Tautan file surat tidak dapat disalin', { exact: true })).toHaveCount(0);
-    expect(consoleMessages.slice(before)).toEqual([]);
+    // The home page beneath keeps polling the unread count and prints each URL it asked;
+    // those lines are the poll's, every other line would be the share's.
+    const pollLine = `${urls.server}api/total_notifikasi/${logins.demo.id_jabatan}`;
+    expect(consoleMessages.slice(before).filter((m) => !(m.type === 'log' && m.text === pollLine))).toEqual([]);
   });
 });
 

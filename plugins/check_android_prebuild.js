@@ -4,6 +4,7 @@
 // @style/...) exists, cleartext and signing follow the build settings, backups are
 // off, the permissions held are the ones docs/android.md explains, the small icon
 // exists in every density, the theme is light, tel:/mailto: links can be opened,
+// the window until the first screen is the logo on white,
 // and React Native's HTTP client has no disk cache, and a release build of a
 // plain-http server base URL fails unless it is for an emulator. Then the same for
 // an emulator build and an https server (no release guard), and a build whose
@@ -80,6 +81,12 @@ function checkRelease(dir) {
   report('tel: and mailto: in <queries>', missing.map((s) => `no <queries> intent opens ${s}: links`));
   const kotlin = path.join(main, 'java', ...readNamespace(dir).split('.'), 'MainApplication.kt');
   report('HTTP client without a disk cache', require('./with_http_no_disk_cache').mainApplicationProblems(fs.readFileSync(kotlin, 'utf8')));
+  const activity = fs.readFileSync(kotlin.replace(/MainApplication\.kt$/, 'MainActivity.kt'), 'utf8');
+  report(
+    'start window',
+    require('./with_start_window').startWindowProblems(main, root, activity),
+    'start window: the logo on white from the launch to the first screen (behind the permission dialog too)',
+  );
 }
 
 /** The Kotlin package of the prebuilt app (its namespace in app/build.gradle). */

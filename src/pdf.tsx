@@ -26,6 +26,9 @@ import { useScreenEntry } from './shared/screen_entry';
 import { black, primaryBlue, tooltipFill, white } from './shared/theme';
 
 /** Pauses between the attempts of one download; after the last one the viewer stops trying. */
+/** The viewer's title, also its page title. */
+export const PDF_TITLE = 'File Surat';
+
 export const RETRY_DELAYS_MS: readonly number[] = [1000, 2000, 4000, 8000];
 
 export { FAILED_HINT, FAILED_TITLE } from './file_viewer/failed_message';
@@ -268,7 +271,7 @@ export function PDFPAGE({ route, navigation }: ScreenProps<'PDFPAGE'>) {
       <AppBar underStatusBar style={styles.appBar}>
         <BackButton onPress={() => state.close()} size={56} color={white} testID="pdf-back" />
         <Text style={styles.title} accessibilityRole="header" {...entry}>
-          File Surat
+          {PDF_TITLE}
         </Text>
         <PageIndicator at={state.pageShown} />
       </AppBar>

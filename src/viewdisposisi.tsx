@@ -6,8 +6,11 @@ import { useScreenState } from './framework';
 import type { ScreenProps } from './app/navigation';
 import { WebPageScreen, WebPageScreenProps, WebPageScreenState } from './detail/web_page_screen';
 
+/** The app bar's title, also the page title. */
+export const VIEW_DISPOSISI_TITLE = 'Detail Disposisi';
+
 export class _ViewDisposisiState extends WebPageScreenState {
-  readonly title = 'Detail Disposisi';
+  readonly title = VIEW_DISPOSISI_TITLE;
   roleId: number | undefined;
   positionId: number | undefined;
   userId: number | undefined;

@@ -6,8 +6,11 @@ import { useScreenState } from './framework';
 import type { ScreenProps } from './app/navigation';
 import { WebPageScreen, WebPageScreenProps, WebPageScreenState } from './detail/web_page_screen';
 
+/** The app bar's title, also the page title. */
+export const VIEW_MONITORING_TITLE = 'Detail Monitoring';
+
 export class _ViewMonitoringState extends WebPageScreenState {
-  readonly title = 'Detail Monitoring';
+  readonly title = VIEW_MONITORING_TITLE;
   userId: number | undefined;
 
   protected override readSession(store: SessionStore): void {

@@ -111,3 +111,48 @@ describe.each([
     }
   });
 });
+
+describe('ISO-8859-1 where the platform reads that label as windows-1252', () => {
+  // Browsers (and the encoding standard) decode "iso-8859-1", "latin1" and "us-ascii"
+  // as windows-1252: bytes 0x80-0x9F become "€", "‚", ... Node's decoder here gives
+  // the Latin-1 code points, so it stands in for such a platform only through this one.
+  const W1252 = [
+    0x20ac, 0x81, 0x201a, 0x192, 0x201e, 0x2026, 0x2020, 0x2021, 0x2c6, 0x2030, 0x160, 0x2039, 0x152, 0x8d, 0x17d,
+    0x8f, 0x90, 0x2018, 0x2019, 0x201c, 0x201d, 0x2022, 0x2013, 0x2014, 0x2dc, 0x2122, 0x161, 0x203a, 0x153, 0x9d,
+    0x17e, 0x178,
+  ];
+  const Saved = globalThis.TextDecoder;
+  class BrowserLikeDecoder extends Saved {
+    private readonly windows1252: boolean;
+    constructor(label?: string, options?: TextDecoderOptions) {
+      super(label, options);
+      this.windows1252 = this.encoding === 'windows-1252';
+    }
+    override decode(input?: AllowSharedBufferSource, options?: TextDecodeOptions): string {
+      if (!this.windows1252 || input === undefined) return super.decode(input, options);
+      const bytes = ArrayBuffer.isView(input)
+        ? new Uint8Array(input.buffer, input.byteOffset, input.byteLength)
+        : new Uint8Array(input);
+      return Array.from(bytes, (b) => String.fromCharCode(b >= 0x80 && b <= 0x9f ? W1252[b - 0x80] : b)).join('');
+    }
+  }
+  beforeEach(() => {
+    globalThis.TextDecoder = BrowserLikeDecoder as typeof TextDecoder;
+  });
+  afterEach(() => {
+    globalThis.TextDecoder = Saved;
+  });
+  const bytes = Uint8Array.from({ length: 32 }, (_, i) => 0x80 + i);
+  const codePoints = String.fromCharCode(...bytes);
+
+  it('is such a platform: windows-1252, when named, reads 0x80 as "€"', () => {
+    expect(decodeBody(bytes, 'text/plain; charset=windows-1252')).toBe(String.fromCharCode(...W1252));
+  });
+
+  it.each(['ISO-8859-1', 'iso-8859-1', 'latin1', 'us-ascii'])(
+    'reads bytes 0x80-0x9F named %s as the code points U+0080-U+009F',
+    (label) => {
+      expect(decodeBody(bytes, `application/json; charset=${label}`)).toBe(codePoints);
+    },
+  );
+});

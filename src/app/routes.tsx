@@ -3,16 +3,17 @@
 // page titles all follow from this table.
 import type { ComponentType } from 'react';
 import React from 'react';
+import { DETAIL_TITLE } from '../detail/letter_detail';
 import { Disposisi } from '../disposisi';
 import { AkunLogin } from '../login';
 import { AkunLoginLogout } from '../loginlogout';
 import { Monitoring } from '../monitoring';
-import { PDFPAGE } from '../pdf';
+import { PDF_TITLE, PDFPAGE } from '../pdf';
 import { PageDetailSurat, ProdukHasilCari } from '../produkhasilcari';
 import { SplashView } from '../splash_screen';
 import { PageDetailSuratMasuk, SuratMasuk } from '../suratmasuk';
-import { ViewDisposisi } from '../viewdisposisi';
-import { ViewMonitoring } from '../viewmonitoring';
+import { VIEW_DISPOSISI_TITLE, ViewDisposisi } from '../viewdisposisi';
+import { VIEW_MONITORING_TITLE, ViewMonitoring } from '../viewmonitoring';
 
 interface Route<Params> {
   component: ComponentType<never>;
@@ -32,8 +33,6 @@ function RootRoute() {
   return <SplashView />;
 }
 
-const LETTER_DETAIL = 'Detail Surat';
-
 export const ROUTES = {
   MyHomePage: route<{ title: string }>(RootRoute, null),
   AkunLogin: route(AkunLogin, null),
@@ -42,11 +41,11 @@ export const ROUTES = {
   Disposisi: route(Disposisi, Disposisi.title),
   Monitoring: route(Monitoring, Monitoring.title),
   ProdukHasilCari: route<{ text: string }>(ProdukHasilCari, ProdukHasilCari.title),
-  PageDetailSuratMasuk: route<{ id: string }>(PageDetailSuratMasuk, LETTER_DETAIL),
-  PageDetailSurat: route<{ id: string }>(PageDetailSurat, LETTER_DETAIL),
-  PDFPAGE: route<{ url: string }>(PDFPAGE, 'File Surat'),
-  ViewDisposisi: route<{ id: string }>(ViewDisposisi, 'Detail Disposisi'),
-  ViewMonitoring: route<{ id: string }>(ViewMonitoring, 'Detail Monitoring'),
+  PageDetailSuratMasuk: route<{ id: string }>(PageDetailSuratMasuk, DETAIL_TITLE),
+  PageDetailSurat: route<{ id: string }>(PageDetailSurat, DETAIL_TITLE),
+  PDFPAGE: route<{ url: string }>(PDFPAGE, PDF_TITLE),
+  ViewDisposisi: route<{ id: string }>(ViewDisposisi, VIEW_DISPOSISI_TITLE),
+  ViewMonitoring: route<{ id: string }>(ViewMonitoring, VIEW_MONITORING_TITLE),
 };
 
 export type RouteTable = typeof ROUTES;

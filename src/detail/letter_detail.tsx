@@ -35,6 +35,9 @@ interface LetterDetailViewProps extends LetterDetailProps {
   create: (p: LetterDetailProps) => LetterDetailState;
 }
 
+/** The detail's title, also its page title. */
+export const DETAIL_TITLE = 'Detail Surat';
+
 export function LetterDetailView({ id, navigation, create }: LetterDetailViewProps) {
   const state = useScreenState<LetterDetailProps, LetterDetailState>(create, { id, navigation });
   const { height } = useScreenSize();
@@ -56,7 +59,7 @@ export function LetterDetailView({ id, navigation, create }: LetterDetailViewPro
         <AppBar style={styles.header}>
           <BackButton onPress={() => state._close()} hitSlop={8} color={white} testID="detail-back" />
           <Text style={styles.headerTitle} accessibilityRole="header" {...entry}>
-            Detail Surat
+            {DETAIL_TITLE}
           </Text>
         </AppBar>
         <SavedCopyNotice savedAt={state.savedAt} unreachable={state.unreachable} />
