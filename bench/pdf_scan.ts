@@ -41,7 +41,8 @@ const FLING = `async ({ speed }) => {
     let last = 0;
     const step = (now) => {
       if (start === 0) start = now;
-      else frames.push(now - last);
+      // Rounded to the timer's 0.1 ms: the subtraction alone made 16.7 read as 16.700000000000728.
+      else frames.push(Math.round((now - last) * 100) / 100);
       last = now;
       el.scrollTop = ((now - start) / 1000) * speed;
       if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) resolve();

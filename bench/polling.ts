@@ -182,10 +182,12 @@ export async function pollingBenchmark(args: BenchArgs): Promise<BenchReport> {
     report.figure('main thread per tick, median', median(ticks), median(bare), {
       unit: 'ms',
       baselineLabel: 'for the same six requests sent bare (fetch + JSON.parse)',
+      goal: 1.3,
     });
     report.figure('main thread per tick, p95', percentile(ticks, 95), percentile(bare, 95), {
       unit: 'ms',
       baselineLabel: 'for the same six requests sent bare',
+      goal: 1.5,
     });
     report.note(
       `main thread on the login form with nothing polling: median ${median(idle).toFixed(2)} ms, p95 ${percentile(idle, 95).toFixed(2)} ms per second`,

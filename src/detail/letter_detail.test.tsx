@@ -3,6 +3,7 @@ import { act, fireEvent, getDefaultNormalizer, render, screen, within } from '@t
 import React from 'react';
 import { StatusBar } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { preparations } from '../platform/pdf/testing';
 import { PageDetailSurat } from '../produkhasilcari';
 import { PageDetailSuratMasuk } from '../suratmasuk';
 import { detailOfficeOfThisFile, FULL, recorder } from '../testing/detail_office';
@@ -80,8 +81,11 @@ describe('the detail screen', () => {
   it('opens the file viewer and shares the link, also before the answer', async () => {
     scripted.answer = { status: 200, body: '[]' };
     const { nav } = await renderDetail();
+    const prepared = preparations.count;
     await fireEvent.press(screen.getByText('Lihat File Surat'));
     expect(nav.calls).toEqual([['push', 'PDFPAGE', { url: 'http://files.test/public/FILEUPLOAD/null' }]]);
+    // The renderer gets ready with the tap.
+    expect(preparations.count).toBe(prepared + 1);
     await fireEvent.press(screen.getByText('Share Surat'));
     expect(fakeShare.calls).toEqual([
       { text: 'http://files.test/public/FILEUPLOAD/null', subject: 'File Surat' },

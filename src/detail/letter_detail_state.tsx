@@ -14,6 +14,7 @@ import { savedCopies } from '../api/saved_copies';
 import { readNullableText } from '../api/json';
 import { ScreenState } from '../framework';
 import type { AppNavigator } from '../app/navigation';
+import { pdfPreview } from '../platform/pdf';
 import { shareService } from '../platform/share';
 import type { ShareOutcome } from '../platform/share/types';
 import { IMPORTANT } from '../shared/theme';
@@ -126,6 +127,8 @@ export class LetterDetailState extends ScreenState<LetterDetailProps> implements
   }
 
   _openFile(): void {
+    // The renderer starts with the tap, before the viewer's screen is even built.
+    pdfPreview.prepare();
     this.props.navigation.push('PDFPAGE', { url: this.fileUrl });
   }
 
