@@ -34,8 +34,8 @@ function ancestors(appOrigins: readonly string[]): string[] {
  * The app's page and files: scripts and the pdf.js worker from its own origin
  * only, connections to the letter office, marketplace and relay it was built
  * for, frames of the web pages. Styles may be inline: react-native-web writes
- * <style> elements and style attributes at run time. pdf.js shows the pages it
- * draws as blob: images.
+ * <style> elements and style attributes at run time. Images may also be data:
+ * and blob: URLs (the viewer draws its pages on canvases, which need neither).
  */
 export function appPolicy(
   build: Record<string, string> | null,
