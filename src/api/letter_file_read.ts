@@ -25,7 +25,8 @@ export async function readLetterFile(url: string, options: DownloadOptions): Pro
     return { status: 200, data: saved.value, byteLength: saved.bytes, discard: () => {}, savedAt: saved.savedAt };
   }
   savedCopies.answered();
-  if (answer.status >= 200 && answer.status <= 299 && answer.byteLength > 0) {
+  // Only a PDF replaces the kept copy: an office's error page with a 2xx is no letter.
+  if (answer.status >= 200 && answer.status <= 299 && answer.byteLength > 0 && (await letterFiles.isPdf(answer.data))) {
     const kept = await savedCopies.saveFile(url, answer.data, answer.byteLength, generation);
     // A kept file is the saved copy's now: the viewer's closing must not delete it.
     if (kept) return { ...answer, discard: () => {}, savedAt: null };
