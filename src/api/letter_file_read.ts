@@ -25,11 +25,16 @@ export async function readLetterFile(url: string, options: DownloadOptions): Pro
     return { status: 200, data: saved.value, byteLength: saved.bytes, discard: () => {}, savedAt: saved.savedAt };
   }
   savedCopies.answered();
-  // Only a PDF replaces the kept copy: an office's error page with a 2xx is no letter.
-  if (answer.status >= 200 && answer.status <= 299 && answer.byteLength > 0 && (await letterFiles.isPdf(answer.data))) {
-    const kept = await savedCopies.saveFile(url, answer.data, answer.byteLength, generation);
+  if (answer.status >= 200 && answer.status <= 299 && answer.byteLength > 0) {
+    // The viewer draws while the copy is written (several storage round trips). Only
+    // a PDF replaces the kept copy: an office's error page with a 2xx is no letter.
+    const { data, byteLength } = answer;
+    const kept = letterFiles
+      .isPdf(data)
+      .then((pdf) => pdf && savedCopies.saveFile(url, data, byteLength, generation));
+    const { discard } = answer;
     // A kept file is the saved copy's now: the viewer's closing must not delete it.
-    if (kept) return { ...answer, discard: () => {}, savedAt: null };
+    return { ...answer, discard: () => void kept.then((k) => k || discard()), savedAt: null };
   }
   return { ...answer, savedAt: null };
 }
