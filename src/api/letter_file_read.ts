@@ -26,9 +26,11 @@ export async function readLetterFile(url: string, options: DownloadOptions): Pro
   }
   savedCopies.answered();
   if (answer.status >= 200 && answer.status <= 299 && answer.byteLength > 0) {
-    const kept = await savedCopies.saveFile(url, answer.data, answer.byteLength, generation);
+    // The viewer draws while the copy is written (several storage round trips).
+    const kept = savedCopies.saveFile(url, answer.data, answer.byteLength, generation);
+    const { discard } = answer;
     // A kept file is the saved copy's now: the viewer's closing must not delete it.
-    if (kept) return { ...answer, discard: () => {}, savedAt: null };
+    return { ...answer, discard: () => void kept.then((k) => k || discard()), savedAt: null };
   }
   return { ...answer, savedAt: null };
 }
