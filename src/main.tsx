@@ -2,8 +2,8 @@ import { registerRootComponent } from 'expo';
 import React, { useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 import { isSignedIn } from './account/session_events';
-import { watchTokenOwner } from './account/token_owner';
 import { getSessionStore, isSessionStoreLoaded, loadedSessionStore } from './api/session_store';
+import { wireAppListeners } from './app/app_listeners';
 import { AppGate, showApp } from './app/app_gate';
 import type { RootController, RootStackParamList } from './framework/navigation';
 import { useScreens } from './app/screens_chunk';
@@ -39,8 +39,8 @@ export async function main(): Promise<void> {
     ),
   );
   let startedUp = () => {};
-  // The token kept from the last run is compared once the sequence is through.
-  watchTokenOwner(pushService, getSessionStore, { afterStartUp: new Promise<void>((r) => (startedUp = r)) });
+  // The push token kept from the last run is compared once the sequence is through.
+  wireAppListeners(pushService, { afterStartUp: new Promise<void>((r) => (startedUp = r)) });
   const services: StartUpServices = {
     push: pushService,
     notifications: notificationServices,
