@@ -2,8 +2,8 @@ import { registerRootComponent } from 'expo';
 import React, { useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 import { isSignedIn } from './account/session_events';
-import { watchTokenOwner } from './account/token_owner';
 import { getSessionStore, isSessionStoreLoaded, loadedSessionStore } from './api/session_store';
+import { wireAppListeners } from './app/app_listeners';
 import { AppGate, showApp } from './app/app_gate';
 import type { RootController, RootStackParamList } from './framework/navigation';
 import { useScreens } from './app/screens_chunk';
@@ -38,7 +38,7 @@ export async function main(): Promise<void> {
       isSessionStoreLoaded() ? isSignedIn(loadedSessionStore()) : getSessionStore().then(isSignedIn),
     ),
   );
-  watchTokenOwner(pushService, getSessionStore);
+  wireAppListeners(pushService);
   const services: StartUpServices = {
     push: pushService,
     notifications: notificationServices,

@@ -10,7 +10,7 @@ import {
   RequestOptions,
 } from './http';
 import { encodePathSegment, readAsUri } from './url_writing';
-import { isNoAnswer, officeGet, Read, readSaving, whenOfficeAnswers } from './no_answer';
+import { isNoAnswer, officeGet, Read, readSaving } from './no_answer';
 import { savedCopies } from './saved_copies';
 import { asArray, asObject, JsonObject, readInt, readObject, readText, textOf } from './json';
 import { marketplaceBaseUrl, serverBaseUrl, webBaseUrl } from './settings';
@@ -188,7 +188,10 @@ export async function markRead(idSurat: number): Promise<RawAnswer> {
 
 let sendingMarks = false;
 
-/** The kept marks, one request each, oldest first; one that again gets no answer stays. */
+/**
+ * The kept marks, one request each, oldest first; one that again gets no answer
+ * stays. Start-up runs it at every answer of the office.
+ */
 export async function sendKeptMarks(): Promise<void> {
   if (sendingMarks || !savedCopies.hasMarks) return;
   sendingMarks = true;
@@ -206,7 +209,6 @@ export async function sendKeptMarks(): Promise<void> {
     sendingMarks = false;
   }
 }
-whenOfficeAnswers(() => void sendKeptMarks());
 
 // ---------------------------------------------------------------- letter detail
 

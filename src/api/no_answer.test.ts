@@ -4,6 +4,7 @@
 import { AwayOffice, tinyPdf } from '../testing/away_office';
 import { makeLetters } from '../testing/letter_list_office';
 import { until } from '../testing/until';
+import { wiredAsAtStartUp } from '../testing/wired_listeners';
 import {
   fetchUnreadCount,
   isNoAnswer,
@@ -19,6 +20,7 @@ import { savedCopies } from './saved_copies';
 jest.mock('./settings', () => jest.requireActual('../testing/settings').followedSettings());
 
 const office = new AwayOffice();
+wiredAsAtStartUp();
 beforeAll(() => office.start());
 afterAll(() => office.stop());
 beforeEach(async () => {
