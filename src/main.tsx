@@ -38,7 +38,9 @@ export async function main(): Promise<void> {
       isSessionStoreLoaded() ? isSignedIn(loadedSessionStore()) : getSessionStore().then(isSignedIn),
     ),
   );
-  wireAppListeners(pushService);
+  let startedUp = () => {};
+  // The push token kept from the last run is compared once the sequence is through.
+  wireAppListeners(pushService, { afterStartUp: new Promise<void>((r) => (startedUp = r)) });
   const services: StartUpServices = {
     push: pushService,
     notifications: notificationServices,
@@ -51,6 +53,7 @@ export async function main(): Promise<void> {
     debugPrint(`Start-up failed: ${String(e)}`);
     showApp();
   }
+  startedUp();
 }
 
 /** The registered root: nothing until the start-up sequence is done and the fonts are ready. */

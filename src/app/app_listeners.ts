@@ -16,13 +16,16 @@ let wired: (() => void) | null = null;
  * Wires the app's listeners once; a second call is the first one's. Returns
  * what unwires them (tests only: the app keeps them for its whole run).
  */
-export function wireAppListeners(push: PushService = pushService): () => void {
+export function wireAppListeners(
+  push: PushService = pushService,
+  { afterStartUp }: { afterStartUp?: Promise<unknown> } = {},
+): () => void {
   if (wired) return wired;
   const stops = [
     // What a user read leaves with the user; a login of another user finds none.
     onSignedOut(() => savedCopies.wipe()),
     onLoggedIn(({ user }) => savedCopies.userLoggedIn(user.username)),
-    watchTokenOwner(push, getSessionStore),
+    watchTokenOwner(push, getSessionStore, { afterStartUp }),
     // Nothing of the user stays reachable: the stack starts again at the login screen.
     onSignedOut(() => loadedScreens()?.restartAtLogin()),
     onOfficeAnswered(() => void sendKeptMarks()),
