@@ -32,6 +32,8 @@ const SOURCE_FILES = [
   'babel.config.js',
   'metro.config.js',
   'tsconfig.json',
+  // The service worker is made from the export by this step.
+  'server/src/service_worker.ts',
 ];
 const SKIPPED = /(^|[\\/])(__tests__|__mocks__|\.DS_Store)([\\/]|$)|\.test\.[jt]sx?$/;
 /** Raise when the way of building changes, so older builds are not reused. */

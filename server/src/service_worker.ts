@@ -35,18 +35,23 @@ export function buildIdOf(dir: string): string {
   walk(dir);
   for (const rel of files.sort()) {
     if (NOT_APP_FILES.includes(rel)) continue;
+    const body = fs.readFileSync(path.join(dir, rel));
     h.update(rel + '\0');
-    h.update(fs.readFileSync(path.join(dir, rel)));
+    // The start page as exported: its mark of an earlier run is no content.
+    h.update(rel === 'index.html' ? withoutBuildMark(body.toString('utf8')) : body);
     h.update('\0');
   }
   return h.digest('hex').slice(0, 20);
 }
 
+function withoutBuildMark(html: string): string {
+  return html.replace(new RegExp(`\\s*<meta name="${BUILD_META}"[^>]*>`), '');
+}
+
 /** The start page with its build, which the page compares with its worker's. */
 export function markBuild(html: string, build: string): string {
   const meta = `<meta name="${BUILD_META}" content="${build}" />`;
-  const without = html.replace(new RegExp(`\\s*<meta name="${BUILD_META}"[^>]*>`), '');
-  return without.replace(/<head>/i, (head) => `${head}\n    ${meta}`);
+  return withoutBuildMark(html).replace(/<head>/i, (head) => `${head}\n    ${meta}`);
 }
 
 /** The worker's own handlers as a plain script, told their build and the app's routes. */

@@ -39,16 +39,6 @@ export const WORKER_SCRIPT = 'sw.js';
 export async function followUpdates(container: ContainerLike, page: ShellPage, scriptUrl: string): Promise<void> {
   const own = page.build;
   if (own === null) return;
-  let reloading = false;
-  container.addEventListener('controllerchange', () => {
-    const controller = container.controller;
-    if (controller === null) return;
-    void page.askBuild(controller).then((build) => {
-      if (build === own || reloading) return;
-      reloading = true;
-      page.reload();
-    });
-  });
   const offer = async (worker: WorkerLike | null) => {
     if (worker !== null && (await page.askBuild(worker)) === own) worker.postMessage({ type: SKIP_WAITING });
   };
@@ -61,6 +51,16 @@ export async function followUpdates(container: ContainerLike, page: ShellPage, s
   }
   // A browser that blocks workers may answer with nothing at all.
   if (!registration) return;
+  let reloading = false;
+  container.addEventListener('controllerchange', () => {
+    const controller = container.controller;
+    if (controller === null) return;
+    void page.askBuild(controller).then((build) => {
+      if (build === own || reloading) return;
+      reloading = true;
+      page.reload();
+    });
+  });
   registration.addEventListener('updatefound', () => {
     const worker = registration.installing;
     worker?.addEventListener('statechange', () => {
