@@ -91,12 +91,11 @@ test('a notification the page may not make shows through the worker; a click bri
     .poll(() => page.evaluate(() => (window as unknown as { __heard: { type: string }[] }).__heard.map((m) => m.type)))
     .toEqual(['lembara-notification-click']);
   const [worker] = context.serviceWorkers();
-  const windows = await worker.evaluate(async () =>
-    (await (self as unknown as { clients: Clients }).clients.matchAll({ type: 'window' })).map((c) => ({
-      url: (c as WindowClient).url,
-      focused: (c as WindowClient).focused,
-    })),
-  );
+  type AppWindow = { url: string; focused: boolean };
+  const windows = await worker.evaluate(async () => {
+    const clients = (self as unknown as { clients: { matchAll(o: object): Promise<AppWindow[]> } }).clients;
+    return (await clients.matchAll({ type: 'window' })).map((c) => ({ url: c.url, focused: c.focused }));
+  });
   expect(windows).toContainEqual({ url: new URL('/', page.url()).href, focused: true });
 
   // No tab of the app left: a click opens it.
