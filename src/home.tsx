@@ -17,7 +17,7 @@ import { debugPrint, ScreenState, useScreenState } from './framework';
 import { DrawnValues } from './framework/drawn_values';
 import { BoundedPoll, startPoll } from './framework/poll';
 import { installForegroundPresenter } from './notifications/foreground_presenter';
-import type { AppNavigator } from './app/navigation';
+import type { AppNavigator } from './framework/navigation';
 import type { LocalNotificationService } from './platform/notifications/types';
 import { useScreenSize } from './platform/screen_column';
 import { HeaderBand } from './shared/header_band';

@@ -5,7 +5,7 @@ import { isSignedIn } from './account/session_events';
 import { watchTokenOwner } from './account/token_owner';
 import { getSessionStore, isSessionStoreLoaded, loadedSessionStore } from './api/session_store';
 import { AppGate, showApp } from './app/app_gate';
-import type { RootController, RootStackParamList } from './app/navigation';
+import type { RootController, RootStackParamList } from './framework/navigation';
 import { useScreens } from './app/screens_chunk';
 import { useSessionStoreReady } from './app/session_ready';
 import { startUp, type StartUpServices } from './app/start_up';

@@ -1,7 +1,7 @@
 // A push token that arrives late, or anew, reaches the office for the signed-in
 // user: the token registration of the login, against a letter office on loopback.
 import { getSessionStore } from '../api/session_store';
-import { LoginStatus } from '../app/login_status';
+import { LoginStatus } from './login_status';
 import { _AkunLoginLogoutState } from '../loginlogout';
 import { loginFormHarness } from '../testing/login_form_harness';
 import { DEMO, LOGIN_PATH, REGISTER_PATH, SECOND } from '../testing/login_office';

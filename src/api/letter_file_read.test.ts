@@ -63,6 +63,8 @@ describe('a downloaded file (Android keeps the download itself)', () => {
       if (signOutMeanwhile) void savedCopies.wipe();
       return { status: 200, data: onDisk, byteLength: 5, discard };
     });
+    // The file on disk is a PDF (Android reads its first bytes; that read has its own test).
+    jest.spyOn(letterFiles, 'isPdf').mockResolvedValue(true);
     // Writing the copy takes a while; the viewer closes before it is done.
     jest.spyOn(savedStorage, 'keepFile').mockImplementation(async (_name, data) => {
       await sleep(50);

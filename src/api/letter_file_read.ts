@@ -26,8 +26,12 @@ export async function readLetterFile(url: string, options: DownloadOptions): Pro
   }
   savedCopies.answered();
   if (answer.status >= 200 && answer.status <= 299 && answer.byteLength > 0) {
-    // The viewer draws while the copy is written (several storage round trips).
-    const kept = savedCopies.saveFile(url, answer.data, answer.byteLength, generation);
+    // The viewer draws while the copy is written (several storage round trips). Only
+    // a PDF replaces the kept copy: an office's error page with a 2xx is no letter.
+    const { data, byteLength } = answer;
+    const kept = letterFiles
+      .isPdf(data)
+      .then((pdf) => pdf && savedCopies.saveFile(url, data, byteLength, generation));
     const { discard } = answer;
     // A kept file is the saved copy's now: the viewer's closing must not delete it.
     return { ...answer, discard: () => void kept.then((k) => k || discard()), savedAt: null };

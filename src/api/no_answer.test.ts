@@ -143,6 +143,23 @@ describe('letter files', () => {
     expect(saved.byteLength).toBe(tinyPdf(2, 'one').length);
   });
 
+  it.each<[string, string | Uint8Array]>([
+    ['an HTML error page', '<html><body>Halaman tidak ditemukan</body></html>'],
+    ['a JSON error', '{"status":0,"message":"file"}'],
+    ['a PDF cut before its version', '%PDF'],
+    ['bytes that only hold a PDF further in', '\n%PDF-1.4\n%%EOF\n'],
+  ])('%s with a 2xx is shown as it came, and the kept PDF stays the saved copy', async (_name, body) => {
+    const url = office.base + 'public/FILEUPLOAD/surat-1.pdf';
+    (await readLetterFile(url, opts)).discard();
+    office.answers.set('/public/FILEUPLOAD/', { kind: 'body', contentType: 'text/html', body });
+    const shown = await readLetterFile(url, opts);
+    expect([shown.status, shown.savedAt, shown.data]).toEqual([200, null, new Uint8Array(Buffer.from(body))]);
+    shown.discard();
+    await office.goAway();
+    const saved = await readLetterFile(url, opts);
+    expect([saved.data, saved.savedAt === null]).toEqual([tinyPdf(2, 'one'), false]);
+  });
+
   it('a 404 is not kept, and a file never read fails', async () => {
     const url = office.base + 'public/FILEUPLOAD/none.pdf';
     expect((await readLetterFile(url, opts)).status).toBe(404);

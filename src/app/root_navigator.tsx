@@ -12,8 +12,8 @@ import { onSignedOut } from '../account/session_events';
 import type { StackControl } from '../platform/history/types';
 import { shellMarker } from '../platform/shell_marker';
 import { primaryBlue } from '../shared/theme';
-import type { RootStackParamList, RouteName } from './navigation';
-import { pageTitle } from './page_title';
+import type { RootStackParamList, RouteName } from '../framework/navigation';
+import { pageTitle } from '../framework/page_title';
 import { ROUTES } from './routes';
 import { ScreenLayer } from './screen_layer';
 

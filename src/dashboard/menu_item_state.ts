@@ -3,7 +3,7 @@
 import type { LayoutChangeEvent } from 'react-native';
 import { fetchUnreadCount, unreadCountUrl } from '../api/endpoints';
 import { readNullableInt } from '../api/json';
-import type { AppNavigator } from '../app/navigation';
+import type { AppNavigator } from '../framework/navigation';
 import { debugPrint, ScreenState } from '../framework';
 import { DrawnValues } from '../framework/drawn_values';
 import { BoundedPoll, startPoll } from '../framework/poll';

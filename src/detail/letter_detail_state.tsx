@@ -13,7 +13,7 @@ import {
 import { savedCopies } from '../api/saved_copies';
 import { readNullableText } from '../api/json';
 import { ScreenState } from '../framework';
-import type { AppNavigator } from '../app/navigation';
+import type { AppNavigator } from '../framework/navigation';
 import { pdfPreview } from '../platform/pdf';
 import { shareService } from '../platform/share';
 import type { ShareOutcome } from '../platform/share/types';

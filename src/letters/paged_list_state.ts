@@ -5,7 +5,7 @@ import { textOf } from '../api/json';
 import type { SessionStore } from '../api/session_store';
 import { installForegroundPresenter } from '../notifications/foreground_presenter';
 import { debugPrint, ScreenState } from '../framework';
-import type { AppNavigator } from '../app/navigation';
+import type { AppNavigator } from '../framework/navigation';
 import type { LocalNotificationService } from '../platform/notifications/types';
 import { list, transparent } from '../shared/theme';
 import { MultiSelectController } from '../utils/multi_select_item';
