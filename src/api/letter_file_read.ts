@@ -4,6 +4,7 @@
 import { letterFiles } from '../platform/pdf';
 import type { DownloadOptions, LetterFileAnswer } from '../platform/pdf/types';
 import { markNoAnswer } from './http';
+import { officeAnswered, officeGaveNoAnswer } from './office_events';
 import { savedCopies } from './saved_copies';
 
 export interface LetterFileRead extends LetterFileAnswer {
@@ -19,12 +20,12 @@ export async function readLetterFile(url: string, options: DownloadOptions): Pro
   } catch (e) {
     // A download rejects only without an answer; one the caller gave up is no reason.
     if (options.signal?.aborted) throw e;
-    savedCopies.noAnswer();
+    officeGaveNoAnswer();
     const saved = await savedCopies.file(url);
     if (saved === null) throw markNoAnswer(e);
     return { status: 200, data: saved.value, byteLength: saved.bytes, discard: () => {}, savedAt: saved.savedAt };
   }
-  savedCopies.answered();
+  officeAnswered();
   if (answer.status >= 200 && answer.status <= 299 && answer.byteLength > 0) {
     // The viewer draws while the copy is written (several storage round trips). Only
     // a PDF replaces the kept copy: an office's error page with a 2xx is no letter.
