@@ -4,7 +4,7 @@
 import { letterFiles } from '../platform/pdf';
 import { savedStorage } from '../platform/saved_storage';
 import { AwayOffice, tinyPdf } from '../testing/away_office';
-import { settle, sleep } from '../testing/until';
+import { settle, sleep, until } from '../testing/until';
 import { readLetterFile } from './letter_file_read';
 import { savedCopies } from './saved_copies';
 
@@ -41,8 +41,14 @@ const within = <T,>(p: Promise<T>, ms: number) =>
 it('the bytes reach the viewer while the saved copy is still being written, and the copy is kept', async () => {
   const url = office.base + 'public/FILEUPLOAD/surat-1.pdf';
   const held = holdKeeping();
-  const read = await within(readLetterFile(url, opts), 2000).finally(held.open);
+  const read = await within(readLetterFile(url, opts), 2000).catch((e: unknown) => {
+    held.open();
+    throw e;
+  });
   expect([read.status, read.savedAt, read.data]).toEqual([200, null, tinyPdf(2, 'one')]);
+  // The copy is being written, held, after the viewer has the bytes.
+  await until(() => held.spy.mock.calls.length > 0, 'the copy being written');
+  held.open();
   expect(held.spy).toHaveBeenCalledTimes(1);
   read.discard();
   await office.goAway();

@@ -4,6 +4,7 @@
 import { nativeLetterFiles } from '../platform/pdf/download_native';
 import { savedStorage } from '../platform/saved_storage/index.native';
 import { SavedCopies } from './saved_copies';
+import { letterFileRequest } from './letter_file_read';
 
 const mockFs = { files: new Map<string, Uint8Array>(), dirs: new Set<string>() };
 
@@ -71,7 +72,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const download = () => nativeLetterFiles.download(URL, { idleTimeoutMs: 5_000 });
+const download = () => nativeLetterFiles.download(letterFileRequest(URL), { idleTimeoutMs: 5_000 });
 const cacheFiles = () => [...mockFs.files.keys()].filter((f) => f.startsWith('/data/cache/')).sort();
 
 it('a file downloaded before the saved copies are first read is kept, and its file stays', async () => {
@@ -100,4 +101,21 @@ it.each<[string, boolean, Uint8Array]>([
   // The copy of the first bytes is gone again; the download stays.
   await new Promise((r) => setImmediate(r));
   expect(cacheFiles()).toEqual([(answer.data as { path: string }).path]);
+});
+
+it("a sign-out leaves none of the user's letter files in the cache, nor a saved answer", async () => {
+  const copies = new SavedCopies(savedStorage);
+  const answer = await download();
+  expect(await copies.saveFile(URL, answer.data, answer.byteLength, copies.generation)).toBe(true);
+  expect(await copies.saveFile(URL + '?2', PDF, PDF.length, copies.generation)).toBe(true);
+  await copies.saveAnswer('detail-1', 'detail', [{ perihal: 'Rapat' }], copies.generation);
+  expect(cacheFiles()).toHaveLength(2);
+  mockFs.files.set('/data/cache/other-app-cache.bin', new Uint8Array([1]));
+
+  // What a sign-out (and another user's login) does to the saved copies.
+  await copies.wipe();
+  expect(cacheFiles()).toEqual(['/data/cache/other-app-cache.bin']);
+  const texts = [...mockFs.files.keys()].filter((f) => !f.startsWith('/data/cache/'));
+  expect(texts).toEqual(['/data/files/lembara-saved-copies/index.json']);
+  expect(await new SavedCopies(savedStorage).file(URL)).toBeNull();
 });

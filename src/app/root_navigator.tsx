@@ -8,7 +8,6 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect } from 'react';
-import { onSignedOut } from '../account/session_events';
 import type { StackControl } from '../platform/history/types';
 import { shellMarker } from '../platform/shell_marker';
 import { primaryBlue } from '../shared/theme';
@@ -62,7 +61,7 @@ function replaceRootWithLogin(): void {
 /**
  * After a sign-out nothing of that user stays reachable: the stack is the login
  * screen alone, a new one, as on a start after sign-out. Every screen of the
- * user is gone, and their polls with them.
+ * user is gone, and their polls with them. Start-up wires it to the sign-out.
  */
 export function restartAtLogin(): void {
   if (!navigationRef.isReady()) return;
@@ -70,7 +69,6 @@ export function restartAtLogin(): void {
 }
 
 export function RootNavigator({ title, homeTitle, onStateChange }: RootNavigatorProps) {
-  useEffect(() => onSignedOut(restartAtLogin), []);
   // The title of the screen in front, after every move and every change of its title.
   const markTitle = useCallback(() => {
     if (!navigationRef.isReady()) return;
