@@ -411,7 +411,7 @@ test.describe('a form on a page of the letter office', () => {
   test('in the disposition web view (a page of the app origin) it is sent', async ({ page, control, logins }) => {
     await logIn(page, logins.demo, { open: true, arrive: 'home-page' });
     await openMenu(page, 'Disposisi Surat');
-    await control.respond({ status: 200, body: formPage('/view_disposisi_mobile/form_sent'), contentType: html }, { match: '/view_disposisi_mobile/', times: 1 });
+    await control.respond({ status: 200, body: formPage('/view_disposisi_mobile/form_sent'), contentType: html }, { match: '/view_disposisi_mobile/', method: 'GET', times: 1 });
     await page.getByTestId('letter-entry').first().click();
     await page.frameLocator('iframe').getByRole('button', { name: 'Kirim' }).click();
     const sent = await control.waitForRequest((r) => r.url === '/view_disposisi_mobile/form_sent');

@@ -21,6 +21,14 @@ export function whenOfficeAnswers(run: () => void): void {
   sendKeptMarks = run;
 }
 
+/** Runs each time the office answers again after giving none. */
+export const onOfficeBack = (run: () => void): (() => void) => savedCopies.onOfficeBack(run);
+
+/** A request outside the road (a web view's page) got no answer at all. */
+export function noteNoAnswer(): void {
+  savedCopies.noAnswer();
+}
+
 /** A GET to the letter office, noting whether it answered. */
 export async function officeGet(url: string, opts?: RequestOptions): Promise<RawAnswer> {
   try {
