@@ -236,7 +236,17 @@ export function fetchDetail(letterId: string, opts?: RequestOptions): Promise<un
 export function readDetail(letterId: string, opts?: RequestOptions): Promise<Read<unknown>> {
   const url = detailUrl(letterId);
   const use = { keep: true, fallBack: true };
-  return readSaving(url, 'detail', use, () => officeJson(url, opts), (v): v is unknown => v !== undefined);
+  return readSaving(url, 'detail', use, () => officeJson(url, opts), isLetterDetail);
+}
+
+/** An answer the detail screen reads a letter from (an array whose first element is an object). */
+function isLetterDetail(v: unknown): v is unknown {
+  try {
+    detailRecord(v);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 export function detailRecord(decoded: unknown): JsonObject {

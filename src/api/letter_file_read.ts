@@ -3,7 +3,7 @@
 // gets no answer opens the saved copy instead, if there is one.
 import { letterFiles } from '../platform/pdf';
 import type { DownloadOptions, LetterFileAnswer } from '../platform/pdf/types';
-import { markNoAnswer } from './http';
+import { isNoAnswer, markNoAnswer } from './http';
 import { savedCopies } from './saved_copies';
 
 export interface LetterFileRead extends LetterFileAnswer {
@@ -17,8 +17,13 @@ export async function readLetterFile(url: string, options: DownloadOptions): Pro
   try {
     answer = await letterFiles.download(url, options);
   } catch (e) {
-    // A download rejects only without an answer; one the caller gave up is no reason.
+    // One the caller gave up is no reason; an answer that broke off is the office's
+    // (it answered): neither stands for the saved copy.
     if (options.signal?.aborted) throw e;
+    if (!isNoAnswer(e)) {
+      savedCopies.answered();
+      throw e;
+    }
     savedCopies.noAnswer();
     const saved = await savedCopies.file(url);
     if (saved === null) throw markNoAnswer(e);

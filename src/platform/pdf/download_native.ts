@@ -5,6 +5,7 @@
 // figure then is the file's size on disk, read at each progress event.
 import ReactNativeBlobUtil from 'react-native-blob-util';
 import { letterFileRequestUrl } from '../../api/endpoints';
+import { markNoAnswer } from '../../api/http';
 import { debugPrint } from '../../framework/debug';
 import { withOwnListeners } from './blob_util_listeners';
 import { LETTER_DOWNLOAD_PREFIX } from './download_names';
@@ -31,6 +32,8 @@ export const nativeLetterFiles = {
         ReactNativeBlobUtil.config({ path, timeout: idleTimeoutMs, trusty: false }).fetch('GET', uri),
       );
       let shown = 0;
+      /** A progress event came: the office answered, whatever happens to the body. */
+      let answered = false;
       /** Ends the attempt; `stop` cancels a request still under way. */
       const fail = (error: Error, stop = false) => {
         if (settled) return;
@@ -45,12 +48,17 @@ export const nativeLetterFiles = {
       const onAbort = () => fail(new Error(`Aborted: ${uri}`), true);
       const arm = () => {
         clearTimeout(timer);
-        timer = setTimeout(() => fail(new Error(`Request timed out: ${uri}`), true), idleTimeoutMs);
+        // Nothing came for the idle time: before anything of an answer, that is none.
+        timer = setTimeout(() => {
+          const e = new Error(`Request timed out: ${uri}`);
+          fail(answered ? e : markNoAnswer(e), true);
+        }, idleTimeoutMs);
       };
       signal?.addEventListener('abort', onAbort, { once: true });
       arm();
       task.progress({ interval: 250 }, (received, total) => {
         if (settled) return;
+        answered = true;
         arm();
         if (total > 0) return onProgress?.({ received, total });
         // No length: what is on disk so far; never less than shown before.
@@ -84,7 +92,11 @@ export const nativeLetterFiles = {
             fail(e instanceof Error ? e : new Error(String(e)));
           }
         },
-        (e: unknown) => fail(e instanceof Error ? e : new Error(String(e))),
+        // Before anything of an answer came, the library's failure is the office's silence.
+        (e: unknown) => {
+          const error = e instanceof Error ? e : new Error(String(e));
+          fail(answered ? error : markNoAnswer(error));
+        },
       );
     });
   },
