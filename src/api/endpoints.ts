@@ -16,7 +16,7 @@ import { asArray, asObject, JsonObject, readInt, readObject, readText, textOf } 
 import { marketplaceBaseUrl, serverBaseUrl, webBaseUrl } from './settings';
 
 export type { RawAnswer } from './http';
-export { isNoAnswer, type Read } from './no_answer';
+export { isNoAnswer, markNoAnswer, type Read } from './no_answer';
 
 const officeJson = async (url: string, opts?: RequestOptions): Promise<unknown> =>
   parseJson(await officeGet(url, opts));

@@ -4,8 +4,7 @@
 // Answered without a length, the library reports 0 bytes until the end: the
 // figure then is the file's size on disk, read at each progress event.
 import ReactNativeBlobUtil from 'react-native-blob-util';
-import { letterFileRequestUrl } from '../../api/endpoints';
-import { markNoAnswer } from '../../api/http';
+import { letterFileRequestUrl, markNoAnswer } from '../../api/endpoints';
 import { debugPrint } from '../../framework/debug';
 import { withOwnListeners } from './blob_util_listeners';
 import { LETTER_DOWNLOAD_PREFIX } from './download_names';
