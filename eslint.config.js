@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const importCycle = require('./scripts/import_cycle_rule');
 
 // Bundle weight: the package roots pull every icon set's glyphs and every font weight into the first bundle.
 const HEAVY_ROOTS = [
@@ -61,8 +62,12 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    plugins: { house: { rules: { 'import-cycle': importCycle } } },
     rules: {
+      // The plugin's no-cycle leaves type imports out; house/import-cycle counts them.
       'import/no-cycle': ['error', { ignoreExternal: true }],
+      'house/import-cycle': ['error', { root: 'src' }],
     },
   },
   {

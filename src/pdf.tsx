@@ -4,12 +4,12 @@ import React, { useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { debugPrint, ScreenState, useScreenState } from './framework';
-import type { AppNavigator, ScreenProps } from './app/navigation';
+import type { AppNavigator, ScreenProps } from './framework/navigation';
 import { DownloadProgress } from './file_viewer/download_progress';
 import { FailedMessage } from './file_viewer/failed_message';
 import { isNoAnswer } from './api/endpoints';
 import { readLetterFile } from './api/letter_file_read';
-import { savedCopies } from './api/saved_copies';
+import { onOfficeAnswered } from './api/office_events';
 import { type PageAt, PageIndicator } from './file_viewer/page_indicator';
 import { pdfPreview } from './platform/pdf';
 import { INITIAL_PAGE_FORMAT, OFFERED_PAGE_FORMATS } from './platform/pdf/formats';
@@ -111,8 +111,8 @@ export class _PDFPAGEState extends ScreenState<PDFPAGEProps> {
     // On a saved copy, or with nothing for want of an answer: the file again once the
     // office answers; what is shown stays until it has come.
     this.own(
-      savedCopies.onOfficeBack(() => {
-        if (this.savedAt !== null || this.unreachable) this._download();
+      onOfficeAnswered(({ back }) => {
+        if (back && (this.savedAt !== null || this.unreachable)) this._download();
       }),
     );
   }

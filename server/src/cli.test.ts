@@ -42,6 +42,26 @@ describe('command line', () => {
     );
   });
 
+  it('counts every device token of the position once: connected, queued or unknown to the relay', async () => {
+    expect(ref.lembara.store.tokensOfPosition(7)).toEqual([]);
+    const register = async () =>
+      (await postJsonTo<{ token: string }>(ref.relay, 'register', {})).body.token;
+    const [connected, queued] = [await register(), await register()];
+    for (const token of [connected, queued, 'fcm-token-of-a-phone'])
+      ref.lembara.store.saveDeviceToken(11, token);
+    const s = new SseReader();
+    await s.open(ref.relay, `/stream?token=${connected}`);
+    try {
+      const r = await cli('letter-new', '--position', '7', '--server', ref.server);
+      expect(r.err).toEqual([]);
+      expect(r.out[0]).toMatch(
+        /^Letter \d+ routed to position 7; push sent to 3 device token\(s\): 1 connected, 1 queued, 1 unknown to the relay \(not sent: a phone's FCM token, or one of an earlier run\)\.$/,
+      );
+    } finally {
+      s.close();
+    }
+  });
+
   it('sends a push to a topic', async () => {
     const token = (await postJsonTo<{ token: string }>(ref.relay, 'register', {})).body.token;
     await postJsonTo(ref.relay, 'subscribe', { token, topic: 'all' });
@@ -79,6 +99,15 @@ describe('command line', () => {
     [['push', '--title', 'a', '--body', 'b'], /give --topic T or --token T/],
     [['push', '--topic', 'all'], /give --title T and --body B/],
     [['unknown'], /commands:/],
+    [
+      ['letter-new', '--positon', '15'],
+      /^unknown flag --positon\ncommands: letter-new --position N/,
+    ],
+    [
+      ['push', '--topic', 'all', '--title', 'a', '--body', 'b', '--data-onyl'],
+      /^unknown flag --data-onyl\n/,
+    ],
+    [['push', '--topic', 'all', '--title'], /^--title needs a value\n/],
   ])('explains %j', async (argv, message) => {
     const r = await cli(...argv, '--server', ref.server);
     expect(r.code).toBe(1);

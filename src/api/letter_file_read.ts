@@ -4,6 +4,7 @@
 import { letterFiles } from '../platform/pdf';
 import type { DownloadOptions, LetterFileAnswer } from '../platform/pdf/types';
 import { isNoAnswer, markNoAnswer } from './http';
+import { officeAnswered, officeGaveNoAnswer } from './office_events';
 import { savedCopies } from './saved_copies';
 
 export interface LetterFileRead extends LetterFileAnswer {
@@ -21,19 +22,25 @@ export async function readLetterFile(url: string, options: DownloadOptions): Pro
     // (it answered): neither stands for the saved copy.
     if (options.signal?.aborted) throw e;
     if (!isNoAnswer(e)) {
-      savedCopies.answered();
+      officeAnswered();
       throw e;
     }
-    savedCopies.noAnswer();
+    officeGaveNoAnswer();
     const saved = await savedCopies.file(url);
     if (saved === null) throw markNoAnswer(e);
     return { status: 200, data: saved.value, byteLength: saved.bytes, discard: () => {}, savedAt: saved.savedAt };
   }
-  savedCopies.answered();
+  officeAnswered();
   if (answer.status >= 200 && answer.status <= 299 && answer.byteLength > 0) {
-    const kept = await savedCopies.saveFile(url, answer.data, answer.byteLength, generation);
+    // The viewer draws while the copy is written (several storage round trips). Only
+    // a PDF replaces the kept copy: an office's error page with a 2xx is no letter.
+    const { data, byteLength } = answer;
+    const kept = letterFiles
+      .isPdf(data)
+      .then((pdf) => pdf && savedCopies.saveFile(url, data, byteLength, generation));
+    const { discard } = answer;
     // A kept file is the saved copy's now: the viewer's closing must not delete it.
-    if (kept) return { ...answer, discard: () => {}, savedAt: null };
+    return { ...answer, discard: () => void kept.then((k) => k || discard()), savedAt: null };
   }
   return { ...answer, savedAt: null };
 }

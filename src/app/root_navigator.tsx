@@ -8,12 +8,11 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect } from 'react';
-import { onSignedOut } from '../account/session_events';
 import type { StackControl } from '../platform/history/types';
 import { shellMarker } from '../platform/shell_marker';
 import { primaryBlue } from '../shared/theme';
-import type { RootStackParamList, RouteName } from './navigation';
-import { pageTitle } from './page_title';
+import type { RootStackParamList, RouteName } from '../framework/navigation';
+import { pageTitle } from '../framework/page_title';
 import { ROUTES } from './routes';
 import { ScreenLayer } from './screen_layer';
 
@@ -62,7 +61,7 @@ function replaceRootWithLogin(): void {
 /**
  * After a sign-out nothing of that user stays reachable: the stack is the login
  * screen alone, a new one, as on a start after sign-out. Every screen of the
- * user is gone, and their polls with them.
+ * user is gone, and their polls with them. Start-up wires it to the sign-out.
  */
 export function restartAtLogin(): void {
   if (!navigationRef.isReady()) return;
@@ -70,7 +69,6 @@ export function restartAtLogin(): void {
 }
 
 export function RootNavigator({ title, homeTitle, onStateChange }: RootNavigatorProps) {
-  useEffect(() => onSignedOut(restartAtLogin), []);
   // The title of the screen in front, after every move and every change of its title.
   const markTitle = useCallback(() => {
     if (!navigationRef.isReady()) return;

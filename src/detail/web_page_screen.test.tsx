@@ -5,7 +5,7 @@ import { DeviceEventEmitter } from 'react-native';
 import { getSessionStore } from '../api/session_store';
 import { restartSessionStore } from '../testing/session';
 import { webBaseUrl } from '../api/settings';
-import type { AppNavigator } from '../app/navigation';
+import type { AppNavigator } from '../framework/navigation';
 import { pushService } from '../platform/push';
 import type { FakePushService } from '../platform/push/testing';
 import { fakeWebPages } from '../platform/webview/testing';
@@ -13,7 +13,7 @@ import { _ViewDisposisiState, ViewDisposisi } from '../viewdisposisi';
 import { _ViewMonitoringState, ViewMonitoring } from '../viewmonitoring';
 import { until } from '../testing/until';
 import type { WebPageScreenState } from './web_page_screen';
-import { savedCopies } from '../api/saved_copies';
+import { officeAnswered } from '../api/office_events';
 
 const push = pushService as FakePushService;
 
@@ -125,7 +125,7 @@ describe.each([
     expect(screen.queryByTestId('web-page')).toBeNull();
     expect(screen.queryByTestId('web-page-progress')).toBeNull();
     // What the road says at the next answer of the office (a poll of the home page beneath).
-    await act(async () => void savedCopies.answered());
+    await act(async () => officeAnswered());
     expect(screen.queryByRole('alert')).toBeNull();
     await screen.findByTestId('web-page');
     expect(fakeWebPages.loads).toEqual([webBaseUrl + path, webBaseUrl + path]);
@@ -133,7 +133,7 @@ describe.each([
     await act(async () => fakeWebPages.showPages());
     expect(screen.queryByTestId('web-page-progress')).toBeNull();
     // The office answering again later loads nothing more: the page is there.
-    await act(async () => void savedCopies.answered());
+    await act(async () => officeAnswered());
     expect(fakeWebPages.loads).toHaveLength(2);
   });
 

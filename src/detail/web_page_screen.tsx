@@ -4,11 +4,11 @@
 // a page that got no answer at all says so and loads again once the office answers.
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { noteNoAnswer, onOfficeBack } from '../api/no_answer';
+import { officeGaveNoAnswer, onOfficeAnswered } from '../api/office_events';
 import type { SessionStore } from '../api/session_store';
 import { installForegroundPresenter } from '../notifications/foreground_presenter';
 import { debugPrint, ScreenState } from '../framework';
-import type { AppNavigator } from '../app/navigation';
+import type { AppNavigator } from '../framework/navigation';
 import type { LocalNotificationService } from '../platform/notifications/types';
 import { webPage } from '../platform/webview';
 import { AppBar, BackButton, BackButtonSpace } from '../shared/app_bar';
@@ -58,12 +58,16 @@ export abstract class WebPageScreenState extends ScreenState<WebPageScreenProps>
     this.localNotifications = installForegroundPresenter(this);
     // The back key closes the screen, also while the page has the focus.
     this.own(webPage.onBackKey(() => this._close()));
-    this.own(onOfficeBack(() => this._loadAgain()));
+    this.own(
+      onOfficeAnswered(({ back }) => {
+        if (back) this._loadAgain();
+      }),
+    );
   }
 
   /** The web view had no answer for the page; other screens learn it too. */
   _onNoAnswer(): void {
-    noteNoAnswer();
+    officeGaveNoAnswer();
     if (!this.mounted || this.unreachable) return;
     this.setState(() => {
       this.unreachable = true;

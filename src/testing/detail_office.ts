@@ -1,6 +1,6 @@
 // The letter detail tests' letter office: a loopback office answering every detail
 // request as the test scripts it, and a navigator that records its calls.
-import type { AppNavigator } from '../app/navigation';
+import type { AppNavigator } from '../framework/navigation';
 import { shareService } from '../platform/share';
 import type { FakeShareService } from '../platform/share/testing';
 import { jsonAnswer, LoopbackOffice } from './office';

@@ -73,4 +73,6 @@ export interface LetterFileAnswer {
 /** One attempt at the letter file: a GET with no headers of our own. */
 export interface LetterFileDownloader {
   download(url: string, options: DownloadOptions): Promise<LetterFileAnswer>;
+  /** Whether a downloaded file starts as a PDF does (an office's error page does not). */
+  isPdf(data: PdfData): Promise<boolean>;
 }
