@@ -263,7 +263,8 @@ test.describe('web views', () => {
       await page.setViewportSize(viewport);
       await page.waitForTimeout(300);
       const path = new URL(pageUrl).pathname;
-      expect((await control.requests('letter')).filter((r) => r.url === path)).toHaveLength(1);
+      // Loaded once, after the one probe of whether it answers at all (a HEAD, in the browser).
+      expect((await control.requests('letter')).filter((r) => r.url === path).map((r) => r.method)).toEqual(['HEAD', 'GET']);
 
       await page.getByTestId('web-page-back').click();
       await expect(frame).toHaveCount(0);
