@@ -4,7 +4,6 @@
 // Answered without a length, the library reports 0 bytes until the end: the
 // figure then is the file's size on disk, read at each progress event.
 import ReactNativeBlobUtil from 'react-native-blob-util';
-import { letterFileRequestUrl, markNoAnswer } from '../../api/endpoints';
 import { debugPrint } from '../../framework/debug';
 import { withOwnListeners } from './blob_util_listeners';
 import { forgetLetterFile, newLetterFilePath, PDF_HEAD_BASE64, startsAsPdf } from './download_names';
@@ -20,8 +19,8 @@ function remove(path: string): void {
 }
 
 export const nativeLetterFiles = {
-  download(url, { signal, idleTimeoutMs, onProgress }): Promise<LetterFileAnswer> {
-    const uri = letterFileRequestUrl(url);
+  download(request, { signal, idleTimeoutMs, onProgress }): Promise<LetterFileAnswer> {
+    const uri = request.wireUrl;
     const path = newLetterFilePath(ReactNativeBlobUtil.fs.dirs.CacheDir, `${Date.now()}-${++downloads}.pdf`);
     return new Promise<LetterFileAnswer>((resolve, reject) => {
       if (signal?.aborted) return reject(new Error(`Aborted: ${uri}`));
@@ -34,8 +33,6 @@ export const nativeLetterFiles = {
         ReactNativeBlobUtil.config({ path, timeout: idleTimeoutMs, trusty: false }).fetch('GET', uri),
       );
       let shown = 0;
-      /** A progress event came: the office answered, whatever happens to the body. */
-      let answered = false;
       /** Ends the attempt; `stop` cancels a request still under way. */
       const fail = (error: Error, stop = false) => {
         if (settled) return;
@@ -50,17 +47,12 @@ export const nativeLetterFiles = {
       const onAbort = () => fail(new Error(`Aborted: ${uri}`), true);
       const arm = () => {
         clearTimeout(timer);
-        // Nothing came for the idle time: before anything of an answer, that is none.
-        timer = setTimeout(() => {
-          const e = new Error(`Request timed out: ${uri}`);
-          fail(answered ? e : markNoAnswer(e), true);
-        }, idleTimeoutMs);
+        timer = setTimeout(() => fail(new Error(`Request timed out: ${uri}`), true), idleTimeoutMs);
       };
       signal?.addEventListener('abort', onAbort, { once: true });
       arm();
       task.progress({ interval: 250 }, (received, total) => {
         if (settled) return;
-        answered = true;
         arm();
         if (total > 0) return onProgress?.({ received, total });
         // No length: what is on disk so far; never less than shown before.
@@ -94,11 +86,7 @@ export const nativeLetterFiles = {
             fail(e instanceof Error ? e : new Error(String(e)));
           }
         },
-        // Before anything of an answer came, the library's failure is the office's silence.
-        (e: unknown) => {
-          const error = e instanceof Error ? e : new Error(String(e));
-          fail(answered ? error : markNoAnswer(error));
-        },
+        (e: unknown) => fail(e instanceof Error ? e : new Error(String(e))),
       );
     });
   },
