@@ -97,3 +97,20 @@ it('a pull-to-refresh without an answer keeps the entries and says so for a mome
   expect(notice()).toBeNull();
   expect(rows()).toBe(before);
 });
+
+it('a list that said it cannot connect stops saying so when the office answers with an error; it stays as it was', async () => {
+  await office.goAway();
+  await render(<Disposisi navigation={nav()} route={{ key: 'k', name: 'Disposisi' } as never} />);
+  await untilDrawn(() => notice() !== null, 'the notice');
+  expect(screen.getByRole('alert')).toHaveTextContent('Tidak dapat terhubung ke server');
+  await office.comeBack();
+  office.answers.set('/api/disposisi-api/', { kind: 'body', status: 500, contentType: 'text/html', body: 'Internal Server Error' });
+  try {
+    await act(() => fetchUnreadCount(15));
+    await untilDrawn(() => notice() === null, 'the notice to go');
+    expect(office.paths.some((p) => p.startsWith('/api/disposisi-api/'))).toBe(true);
+    expect(rows()).toBe(0);
+  } finally {
+    office.answers.clear();
+  }
+});
