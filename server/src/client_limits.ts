@@ -144,9 +144,12 @@ export function requestTurns(
       return;
     }
     let forget = () => {};
+    // A small answer is written out before the loop reads the next request, so
+    // the turn is handed on only after the loop has looked at the other clients:
+    // one client gets at most `requestsPerClient` answers per turn of the loop.
     const end = () => {
       forget();
-      turns.end(key, turn);
+      setImmediate(() => turns.end(key, turn));
     };
     reply.raw.once('close', end);
     forget = whenGone(req.socket, end);

@@ -3,7 +3,9 @@
 // addresses (each its own client to the per-client limits) against a server in
 // a process of its own, with the default limits. Every flood is bounded in count
 // and time and stops by itself.
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -14,7 +16,11 @@ import { TOO_MANY_LOGINS } from './routes/api';
 
 const FORM = 'application/x-www-form-urlencoded;charset=UTF-8';
 
-async function startServer(): Promise<{ server: StartedProcess; base: string; close(): Promise<void> }> {
+async function startServer(): Promise<{
+  server: StartedProcess;
+  base: string;
+  close(): Promise<void>;
+}> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lembara-one-client-'));
   const server = await onFreePort((port) =>
     spawnStart(
@@ -93,7 +99,9 @@ describe('one client holding connections', () => {
     const sockets: net.Socket[] = [];
     try {
       for (let i = 0; i < 4000; i += 250)
-        sockets.push(...(await Promise.all(Array.from({ length: 250 }, () => connect(hog, port())))));
+        sockets.push(
+          ...(await Promise.all(Array.from({ length: 250 }, () => connect(hog, port())))),
+        );
       // The server closes the ones past the per-client cap as they come.
       await until(() => sockets.filter((s) => !s.destroyed).length <= 64, 'the cap', 10000).catch(
         () => {},
@@ -109,7 +117,9 @@ describe('one client holding connections', () => {
 
   it('closes an idle keep-alive connection within a few seconds', async () => {
     const s = await connect(client(), port());
-    const closed = new Promise<number>((resolve) => s.once('close', () => resolve(performance.now())));
+    const closed = new Promise<number>((resolve) =>
+      s.once('close', () => resolve(performance.now())),
+    );
     s.write(`GET /api/total_notifikasi/15 HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`);
     await new Promise((resolve) => s.once('data', resolve));
     const answered = performance.now();
@@ -156,24 +166,31 @@ describe("another client's right login", () => {
   it.each([
     ['300 wrong logins, each on its own connection', (from: string) => manyConnections(from, 300)],
     ['300 wrong logins pipelined on one connection', (from: string) => pipelined(from, 300)],
-    ['600 pipelined wrong logins whose connection closes after 1 s', (from: string) => pipelined(from, 600, 1000)],
-  ])('is answered within 2 s while one client sends %s', async (_name, flood) => {
-    const attack = flood(client());
-    try {
-      await sleep(300);
-      const victim = client();
-      const first = await timed(() => login(victim, 'demo', 'demo1234'));
-      await sleep(900);
-      const second = await timed(() => login(victim, 'demo', 'demo1234'));
-      for (const a of [first, second]) {
-        expect(JSON.parse(a.value.text).status).toBe(1);
-        expect(a.ms).toBeLessThan(2000);
+    [
+      '600 pipelined wrong logins whose connection closes after 1 s',
+      (from: string) => pipelined(from, 600, 1000),
+    ],
+  ])(
+    'is answered within 2 s while one client sends %s',
+    async (_name, flood) => {
+      const attack = flood(client());
+      try {
+        await sleep(300);
+        const victim = client();
+        const first = await timed(() => login(victim, 'demo', 'demo1234'));
+        await sleep(900);
+        const second = await timed(() => login(victim, 'demo', 'demo1234'));
+        for (const a of [first, second]) {
+          expect(JSON.parse(a.value.text).status).toBe(1);
+          expect(a.ms).toBeLessThan(2000);
+        }
+      } finally {
+        attack.stop();
+        await attack.done;
       }
-    } finally {
-      attack.stop();
-      await attack.done;
-    }
-  }, 60000);
+    },
+    60000,
+  );
 
   it('refuses the logins past a few of one client at once with 429 and the lock-out text', async () => {
     const from = client();
@@ -201,7 +218,7 @@ describe('long names and large bodies', () => {
     ['/push/register', 'text/plain;charset=UTF-8'],
     ['/push/subscribe', 'application/json'],
     ['/push/unsubscribe', 'text/plain;charset=UTF-8'],
-  ])('answers a 1 MB nested body to %s (%s) at once, unread', async (route, type) => {
+  ])('answers a 1 MB nested body to %s (%s) with 413, unread', async (route, type) => {
     const a = await timed(() =>
       request(ref.base, route, {
         method: 'POST',
@@ -210,18 +227,21 @@ describe('long names and large bodies', () => {
         localAddress: client(),
       }).catch((err: Error) => ({ status: -1, text: err.message })),
     );
-    expect([413, 400]).toContain(a.value.status);
+    expect(a.value.status).toBe(413);
     expect(a.ms).toBeLessThan(2000);
   });
 
   it('refuses JSON nested deeper than a small route reads, even when short', async () => {
-    const body = JSON.stringify({ token: [[[['x']]]], topic: 'all' });
+    const from = client();
+    const reg = await request(ref.base, '/push/register', { method: 'POST', localAddress: from });
+    const { token } = JSON.parse(reg.text) as { token: string };
+    const body = JSON.stringify({ token, topic: 'all', more: [[[['x']]]] });
     for (const type of ['application/json', 'text/plain;charset=UTF-8']) {
       const a = await request(ref.base, '/push/subscribe', {
         method: 'POST',
         headers: { 'content-type': type },
         body,
-        localAddress: client(),
+        localAddress: from,
       });
       expect(a.status).toBe(400);
     }
@@ -266,6 +286,81 @@ describe('long names and large bodies', () => {
   });
 });
 
+/**
+ * A client in a process of its own (so this one measures undisturbed): `count`
+ * keep-alive connections from `from`, each asking for `path` again as soon as
+ * it has the answer, for `ms`; prints how many answers it got.
+ */
+function flood(base: string, from: string, count: number, ms: number, urlPath: string) {
+  const script = `
+    const http = require('node:http');
+    const [base, from, count, ms, path] = process.argv.slice(1);
+    const agent = new http.Agent({ keepAlive: true, maxSockets: +count, localAddress: from });
+    const end = Date.now() + +ms;
+    let answers = 0;
+    const get = () => new Promise((resolve) => {
+      const req = http.get(base + path, { agent }, (res) => {
+        res.resume();
+        res.on('end', () => { answers++; resolve(); });
+      });
+      req.setTimeout(10000, () => req.destroy());
+      req.on('error', () => setTimeout(resolve, 50));
+    });
+    Promise.all(Array.from({ length: +count }, async () => { while (Date.now() < end) await get(); }))
+      .then(() => { console.log(answers); agent.destroy(); });
+  `;
+  const child = spawn(
+    process.execPath,
+    ['-e', script, base.replace(/\/$/, ''), from, String(count), String(ms), urlPath],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  let out = '';
+  child.stdout.on('data', (c: Buffer) => (out += c.toString()));
+  const done = new Promise<number>((resolve) =>
+    child.once('exit', () => resolve(Number(out.trim()))),
+  );
+  return { done, stop: () => child.kill() };
+}
+
+describe('one client reading large pages', () => {
+  it("leaves another client's polls near their usual time", async () => {
+    // As the app polls: one keep-alive connection, a request a little more often than each second.
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1, localAddress: client() });
+    const poll = () =>
+      timed(
+        () =>
+          new Promise<number>((resolve, reject) => {
+            const req = http.get(`${ref.base}api/total_notifikasi/15`, { agent }, (res) => {
+              res.resume();
+              res.on('end', () => resolve(res.statusCode ?? 0));
+            });
+            req.setTimeout(10000, () => req.destroy(new Error('no answer')));
+            req.on('error', reject);
+          }),
+      );
+    const reader = flood(ref.base, client(), 200, 5000, '/api/search_surat/2/15//1/500');
+    try {
+      await poll();
+      await sleep(1500);
+      const loaded: number[] = [];
+      for (let i = 0; i < 8; i++) {
+        const a = await poll();
+        expect(a.value).toBe(200);
+        loaded.push(a.ms);
+        await sleep(200);
+      }
+      // The flood really ran meanwhile.
+      expect(await reader.done).toBeGreaterThan(500);
+      expect(Math.max(...loaded)).toBeLessThan(300);
+    } finally {
+      reader.stop();
+      agent.destroy();
+    }
+  }, 30000);
+});
+
 describe('a server sent logins with 900 KB names', () => {
   let own: Awaited<ReturnType<typeof startServer>>;
   beforeAll(async () => {
@@ -282,14 +377,15 @@ describe('a server sent logins with 900 KB names', () => {
     for (let i = 0; i < 5; i++) await request(own.base, '/api/suratmasuk-api/2/15/1/20');
     const before = rssMb();
     const from = client();
-    const body = loginBody('n'.repeat(900 * 1024), 'salah');
+    const long = 'n'.repeat(900 * 1024);
     for (let i = 0; i < 150; i += 10)
       await Promise.all(
-        Array.from({ length: 10 }, () =>
+        Array.from({ length: 10 }, (_, j) =>
           request(own.base, '/api/login-api', {
             method: 'POST',
             headers: { 'content-type': FORM },
-            body,
+            // Each a name of its own, as a flood would send them (plain letters: no encoding).
+            body: `username=${i + j}-${long}&password=salah&device_token=null`,
             localAddress: from,
             timeoutMs: 20000,
           }).catch(() => undefined),
