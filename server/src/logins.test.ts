@@ -94,7 +94,10 @@ describe('failed logins of one name from one address', () => {
     expect((await loginFrom('192.0.2.2', 'demo', 'demo1234')).status).toBe(1);
   });
 
-  it.each([['unique-local', 'fd00:1:2:3'], ['link-local', 'fe80:0:0:0']])(
+  it.each([
+    ['unique-local', 'fd00:1:2:3'],
+    ['link-local', 'fe80:0:0:0'],
+  ])(
     'count a %s IPv6 client by its whole address: hosts of one LAN share the /64',
     async (_kind, lan) => {
       for (let i = 0; i < 3; i++) await loginFrom(`${lan}::10`, 'demo', 'salah');

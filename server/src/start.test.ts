@@ -163,7 +163,9 @@ describe('npm start with a password of its own and the request log on', () => {
 
   it('does not print the password, but says where it was set', () => {
     expect(started.out()).not.toContain(SECRET);
-    expect(started.out()).toContain('Log in as "demo" with the password set in LEMBARA_DEMO_PASSWORD');
+    expect(started.out()).toContain(
+      'Log in as "demo" with the password set in LEMBARA_DEMO_PASSWORD',
+    );
   });
 
   it('logs stream requests without their token', async () => {
@@ -174,7 +176,10 @@ describe('npm start with a password of its own and the request log on', () => {
       await s.open(relay, `/stream?${query}`);
       s.close();
     }
-    await until(() => (started.out().match(/"url":"\/push\/stream\?/g) ?? []).length >= 2, 'log lines');
+    await until(
+      () => (started.out().match(/"url":"\/push\/stream\?/g) ?? []).length >= 2,
+      'log lines',
+    );
     expect(started.out()).toContain('"url":"/push/stream?token=[redacted]"');
     expect(started.out()).not.toContain(token);
   });
