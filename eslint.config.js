@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const importCycle = require('./scripts/import_cycle_rule');
 
 // Bundle weight: the package roots pull every icon set's glyphs and every font weight into the first bundle.
 const HEAVY_ROOTS = [
@@ -11,6 +12,13 @@ const HEAVY_ROOTS = [
 const HTTP_ROAD = {
   group: ['**/api/http', '**/api/http.ts'],
   message: 'Requests go through src/api/endpoints.ts; only src/api/ imports http.ts.',
+};
+
+// Roads one way: the platform seams stand below src/api/. What a seam needs of it
+// (a URL, the request road) is handed in by the caller.
+const PLATFORM_BELOW_API = {
+  group: ['**/api', '**/api/*'],
+  message: 'src/platform/ does not import src/api/: hand the seam what it needs (a URL, the request road).',
 };
 
 // The screen's size is the column's (src/platform/screen_column), not the window's.
@@ -61,8 +69,12 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    plugins: { house: { rules: { 'import-cycle': importCycle } } },
     rules: {
+      // The plugin's no-cycle leaves type imports out; house/import-cycle counts them.
       'import/no-cycle': ['error', { ignoreExternal: true }],
+      'house/import-cycle': ['error', { root: 'src' }],
     },
   },
   {
@@ -76,7 +88,7 @@ module.exports = defineConfig([
     files: ['src/platform/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { paths: HEAVY_ROOTS, patterns: [HTTP_ROAD] }],
+      'no-restricted-imports': ['error', { paths: HEAVY_ROOTS, patterns: [HTTP_ROAD, PLATFORM_BELOW_API] }],
     },
   },
   {

@@ -15,6 +15,7 @@ export class _DisposisiState extends _LetterListState<LetterListProps> {
 }
 
 export const Disposisi = letterListScreen({
+  route: 'Disposisi',
   title: 'Disposisi',
   state: _DisposisiState,
   row: DISPOSITION_ROW,

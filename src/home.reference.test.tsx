@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { markRead, pageUrl, fetchPage } from './api/endpoints';
 import { getSessionStore, resetSessionStoreForTests } from './api/session_store';
 import { _HomePageState, _SettingsItemState, SETTINGS_ITEMS } from './home';
-import type { AppNavigator } from './app/navigation';
+import type { AppNavigator } from './framework/navigation';
 import { pointSettingsAt } from './testing/settings';
 import { until } from './testing/until';
 import { getJson, postJsonTo, type RunningReference, startReference } from '../server/src/testing';

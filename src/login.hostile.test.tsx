@@ -5,7 +5,7 @@ import * as fc from 'fast-check';
 import { incomingUrlOf } from './api/endpoints';
 import { getSessionStore, SessionKey } from './api/session_store';
 import { _AkunLoginState } from './login';
-import { LoginStatus } from './app/login_status';
+import { LoginStatus } from './account/login_status';
 import { anyJson, brokenAnswer, intSlot, jsonAnswer, params, strayKeys, textSlot, WireAnswer } from './testing/hostile';
 import { json } from './testing/scripted_office';
 import { until } from './testing/until';

@@ -6,7 +6,7 @@ import React from 'react';
 import { _LoginFormState } from './account/login_form_state';
 import { restartSessionStore } from './testing/session';
 import { AkunLogin } from './login';
-import type { ScreenProps } from './app/navigation';
+import type { ScreenProps } from './framework/navigation';
 import { fakeNavigation } from './testing/login_form_harness';
 
 jest.mock('./api/settings', () => jest.requireActual('./testing/settings').followedSettings());

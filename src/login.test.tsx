@@ -10,7 +10,7 @@ import { _AkunState, AkunLogin } from './login';
 import { DEMO, LOGIN_PATH, loginOfficeOfThisFile } from './testing/login_office';
 import { restartSessionStore } from './testing/session';
 import { until } from './testing/until';
-import type { ScreenProps } from './app/navigation';
+import type { ScreenProps } from './framework/navigation';
 import { pushService } from './platform/push';
 import type { FakePushService } from './platform/push/testing';
 

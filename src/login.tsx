@@ -8,9 +8,9 @@ import { HomePage } from './home';
 import { LoginForm } from './account/login_form';
 import { _LoginFormState } from './account/login_form_state';
 import { onLoggedIn } from './account/session_events';
-import { LoginStatus } from './app/login_status';
-import type { AppNavigator, ScreenProps } from './app/navigation';
-import { DASHBOARD_TITLE, LOGIN_TITLE, useScreenTitle } from './app/page_title';
+import { LoginStatus } from './account/login_status';
+import type { AppNavigator, ScreenProps } from './framework/navigation';
+import { DASHBOARD_TITLE, LOGIN_TITLE, useScreenTitle } from './framework/page_title';
 import { white } from './shared/theme';
 
 export interface AkunLoginProps {

@@ -7,12 +7,12 @@ import * as sessionStoreModule from './api/session_store';
 import { getSessionStore } from './api/session_store';
 import { restartSessionStore } from './testing/session';
 import { _AkunLoginState } from './login';
-import { LoginStatus } from './app/login_status';
+import { LoginStatus } from './account/login_status';
 import { _AkunLoginLogoutState, _AkunState, Akun, AkunLoginLogout } from './loginlogout';
 import { DEMO, SECOND, loginOfficeOfThisFile } from './testing/login_office';
 import { recordWrites } from './testing/record_writes';
 import { until } from './testing/until';
-import type { ScreenProps } from './app/navigation';
+import type { ScreenProps } from './framework/navigation';
 import { pushService } from './platform/push';
 import type { FakePushService } from './platform/push/testing';
 

@@ -1,11 +1,11 @@
 import { registerRootComponent } from 'expo';
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { Fragment, StrictMode, useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 import { isSignedIn } from './account/session_events';
-import { watchTokenOwner } from './account/token_owner';
 import { getSessionStore, isSessionStoreLoaded, loadedSessionStore } from './api/session_store';
+import { wireAppListeners } from './app/app_listeners';
 import { AppGate, showApp } from './app/app_gate';
-import type { RootController, RootStackParamList } from './app/navigation';
+import type { RootController, RootStackParamList } from './framework/navigation';
 import { useScreens } from './app/screens_chunk';
 import { useSessionStoreReady } from './app/session_ready';
 import { startUp, type StartUpServices } from './app/start_up';
@@ -38,7 +38,9 @@ export async function main(): Promise<void> {
       isSessionStoreLoaded() ? isSignedIn(loadedSessionStore()) : getSessionStore().then(isSignedIn),
     ),
   );
-  watchTokenOwner(pushService, getSessionStore);
+  let startedUp = () => {};
+  // The push token kept from the last run is compared once the sequence is through.
+  wireAppListeners(pushService, { afterStartUp: new Promise<void>((r) => (startedUp = r)) });
   const services: StartUpServices = {
     push: pushService,
     notifications: notificationServices,
@@ -51,16 +53,23 @@ export async function main(): Promise<void> {
     debugPrint(`Start-up failed: ${String(e)}`);
     showApp();
   }
+  startedUp();
 }
 
+// Development builds run under StrictMode, which mounts every view twice over to
+// show effects that do not clean up after themselves.
+const DevelopmentChecks = __DEV__ ? StrictMode : Fragment;
+
 /** The registered root: nothing until the start-up sequence is done and the fonts are ready. */
-function AppRoot() {
+export function AppRoot() {
   return (
-    <ScreenColumn>
-      <AppGate>
-        <MyApp />
-      </AppGate>
-    </ScreenColumn>
+    <DevelopmentChecks>
+      <ScreenColumn>
+        <AppGate>
+          <MyApp />
+        </AppGate>
+      </ScreenColumn>
+    </DevelopmentChecks>
   );
 }
 

@@ -15,6 +15,7 @@ export class _MonitoringState extends _LetterListState<LetterListProps> {
 }
 
 export const Monitoring = letterListScreen({
+  route: 'Monitoring',
   title: 'Monitoring',
   state: _MonitoringState,
   row: MONITORING_ROW,

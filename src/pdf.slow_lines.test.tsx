@@ -6,7 +6,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PDFDocument } from 'pdf-lib';
 import React from 'react';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import type { ScreenProps } from './app/navigation';
+import type { ScreenProps } from './framework/navigation';
 import { FILE_IDLE_TIMEOUT_MS, PDFPAGE, _PDFPAGEState } from './pdf';
 import { previewPropsSeen } from './platform/pdf/testing';
 import { DripOffice } from './testing/drip_office';

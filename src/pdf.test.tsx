@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PDFDocument } from 'pdf-lib';
 import React from 'react';
 import * as endpoints from './api/endpoints';
-import type { ScreenProps } from './app/navigation';
+import type { ScreenProps } from './framework/navigation';
 import { FAILED_HINT, FAILED_TITLE, PDFPAGE, _PDFPAGEState } from './pdf';
 import { INITIAL_PAGE_FORMAT } from './platform/pdf/formats';
 import { preparations, previewPropsSeen } from './platform/pdf/testing';

@@ -4,7 +4,7 @@ import React, { useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { debugPrint, ScreenState, useScreenState } from './framework';
-import type { AppNavigator, ScreenProps } from './app/navigation';
+import type { AppNavigator, ScreenProps } from './framework/navigation';
 import { DownloadProgress } from './file_viewer/download_progress';
 import { FailedMessage } from './file_viewer/failed_message';
 import { isNoAnswer } from './api/endpoints';

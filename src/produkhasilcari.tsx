@@ -5,7 +5,7 @@ import { SEARCH_ROW } from './letters/rows';
 import { _LetterListState, LetterListProps } from './letters/paged_list_state';
 import { LetterDetailView } from './detail/letter_detail';
 import { LetterDetailProps, LetterDetailState } from './detail/letter_detail_state';
-import type { ScreenProps } from './app/navigation';
+import type { ScreenProps } from './framework/navigation';
 
 // The letters the letter office finds for a search text; a tap opens the
 // letter's detail (without marking it read).
@@ -36,6 +36,7 @@ export class _ProdukHasilCariState extends _LetterListState<ProdukHasilCariProps
 
 // The search results show the incoming letters' band.
 export const ProdukHasilCari = letterListScreen({
+  route: 'ProdukHasilCari',
   title: 'Surat Masuk',
   state: _ProdukHasilCariState,
   row: SEARCH_ROW,

@@ -1,7 +1,7 @@
 import React, { useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import { getSessionStore } from './api/session_store';
-import type { RootController } from './app/navigation';
+import type { RootController } from './framework/navigation';
 import { debugPrint, ScreenState, useScreenState } from './framework';
 import { shellMarker } from './platform/shell_marker';
 import { splashDim, splashName, splashSpinner, white } from './shared/theme';

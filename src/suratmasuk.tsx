@@ -8,7 +8,7 @@ import { letterListScreen } from './letters/list_screen';
 import { _LetterListState, LetterListProps } from './letters/paged_list_state';
 import { LetterDetailView } from './detail/letter_detail';
 import { LetterDetailProps, LetterDetailState } from './detail/letter_detail_state';
-import type { ScreenProps } from './app/navigation';
+import type { ScreenProps } from './framework/navigation';
 import { textOf } from './api/json';
 
 // The incoming letters of the user's role and position. A tap tells the letter
@@ -43,6 +43,7 @@ export class _SuratMasukState extends _LetterListState<LetterListProps> {
 }
 
 export const SuratMasuk = letterListScreen({
+  route: 'SuratMasuk',
   title: 'Surat Masuk',
   state: _SuratMasukState,
   row: INCOMING_ROW,

@@ -1,7 +1,7 @@
 // The login road's failures, on both login screens: answers the login cannot use,
 // and registrations that fail, from a letter office on loopback.
 import { getSessionStore } from '../api/session_store';
-import { LoginStatus } from '../app/login_status';
+import { LoginStatus } from './login_status';
 import { UNREACHABLE_MESSAGE, WRONG_LOGIN_MESSAGE } from './login_form_state';
 import { loginFormHarness } from '../testing/login_form_harness';
 import { accountAnswer, type Answer, DEMO, LOGIN_PATH, REGISTER_PATH } from '../testing/login_office';

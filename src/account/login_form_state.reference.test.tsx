@@ -2,7 +2,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getSessionStore } from '../api/session_store';
 import { _AkunLoginState } from '../login';
-import { LoginStatus } from '../app/login_status';
+import { LoginStatus } from './login_status';
 import { _AkunLoginLogoutState } from '../loginlogout';
 import { type AnyLoginState, fakeNavigation } from '../testing/login_form_harness';
 import { restartSessionStore } from '../testing/session';

@@ -1,7 +1,7 @@
 // The login road shared by both login screens, against a letter office on loopback.
 import * as sessionStoreModule from '../api/session_store';
 import { getSessionStore, resetSessionStoreForTests } from '../api/session_store';
-import { LoginStatus } from '../app/login_status';
+import { LoginStatus } from './login_status';
 import { notificationServices } from '../platform/notifications';
 import { loginFormHarness } from '../testing/login_form_harness';
 import { DEMO, LOGIN_PATH, REGISTER_PATH, SECOND } from '../testing/login_office';

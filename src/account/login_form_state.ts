@@ -6,7 +6,7 @@ import { textOf } from '../api/json';
 import { installForegroundPresenter } from '../notifications/foreground_presenter';
 import { startSession } from './session_events';
 import { debugPrint, ScreenState } from '../framework';
-import { LoginStatus } from '../app/login_status';
+import { LoginStatus } from './login_status';
 import type { LocalNotificationService } from '../platform/notifications/types';
 import { pushService } from '../platform/push';
 

@@ -6,10 +6,12 @@ import { memory } from '../platform/saved_storage/testing';
 import { loginFormHarness } from '../testing/login_form_harness';
 import { DEMO, SECOND } from '../testing/login_office';
 import { until } from '../testing/until';
+import { wiredAsAtStartUp } from '../testing/wired_listeners';
 import { onLoggedIn } from './session_events';
 
 jest.mock('../api/settings', () => jest.requireActual('../testing/settings').followedSettings());
 const { navigation, shown, fill } = loginFormHarness();
+wiredAsAtStartUp();
 
 const keep = (key: string) => savedCopies.saveAnswer(key, 'detail', [{ dari: key }], savedCopies.generation);
 const kept = async () => (await savedCopies.counts()).keys;

@@ -1,7 +1,7 @@
 // The sign-out and the login as the rest of the app hears of them, against a
 // letter office on loopback.
 import { getSessionStore } from '../api/session_store';
-import { LoginStatus } from '../app/login_status';
+import { LoginStatus } from './login_status';
 import { _AkunLoginState } from '../login';
 import { _AkunLoginLogoutState } from '../loginlogout';
 import { loginFormHarness } from '../testing/login_form_harness';

@@ -1,10 +1,10 @@
 // The two moments that change who uses the device: a sign-out and a login.
 // Each happens in one place only (`endSession`, `startSession`), and whatever
 // must follow one (the navigation starting again, the push token's owner, the
-// user's saved copies) listens here instead of being called from the screens.
-import { savedCopies } from '../api/saved_copies';
+// user's saved copies) listens here instead of being called from the screens;
+// start-up wires those listeners (app/app_listeners.ts).
 import type { SessionStore } from '../api/session_store';
-import { debugPrint } from '../framework';
+import { appEvent } from '../framework/event';
 
 /** The user a login signed in, as the office's answer gave them. */
 export interface SessionUser {
@@ -30,42 +30,13 @@ export interface SignedOut {
   username: string | undefined;
 }
 
-type Listener<E> = (event: E) => void | Promise<void>;
-
-function channel<E>() {
-  const listeners = new Set<Listener<E>>();
-  return {
-    on(listener: Listener<E>): () => void {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-    emit(event: E): void {
-      for (const l of [...listeners]) {
-        // One listener's failure neither stops the others nor the sign-out or login.
-        try {
-          const done = l(event);
-          if (done) done.catch((e: unknown) => debugPrint(String(e)));
-        } catch (e) {
-          debugPrint(String(e));
-        }
-      }
-    },
-  };
-}
-
-const loggedIn = channel<LoggedIn>();
-const signedOut = channel<SignedOut>();
+const loggedIn = appEvent<LoggedIn>();
+const signedOut = appEvent<SignedOut>();
 
 /** After every successful login, once its values are in the session store. */
 export const onLoggedIn = loggedIn.on;
 /** After every sign-out, once its values are in the session store. */
 export const onSignedOut = signedOut.on;
-
-// What a user read leaves with the user; a login of another user finds none.
-onSignedOut(() => savedCopies.wipe());
-onLoggedIn(({ user }) => savedCopies.userLoggedIn(user.username));
 
 /**
  * A login succeeded: writes the signed-in user's identity, in its order, asks

@@ -1,10 +1,11 @@
 // A push token that arrives late, or anew, reaches the office for the signed-in
 // user: the token registration of the login, against a letter office on loopback.
 import { getSessionStore } from '../api/session_store';
-import { LoginStatus } from '../app/login_status';
+import { LoginStatus } from './login_status';
 import { _AkunLoginLogoutState } from '../loginlogout';
 import { loginFormHarness } from '../testing/login_form_harness';
 import { DEMO, LOGIN_PATH, REGISTER_PATH, SECOND } from '../testing/login_office';
+import { restartSessionStore } from '../testing/session';
 import { sleep, until } from '../testing/until';
 import { watchTokenOwner } from './token_owner';
 
@@ -88,4 +89,71 @@ it('an office that fails the registration is asked again, a bounded number of ti
   await sleep(400);
   // One try and two retries for the one the office never takes.
   expect(registrations().filter(([[, t]]) => t === 'fcm-token-never')).toHaveLength(3);
+});
+
+describe('at start with a stored session', () => {
+  /** The process ends and starts again: nothing of this run's memory is left but what was stored. */
+  async function restart(token: string | undefined) {
+    stop();
+    await restartSessionStore();
+    push.token = token;
+    stop = watchTokenOwner(push, getSessionStore, { retryMs: [50, 50] });
+  }
+
+  it('a token the push service replaced while no JavaScript ran is registered, once', async () => {
+    await signedIn();
+    await restart('fcm-token-rotated');
+    await until(() => registrations().length === 2, 'the registration at start');
+    expect(registrations()[1]).toEqual([['device_token', 'fcm-token-rotated'], ['username', 'demo']]);
+    // The office's answer reaches the app, which keeps what it told.
+    await sleep(100);
+    // The same token at the next start, and a refresh that repeats it: nothing more to tell.
+    await restart('fcm-token-rotated');
+    push.refreshToken('fcm-token-rotated');
+    await sleep(150);
+    expect(registrations()).toHaveLength(2);
+  });
+
+  it.each<[string, string | undefined]>([
+    ['the token the login registered', 'fcm-token-abc'],
+    ['no token at all (a build without Firebase)', undefined],
+  ])('%s: nothing is sent', async (_name, token) => {
+    await signedIn();
+    await restart(token);
+    await sleep(150);
+    expect(registrations()).toHaveLength(1);
+  });
+
+  it('signed out: nothing is sent; another user signed in since: that user is registered', async () => {
+    const state = await signedIn();
+    await state.signOut();
+    await restart('fcm-token-rotated');
+    await sleep(150);
+    expect(registrations()).toHaveLength(1);
+    await signedIn(SECOND);
+    await sleep(100);
+    await restart('fcm-token-rotated');
+    await sleep(150);
+    // The login registered the token of now for SECOND: nothing more at start.
+    expect(registrations().map(([[, t], [, u]]) => [t, u])).toEqual([
+      ['fcm-token-abc', 'demo'],
+      ['fcm-token-rotated', SECOND.username],
+    ]);
+    await restart('fcm-token-new');
+    await until(() => registrations().length === 3, 'the registration at start');
+    expect(registrations()[2]).toEqual([['device_token', 'fcm-token-new'], ['username', SECOND.username]]);
+  });
+
+  it('the comparison waits for the start-up sequence', async () => {
+    await signedIn();
+    stop();
+    await restartSessionStore();
+    push.token = 'fcm-token-rotated';
+    let done = () => {};
+    stop = watchTokenOwner(push, getSessionStore, { afterStartUp: new Promise<void>((r) => (done = r)) });
+    await sleep(100);
+    expect(registrations()).toHaveLength(1);
+    done();
+    await until(() => registrations().length === 2, 'the registration after start-up');
+  });
 });

@@ -10,12 +10,14 @@ import {
   RequestOptions,
 } from './http';
 import { encodePathSegment, readAsUri } from './url_writing';
-import { isNoAnswer, officeGet, Read, readSaving, whenOfficeAnswers } from './no_answer';
+import { isNoAnswer, officeGet, Read, readSaving } from './no_answer';
 import { savedCopies } from './saved_copies';
 import { asArray, asObject, JsonObject, readInt, readObject, readText, textOf } from './json';
 import { marketplaceBaseUrl, serverBaseUrl, webBaseUrl } from './settings';
+import type { LetterListKind } from './answer_keys';
 
 export type { RawAnswer } from './http';
+export { DETAIL_KEYS, type DetailKey, type LetterListKind } from './answer_keys';
 export { isNoAnswer, type Read } from './no_answer';
 
 const officeJson = async (url: string, opts?: RequestOptions): Promise<unknown> =>
@@ -98,8 +100,6 @@ export function incomingUrlOf(roleId: number, positionId: number): string {
 }
 
 // ---------------------------------------------------------------- letter pages
-
-export type LetterListKind = 'suratmasuk' | 'disposisi' | 'monitoring' | 'search';
 
 const LIST_PATHS: Record<LetterListKind, string> = {
   suratmasuk: 'api/suratmasuk-api/',
@@ -188,7 +188,10 @@ export async function markRead(idSurat: number): Promise<RawAnswer> {
 
 let sendingMarks = false;
 
-/** The kept marks, one request each, oldest first; one that again gets no answer stays. */
+/**
+ * The kept marks, one request each, oldest first; one that again gets no answer
+ * stays. Start-up runs it at every answer of the office.
+ */
 export async function sendKeptMarks(): Promise<void> {
   if (sendingMarks || !savedCopies.hasMarks) return;
   sendingMarks = true;
@@ -206,23 +209,8 @@ export async function sendKeptMarks(): Promise<void> {
     sendingMarks = false;
   }
 }
-whenOfficeAnswers(() => void sendKeptMarks());
 
 // ---------------------------------------------------------------- letter detail
-
-export const DETAIL_KEYS = [
-  'dari',
-  'perihal',
-  'tgl_surat',
-  'jenis_surat',
-  'nomor_agenda',
-  'nomor_surat',
-  'kategori',
-  'keterangan_kode_arsip',
-  'catatan',
-  'file_upload',
-] as const;
-export type DetailKey = (typeof DETAIL_KEYS)[number];
 
 export const detailUrl = (letterId: string): string =>
   serverBaseUrl + 'api/detailsurat/' + letterId;

@@ -2,8 +2,10 @@
 // the saved copy (on Android the downloaded file itself stays); an attempt that
 // gets no answer opens the saved copy instead, if there is one.
 import { letterFiles } from '../platform/pdf';
-import type { DownloadOptions, LetterFileAnswer } from '../platform/pdf/types';
+import type { DownloadOptions, LetterFileAnswer, LetterFileRequest } from '../platform/pdf/types';
+import { fetchLetterFile, letterFileRequestUrl } from './endpoints';
 import { markNoAnswer } from './http';
+import { officeAnswered, officeGaveNoAnswer } from './office_events';
 import { savedCopies } from './saved_copies';
 
 export interface LetterFileRead extends LetterFileAnswer {
@@ -11,24 +13,35 @@ export interface LetterFileRead extends LetterFileAnswer {
   savedAt: number | null;
 }
 
+/** The letter file's request as the download takes it: its URL on the wire and the request road. */
+export function letterFileRequest(url: string): LetterFileRequest {
+  return { wireUrl: letterFileRequestUrl(url), get: (options) => fetchLetterFile(url, options) };
+}
+
 export async function readLetterFile(url: string, options: DownloadOptions): Promise<LetterFileRead> {
   const generation = savedCopies.generation;
   let answer: LetterFileAnswer;
   try {
-    answer = await letterFiles.download(url, options);
+    answer = await letterFiles.download(letterFileRequest(url), options);
   } catch (e) {
     // A download rejects only without an answer; one the caller gave up is no reason.
     if (options.signal?.aborted) throw e;
-    savedCopies.noAnswer();
+    officeGaveNoAnswer();
     const saved = await savedCopies.file(url);
     if (saved === null) throw markNoAnswer(e);
     return { status: 200, data: saved.value, byteLength: saved.bytes, discard: () => {}, savedAt: saved.savedAt };
   }
-  savedCopies.answered();
+  officeAnswered();
   if (answer.status >= 200 && answer.status <= 299 && answer.byteLength > 0) {
-    const kept = await savedCopies.saveFile(url, answer.data, answer.byteLength, generation);
+    // The viewer draws while the copy is written (several storage round trips). Only
+    // a PDF replaces the kept copy: an office's error page with a 2xx is no letter.
+    const { data, byteLength } = answer;
+    const kept = letterFiles
+      .isPdf(data)
+      .then((pdf) => pdf && savedCopies.saveFile(url, data, byteLength, generation));
+    const { discard } = answer;
     // A kept file is the saved copy's now: the viewer's closing must not delete it.
-    if (kept) return { ...answer, discard: () => {}, savedAt: null };
+    return { ...answer, discard: () => void kept.then((k) => k || discard()), savedAt: null };
   }
   return { ...answer, savedAt: null };
 }

@@ -3,7 +3,8 @@
 // an office that answers, even with an error, is the truth.
 import { AwayOffice, tinyPdf } from '../testing/away_office';
 import { makeLetters } from '../testing/letter_list_office';
-import { until } from '../testing/until';
+import { sleep, until } from '../testing/until';
+import { wiredAsAtStartUp } from '../testing/wired_listeners';
 import {
   fetchUnreadCount,
   isNoAnswer,
@@ -19,6 +20,7 @@ import { savedCopies } from './saved_copies';
 jest.mock('./settings', () => jest.requireActual('../testing/settings').followedSettings());
 
 const office = new AwayOffice();
+wiredAsAtStartUp();
 beforeAll(() => office.start());
 afterAll(() => office.stop());
 beforeEach(async () => {
@@ -143,6 +145,23 @@ describe('letter files', () => {
     expect(saved.byteLength).toBe(tinyPdf(2, 'one').length);
   });
 
+  it.each<[string, string | Uint8Array]>([
+    ['an HTML error page', '<html><body>Halaman tidak ditemukan</body></html>'],
+    ['a JSON error', '{"status":0,"message":"file"}'],
+    ['a PDF cut before its version', '%PDF'],
+    ['bytes that only hold a PDF further in', '\n%PDF-1.4\n%%EOF\n'],
+  ])('%s with a 2xx is shown as it came, and the kept PDF stays the saved copy', async (_name, body) => {
+    const url = office.base + 'public/FILEUPLOAD/surat-1.pdf';
+    (await readLetterFile(url, opts)).discard();
+    office.answers.set('/public/FILEUPLOAD/', { kind: 'body', contentType: 'text/html', body });
+    const shown = await readLetterFile(url, opts);
+    expect([shown.status, shown.savedAt, shown.data]).toEqual([200, null, new Uint8Array(Buffer.from(body))]);
+    shown.discard();
+    await office.goAway();
+    const saved = await readLetterFile(url, opts);
+    expect([saved.data, saved.savedAt === null]).toEqual([tinyPdf(2, 'one'), false]);
+  });
+
   it('a 404 is not kept, and a file never read fails', async () => {
     const url = office.base + 'public/FILEUPLOAD/none.pdf';
     expect((await readLetterFile(url, opts)).status).toBe(404);
@@ -166,6 +185,35 @@ describe('mark-as-read', () => {
     await fetchUnreadCount(15);
     await fetchUnreadCount(15);
     expect(marks()).toEqual(['/api/update_read/41', '/api/update_read/42']);
+    expect(await savedCopies.marks()).toEqual([]);
+  });
+
+  it('marks kept over two outages are each sent exactly once, and none is lost', async () => {
+    await office.goAway();
+    for (const id of [41, 42, 43]) await failure(markRead(id));
+    await office.comeBack();
+    // The office takes the first kept mark, then is gone again before the others.
+    office.answers.set('/api/update_read/41', { kind: 'thenRefuse', answer: { kind: 'body', body: '{"status":"ok"}' } });
+    await fetchUnreadCount(15);
+    const waiting = async () => {
+      for (let i = 0; i < 100; i++) {
+        const kept = await savedCopies.marks();
+        if (kept.length < 3) return kept;
+        await sleep(20);
+      }
+      return savedCopies.marks();
+    };
+    expect(await waiting()).toEqual([42, 43]);
+    expect(marks()).toEqual(['/api/update_read/41']);
+
+    office.answers.delete('/api/update_read/41');
+    await office.goAway();
+    await office.comeBack();
+    await fetchUnreadCount(15);
+    await until(() => marks().length === 3, 'the marks left');
+    await fetchUnreadCount(15);
+    await fetchUnreadCount(15);
+    expect(marks()).toEqual(['/api/update_read/41', '/api/update_read/42', '/api/update_read/43']);
     expect(await savedCopies.marks()).toEqual([]);
   });
 

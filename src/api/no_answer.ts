@@ -1,7 +1,8 @@
 // The road's side path for a letter office that gives no answer: every answer it
-// gives is noted (so kept marks go out and screens on a saved copy ask again);
+// gives is told (so kept marks go out and screens on a saved copy ask again);
 // a read that gets none falls back to the saved copy of what it read before.
 import { getRaw, isNoAnswer, markNoAnswer, RawAnswer, RequestOptions } from './http';
+import { officeAnswered, officeGaveNoAnswer } from './office_events';
 import { savedCopies, type Saved } from './saved_copies';
 
 export { isNoAnswer, markNoAnswer };
@@ -14,22 +15,14 @@ export interface Read<T> {
 
 export const fresh = <T>(value: T): Read<T> => ({ value, savedAt: null });
 
-let sendKeptMarks: () => void = () => {};
-
-/** Set by endpoints.ts: sends the kept marks (it owns their URL). */
-export function whenOfficeAnswers(run: () => void): void {
-  sendKeptMarks = run;
-}
-
 /** A GET to the letter office, noting whether it answered. */
 export async function officeGet(url: string, opts?: RequestOptions): Promise<RawAnswer> {
   try {
     const answer = await getRaw(url, opts);
-    savedCopies.answered();
-    sendKeptMarks();
+    officeAnswered();
     return answer;
   } catch (e) {
-    if (isNoAnswer(e)) savedCopies.noAnswer();
+    if (isNoAnswer(e)) officeGaveNoAnswer();
     throw e;
   }
 }

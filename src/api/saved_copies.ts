@@ -61,8 +61,6 @@ export class SavedCopies {
   private queue: Promise<void> = Promise.resolve();
   /** Bumped by every wipe: a save begun before it is dropped. */
   private _generation = 0;
-  private unreachable = false;
-  private readonly backListeners = new Set<() => void>();
 
   constructor(private readonly storage: SavedStorage = savedStorage) {}
 
@@ -235,7 +233,7 @@ export class SavedCopies {
     await this.wipe(username);
   }
 
-  // ------------------------------------------------ marks and the office's return
+  // ------------------------------------------------------------------ kept marks
 
   keepMark(idSurat: number): void {
     void this.serial(async () => {
@@ -262,30 +260,10 @@ export class SavedCopies {
     });
   }
 
-  /** A read got no answer at all. */
-  noAnswer(): void {
-    this.unreachable = true;
-  }
-
-  /** The office answered; the first answer after none tells the listeners. */
-  answered(): boolean {
-    if (!this.unreachable) return false;
-    this.unreachable = false;
-    for (const run of [...this.backListeners]) run();
-    return true;
-  }
-
-  /** Runs each time the office answers again after giving none. */
-  onOfficeBack(run: () => void): () => void {
-    this.backListeners.add(run);
-    return () => this.backListeners.delete(run);
-  }
-
   /** Tests: as after a restart of the app, over the same storage. */
   restartForTests(): void {
     this.loading = null;
     this.index = emptyIndex();
-    this.unreachable = false;
     this.queue = Promise.resolve();
   }
 }

@@ -9,8 +9,8 @@ import { shellMarker } from '../platform/shell_marker/testing';
 import { DEMO, loginOfficeOfThisFile } from '../testing/login_office';
 import { restartSessionStore } from '../testing/session';
 import { untilDrawn } from '../testing/until';
-import type { RootStackParamList } from './navigation';
-import { pageTitle } from './page_title';
+import type { RootStackParamList } from '../framework/navigation';
+import { pageTitle } from '../framework/page_title';
 import { navigationRef, RootNavigator } from './root_navigator';
 
 jest.mock('../api/settings', () => jest.requireActual('../testing/settings').followedSettings());

@@ -8,12 +8,11 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect } from 'react';
-import { onSignedOut } from '../account/session_events';
 import type { StackControl } from '../platform/history/types';
 import { shellMarker } from '../platform/shell_marker';
 import { primaryBlue } from '../shared/theme';
-import type { RootStackParamList, RouteName } from './navigation';
-import { pageTitle } from './page_title';
+import type { RootStackParamList, RouteName } from '../framework/navigation';
+import { pageTitle } from '../framework/page_title';
 import { ROUTES } from './routes';
 import { ScreenLayer } from './screen_layer';
 
@@ -54,15 +53,20 @@ export interface RootNavigatorProps {
   onStateChange(): void;
 }
 
-/** The splash's replace, made by the stack so that it has the stack's transition. */
+/**
+ * The splash's replace, made by the stack so that it has the stack's transition.
+ * A promise job after the container is ready: under StrictMode (development
+ * builds) the navigator hands the container its first state once more right
+ * after that, which would undo a replace made at once.
+ */
 function replaceRootWithLogin(): void {
-  navigationRef.dispatch(StackActions.replace('AkunLogin'));
+  void Promise.resolve().then(() => navigationRef.dispatch(StackActions.replace('AkunLogin')));
 }
 
 /**
  * After a sign-out nothing of that user stays reachable: the stack is the login
  * screen alone, a new one, as on a start after sign-out. Every screen of the
- * user is gone, and their polls with them.
+ * user is gone, and their polls with them. Start-up wires it to the sign-out.
  */
 export function restartAtLogin(): void {
   if (!navigationRef.isReady()) return;
@@ -70,7 +74,6 @@ export function restartAtLogin(): void {
 }
 
 export function RootNavigator({ title, homeTitle, onStateChange }: RootNavigatorProps) {
-  useEffect(() => onSignedOut(restartAtLogin), []);
   // The title of the screen in front, after every move and every change of its title.
   const markTitle = useCallback(() => {
     if (!navigationRef.isReady()) return;

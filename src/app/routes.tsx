@@ -1,8 +1,9 @@
-// Every screen of the stack, once: its name, component, page title and the
-// parameters it is created with. The navigator, the navigation types and the
-// page titles all follow from this table.
+// Every screen of the stack, once: its name, component and page title. The
+// names and parameters are the navigation's list (framework/navigation.ts);
+// the navigator and the page titles follow from this table.
 import type { ComponentType } from 'react';
 import React from 'react';
+import type { RouteName, ScreenProps } from '../framework/navigation';
 import { DETAIL_TITLE } from '../detail/letter_detail';
 import { Disposisi } from '../disposisi';
 import { AkunLogin } from '../login';
@@ -15,37 +16,31 @@ import { PageDetailSuratMasuk, SuratMasuk } from '../suratmasuk';
 import { VIEW_DISPOSISI_TITLE, ViewDisposisi } from '../viewdisposisi';
 import { VIEW_MONITORING_TITLE, ViewMonitoring } from '../viewmonitoring';
 
-interface Route<Params> {
-  component: ComponentType<never>;
+/** A route's screen takes the props of its own route; a screen under another route does not compile. */
+interface Route<K extends RouteName> {
+  component: ComponentType<ScreenProps<K>>;
   /** The page title; null for a screen that titles itself (the login screens) or has none (the root). */
   title: string | null;
-  /** Type only: what the screen is created with. */
-  params?: Params;
 }
 
-/** A route whose screen is created with `Params` (none when undefined). */
-function route<Params = undefined>(component: ComponentType<never>, title: string | null): Route<Params> {
-  return { component, title };
-}
+export type RouteTable = { [K in RouteName]: Route<K> };
 
 /** The root route as the splash left it: the splash, drawn until the login screen has replaced it. */
 function RootRoute() {
   return <SplashView />;
 }
 
-export const ROUTES = {
-  MyHomePage: route<{ title: string }>(RootRoute, null),
-  AkunLogin: route(AkunLogin, null),
-  AkunLoginLogout: route(AkunLoginLogout, null),
-  SuratMasuk: route(SuratMasuk, SuratMasuk.title),
-  Disposisi: route(Disposisi, Disposisi.title),
-  Monitoring: route(Monitoring, Monitoring.title),
-  ProdukHasilCari: route<{ text: string }>(ProdukHasilCari, ProdukHasilCari.title),
-  PageDetailSuratMasuk: route<{ id: string }>(PageDetailSuratMasuk, DETAIL_TITLE),
-  PageDetailSurat: route<{ id: string }>(PageDetailSurat, DETAIL_TITLE),
-  PDFPAGE: route<{ url: string }>(PDFPAGE, PDF_TITLE),
-  ViewDisposisi: route<{ id: string }>(ViewDisposisi, VIEW_DISPOSISI_TITLE),
-  ViewMonitoring: route<{ id: string }>(ViewMonitoring, VIEW_MONITORING_TITLE),
+export const ROUTES: RouteTable = {
+  MyHomePage: { component: RootRoute, title: null },
+  AkunLogin: { component: AkunLogin, title: null },
+  AkunLoginLogout: { component: AkunLoginLogout, title: null },
+  SuratMasuk: { component: SuratMasuk, title: SuratMasuk.title },
+  Disposisi: { component: Disposisi, title: Disposisi.title },
+  Monitoring: { component: Monitoring, title: Monitoring.title },
+  ProdukHasilCari: { component: ProdukHasilCari, title: ProdukHasilCari.title },
+  PageDetailSuratMasuk: { component: PageDetailSuratMasuk, title: DETAIL_TITLE },
+  PageDetailSurat: { component: PageDetailSurat, title: DETAIL_TITLE },
+  PDFPAGE: { component: PDFPAGE, title: PDF_TITLE },
+  ViewDisposisi: { component: ViewDisposisi, title: VIEW_DISPOSISI_TITLE },
+  ViewMonitoring: { component: ViewMonitoring, title: VIEW_MONITORING_TITLE },
 };
-
-export type RouteTable = typeof ROUTES;

@@ -10,10 +10,10 @@ import {
   Read,
   readDetail,
 } from '../api/endpoints';
-import { savedCopies } from '../api/saved_copies';
+import { onOfficeAnswered } from '../api/office_events';
 import { readNullableText } from '../api/json';
 import { ScreenState } from '../framework';
-import type { AppNavigator } from '../app/navigation';
+import type { AppNavigator } from '../framework/navigation';
 import { pdfPreview } from '../platform/pdf';
 import { shareService } from '../platform/share';
 import type { ShareOutcome } from '../platform/share/types';
@@ -70,8 +70,8 @@ export class LetterDetailState extends ScreenState<LetterDetailProps> implements
     this.opening = this._fecthDataDetailSurat();
     // Shown from a saved copy (or nothing): asked again once the office answers.
     this.own(
-      savedCopies.onOfficeBack(() => {
-        if (this.savedAt !== null || this.unreachable) this.opening = this._fecthDataDetailSurat();
+      onOfficeAnswered(({ back }) => {
+        if (back && (this.savedAt !== null || this.unreachable)) this.opening = this._fecthDataDetailSurat();
       }),
     );
   }

@@ -5,7 +5,7 @@ import { DeviceEventEmitter } from 'react-native';
 import { getSessionStore } from '../api/session_store';
 import { restartSessionStore } from '../testing/session';
 import { webBaseUrl } from '../api/settings';
-import type { AppNavigator } from '../app/navigation';
+import type { AppNavigator } from '../framework/navigation';
 import { pushService } from '../platform/push';
 import type { FakePushService } from '../platform/push/testing';
 import { fakeWebPages } from '../platform/webview/testing';

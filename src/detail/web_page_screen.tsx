@@ -6,7 +6,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { SessionStore } from '../api/session_store';
 import { installForegroundPresenter } from '../notifications/foreground_presenter';
 import { debugPrint, ScreenState } from '../framework';
-import type { AppNavigator } from '../app/navigation';
+import type { AppNavigator } from '../framework/navigation';
 import type { LocalNotificationService } from '../platform/notifications/types';
 import { webPage } from '../platform/webview';
 import { AppBar, BackButton, BackButtonSpace } from '../shared/app_bar';

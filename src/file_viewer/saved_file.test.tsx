@@ -4,7 +4,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { savedCopies } from '../api/saved_copies';
-import type { ScreenProps } from '../app/navigation';
+import type { ScreenProps } from '../framework/navigation';
 import { PDFPAGE } from '../pdf';
 import { AwayOffice, tinyPdf } from '../testing/away_office';
 import { untilDrawn } from '../testing/until';

@@ -2,7 +2,7 @@
 // class (endpoint and tap) and its row look; the kit draws the band, the list
 // and the rows.
 import React, { useCallback } from 'react';
-import type { AppNavigator } from '../app/navigation';
+import type { AppNavigator, RootStackParamList, RouteName } from '../framework/navigation';
 import { useScreenState } from '../framework';
 import { HeaderBand } from '../shared/header_band';
 import type { LetterEntry } from './entry';
@@ -10,7 +10,9 @@ import { LetterListView } from './list_view';
 import type { _LetterListState, LetterListProps } from './paged_list_state';
 import { LetterRow, type RowLook } from './rows';
 
-export interface ListScreenParts<P extends LetterListProps> {
+export interface ListScreenParts<K extends RouteName, P extends LetterListProps> {
+  /** The route the screen stands under: the screen takes that route's props. */
+  route: K;
   /** The band's title; also the page title. */
   title: string;
   state: new (props: P) => _LetterListState<P>;
@@ -20,20 +22,22 @@ export interface ListScreenParts<P extends LetterListProps> {
 }
 
 /** What the navigator hands a list screen: the state's props are the navigation and the route's parameters. */
-export interface ListScreenProps<P extends LetterListProps> {
+export interface ListScreenProps<K extends RouteName> {
   navigation: AppNavigator;
-  route: { params?: Omit<P, 'navigation'> };
+  route: { name: K; params?: RootStackParamList[K] };
 }
 
-export type ListScreen<P extends LetterListProps> = ((props: ListScreenProps<P>) => React.ReactElement) & {
+export type ListScreen<K extends RouteName> = ((props: ListScreenProps<K>) => React.ReactElement) & {
   readonly title: string;
 };
 
 const SEARCH_BOX = { widthFraction: 0.62 } as const;
 
-export function letterListScreen<P extends LetterListProps>(parts: ListScreenParts<P>): ListScreen<P> {
+export function letterListScreen<K extends RouteName, P extends LetterListProps>(
+  parts: ListScreenParts<K, P>,
+): ListScreen<K> {
   const { title, row, search } = parts;
-  function Screen({ navigation, route }: ListScreenProps<P>) {
+  function Screen({ navigation, route }: ListScreenProps<K>) {
     const state = useScreenState<P, _LetterListState<P>>(
       (p) => new parts.state(p),
       { ...route.params, navigation } as P,

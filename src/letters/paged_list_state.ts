@@ -1,11 +1,11 @@
 // The one state of the four letter lists: first load, load more and refresh.
 import { isNoAnswer, LetterListKind, MaybeInt, pageUrl, Read, readListPage } from '../api/endpoints';
-import { savedCopies } from '../api/saved_copies';
+import { onOfficeAnswered } from '../api/office_events';
 import { textOf } from '../api/json';
 import type { SessionStore } from '../api/session_store';
 import { installForegroundPresenter } from '../notifications/foreground_presenter';
 import { debugPrint, ScreenState } from '../framework';
-import type { AppNavigator } from '../app/navigation';
+import type { AppNavigator } from '../framework/navigation';
 import type { LocalNotificationService } from '../platform/notifications/types';
 import { list, transparent } from '../shared/theme';
 import { MultiSelectController } from '../utils/multi_select_item';
@@ -100,8 +100,8 @@ export abstract class _LetterListState<
     this.localNotifications = installForegroundPresenter(this);
     // Shown from saved copies (or nothing): page 1 again once the office answers.
     this.own(
-      savedCopies.onOfficeBack(() => {
-        if (this.savedAt !== null || this.unreachable) void this._refresh(true);
+      onOfficeAnswered(({ back }) => {
+        if (back && (this.savedAt !== null || this.unreachable)) void this._refresh(true);
       }),
     );
   }

@@ -8,7 +8,7 @@ import {
 import { ScreenState } from '../framework';
 import { startUp } from '../app/start_up';
 import { _MyHomePageState } from '../main';
-import type { ScreenProps } from '../app/navigation';
+import type { ScreenProps } from '../framework/navigation';
 import { notificationServices } from '../platform/notifications';
 import { fakeDataNotifications, fakeLocalNotifications } from '../platform/notifications/testing';
 import { pushService } from '../platform/push/testing';

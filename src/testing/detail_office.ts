@@ -1,6 +1,6 @@
 // The letter detail tests' letter office: a loopback office answering every detail
 // request as the test scripts it, and a navigator that records its calls.
-import type { AppNavigator } from '../app/navigation';
+import type { AppNavigator } from '../framework/navigation';
 import { shareService } from '../platform/share';
 import type { FakeShareService } from '../platform/share/testing';
 import { jsonAnswer, LoopbackOffice } from './office';
@@ -43,7 +43,7 @@ export function recorder() {
  * sheet and the console silenced and watched: the detail's own failures are silent.
  */
 export function detailOfficeOfThisFile() {
-  pointSettingsAt({ web: 'http://files.test/', pushRelay: 'http://127.0.0.1:9/' });
+  pointSettingsAt({ web: 'http://files.test/' });
   const scripted: { answer: Scripted } = { answer: { status: 200, body: '[]' } };
   const office = new LoopbackOffice(
     async () => {

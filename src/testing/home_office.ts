@@ -2,7 +2,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { LayoutChangeEvent } from 'react-native';
 import { getSessionStore } from '../api/session_store';
-import type { AppNavigator } from '../app/navigation';
+import type { AppNavigator } from '../framework/navigation';
 import { _HomePageState, _SettingsItemState, SETTINGS_ITEMS } from '../home';
 import { type Answer, type Arrival, jsonAnswer, LoopbackOffice } from './office';
 import { restartSessionStore } from './session';

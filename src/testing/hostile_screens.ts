@@ -6,7 +6,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as fc from 'fast-check';
 import vm from 'node:vm';
 import { getSessionStore, resetSessionStoreForTests, SessionKey } from '../api/session_store';
-import type { AppNavigator } from '../app/navigation';
+import type { AppNavigator } from '../framework/navigation';
 import { anyJson, brokenAnswer, jsonAnswer, objectOf, printTally, Slot, strayKeys, WireAnswer, wrongShape } from './hostile';
 import { pointSettingsAt } from './settings';
 import { ScriptedOffice } from './scripted_office';

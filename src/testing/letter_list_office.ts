@@ -3,7 +3,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { savedCopies } from '../api/saved_copies';
 import { getSessionStore, resetSessionStoreForTests } from '../api/session_store';
-import type { AppNavigator, RootStackParamList } from '../app/navigation';
+import type { AppNavigator, RootStackParamList } from '../framework/navigation';
 import { type Answer, jsonAnswer, LoopbackOffice } from './office';
 import { pointSettingsAt } from './settings';
 

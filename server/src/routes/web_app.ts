@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { appPolicy, readBuildSettings, withPolicy } from '../security_headers';
+import { AppFileCompression, cacheControlOf } from './web_app_delivery';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -61,16 +62,16 @@ async function sendFile(
   req: FastifyRequest,
   reply: FastifyReply,
   file: string,
-  size: number,
+  stat: fs.Stats,
   csp: string,
+  compression: AppFileCompression,
 ): Promise<FastifyReply> {
-  const immutable = /[\\/]_expo[\\/]static[\\/]/.test(file);
   // Every file, not only the page: a worker script brings its own policy.
   withPolicy(reply, csp)
     .type(contentTypeOf(file))
-    .header('content-length', size)
-    .header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
-  return req.method === 'HEAD' ? reply.send() : reply.send(fs.createReadStream(file));
+    .header('content-length', stat.size)
+    .header('cache-control', cacheControlOf(file));
+  return compression.send(req, reply, file, stat);
 }
 
 /**
@@ -84,6 +85,8 @@ export function webAppRoutes(
 ): void {
   const base = root === null ? null : path.resolve(root);
   const build = base === null ? null : readBuildSettings(base);
+  const compression = new AppFileCompression();
+  if (base !== null) compression.warm(base, contentTypeOf);
   app.setNotFoundHandler(async (req, reply) => {
     const csp = appPolicy(build, appOrigins());
     const urlPath = req.url.split('?')[0];
@@ -91,11 +94,11 @@ export function webAppRoutes(
     if (base !== null && !reserved && (req.method === 'GET' || req.method === 'HEAD')) {
       const file = staticFileOf(base, urlPath);
       const stat = file ? await fs.promises.stat(file).catch(() => null) : null;
-      if (file && stat?.isFile()) return sendFile(req, reply, file, stat.size, csp);
+      if (file && stat?.isFile()) return sendFile(req, reply, file, stat, csp, compression);
       if (path.extname(urlPath) === '') {
         const index = path.join(base, 'index.html');
         const indexStat = await fs.promises.stat(index).catch(() => null);
-        if (indexStat?.isFile()) return sendFile(req, reply, index, indexStat.size, csp);
+        if (indexStat?.isFile()) return sendFile(req, reply, index, indexStat, csp, compression);
       }
     }
     return reply.code(404).send({ error: 'Not Found', path: urlPath });

@@ -4,22 +4,24 @@
 // Answered without a length, the library reports 0 bytes until the end: the
 // figure then is the file's size on disk, read at each progress event.
 import ReactNativeBlobUtil from 'react-native-blob-util';
-import { letterFileRequestUrl } from '../../api/endpoints';
 import { debugPrint } from '../../framework/debug';
 import { withOwnListeners } from './blob_util_listeners';
-import { LETTER_DOWNLOAD_PREFIX } from './download_names';
-import type { LetterFileAnswer, LetterFileDownloader } from './types';
+import { forgetLetterFile, newLetterFilePath, PDF_HEAD_BASE64, startsAsPdf } from './download_names';
+import type { LetterFileAnswer, LetterFileDownloader, PdfData } from './types';
 
 let downloads = 0;
 
 function remove(path: string): void {
-  ReactNativeBlobUtil.fs.unlink(path).catch((e: unknown) => debugPrint(String(e)));
+  ReactNativeBlobUtil.fs.unlink(path).then(
+    () => forgetLetterFile(path),
+    (e: unknown) => debugPrint(String(e)),
+  );
 }
 
 export const nativeLetterFiles = {
-  download(url, { signal, idleTimeoutMs, onProgress }): Promise<LetterFileAnswer> {
-    const uri = letterFileRequestUrl(url);
-    const path = `${ReactNativeBlobUtil.fs.dirs.CacheDir}/${LETTER_DOWNLOAD_PREFIX}${Date.now()}-${++downloads}.pdf`;
+  download(request, { signal, idleTimeoutMs, onProgress }): Promise<LetterFileAnswer> {
+    const uri = request.wireUrl;
+    const path = newLetterFilePath(ReactNativeBlobUtil.fs.dirs.CacheDir, `${Date.now()}-${++downloads}.pdf`);
     return new Promise<LetterFileAnswer>((resolve, reject) => {
       if (signal?.aborted) return reject(new Error(`Aborted: ${uri}`));
       let settled = false;
@@ -87,5 +89,21 @@ export const nativeLetterFiles = {
         (e: unknown) => fail(e instanceof Error ? e : new Error(String(e))),
       );
     });
+  },
+
+  async isPdf(data: PdfData): Promise<boolean> {
+    if (data instanceof Uint8Array) return startsAsPdf(data);
+    // Its first five bytes copied to a file of their own: the file may be tens of MB.
+    const fs = ReactNativeBlobUtil.fs;
+    const head = newLetterFilePath(fs.dirs.CacheDir, `head-${++downloads}`);
+    try {
+      await fs.slice(data.path, head, 0, 5);
+      return (await fs.readFile(head, 'base64')) === PDF_HEAD_BASE64;
+    } catch (e) {
+      debugPrint(String(e));
+      return false;
+    } finally {
+      remove(head);
+    }
   },
 } satisfies LetterFileDownloader;

@@ -1,11 +1,11 @@
-// The browser's letter file download: the one request road, its body read as a
-// stream so the viewer can show how far it is.
-import { fetchLetterFile } from '../../api/endpoints';
-import type { LetterFileAnswer, LetterFileDownloader } from './types';
+// The browser's letter file download: the one request road (handed in with the
+// request), its body read as a stream so the viewer can show how far it is.
+import { startsAsPdf } from './download_names';
+import type { LetterFileAnswer, LetterFileDownloader, PdfData } from './types';
 
 export const webLetterFiles = {
-  async download(url, { signal, idleTimeoutMs, onProgress }): Promise<LetterFileAnswer> {
-    const answer = await fetchLetterFile(url, {
+  async download(request, { signal, idleTimeoutMs, onProgress }): Promise<LetterFileAnswer> {
+    const answer = await request.get({
       signal,
       idleTimeoutMs,
       onProgress: onProgress && ((received, total) => onProgress({ received, total })),
@@ -13,5 +13,9 @@ export const webLetterFiles = {
     // The viewer keeps a copy of its own, not the buffer the client filled.
     const bytes = answer.bytes.slice();
     return { status: answer.status, data: bytes, byteLength: bytes.length, discard: () => {} };
+  },
+
+  async isPdf(data: PdfData): Promise<boolean> {
+    return data instanceof Uint8Array && startsAsPdf(data);
   },
 } satisfies LetterFileDownloader;

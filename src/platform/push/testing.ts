@@ -7,10 +7,11 @@ type Listener = (m: PushMessage) => void;
 
 export class FakePushService implements PushService {
   readonly calls: string[] = [];
-  token = 'test-device-token';
+  /** What getToken gives; undefined as in a build without Firebase. */
+  token: string | undefined = 'test-device-token';
   /** Set to delay getToken until `resolveToken` is called. */
   holdToken = false;
-  private tokenWaiters: ((t: string) => void)[] = [];
+  private tokenWaiters: ((t: string | undefined) => void)[] = [];
   private listeners = new Set<Listener>();
   backgroundHandler: ((m: PushMessage) => Promise<void>) | null = null;
   /** The gate the app set; deliveries go through it as on a device. */
@@ -30,7 +31,7 @@ export class FakePushService implements PushService {
   async subscribeToTopic(topic: string) {
     this.calls.push(`subscribeToTopic ${topic}`);
   }
-  getToken(): Promise<string> {
+  getToken(): Promise<string | undefined> {
     this.calls.push('getToken');
     if (!this.holdToken) return Promise.resolve(this.token);
     return new Promise((resolve) => this.tokenWaiters.push(resolve));

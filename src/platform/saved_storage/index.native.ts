@@ -4,7 +4,7 @@
 import ReactNativeBlobUtil from 'react-native-blob-util';
 import { debugPrint } from '../../framework/debug';
 import { base64Of } from '../pdf/base64';
-import { LETTER_DOWNLOAD_PREFIX } from '../pdf/download_names';
+import { isOfThisRun, LETTER_DOWNLOAD_PREFIX } from '../pdf/download_names';
 import type { PdfData } from '../pdf/types';
 import type { SavedStorage } from './types';
 
@@ -20,21 +20,29 @@ async function unlinkQuietly(path: string): Promise<void> {
   }
 }
 
+// A text is written whole to `.part` beside it and then moved over it. The move
+// deletes the old file first (blob-util's mv too), so a process killed between the
+// two leaves only the `.part`, whole: that is the text then, and the next write
+// moves it in place before it writes a `.part` of its own.
 export const savedStorage = {
   async readText(name) {
     const path = textPath(name);
-    if (!(await fs.exists(path))) return null;
-    return (await fs.readFile(path, 'utf8')) as string;
+    for (const p of [path, path + '.part']) {
+      if (await fs.exists(p)) return (await fs.readFile(p, 'utf8')) as string;
+    }
+    return null;
   },
   async writeText(name, text) {
     if (!(await fs.isDir(textDir()))) await fs.mkdir(textDir());
-    // Written beside and moved over, so a killed process leaves the old text whole.
     const path = textPath(name);
+    if (!(await fs.exists(path)) && (await fs.exists(path + '.part'))) await fs.mv(path + '.part', path);
     await fs.writeFile(path + '.part', text, 'utf8');
     await unlinkQuietly(path);
     await fs.mv(path + '.part', path);
   },
   async removeText(name) {
+    // The `.part` first: left alone, it would be read as the text.
+    await unlinkQuietly(textPath(name) + '.part');
     await unlinkQuietly(textPath(name));
   },
   async keepFile(name, data: PdfData) {
@@ -64,7 +72,7 @@ export const savedStorage = {
     }
     for (const n of names) {
       const path = `${dir}/${n}`;
-      if (n.startsWith(LETTER_DOWNLOAD_PREFIX) && !keep.has(path)) await unlinkQuietly(path);
+      if (n.startsWith(LETTER_DOWNLOAD_PREFIX) && !keep.has(path) && !isOfThisRun(path)) await unlinkQuietly(path);
     }
   },
 } satisfies SavedStorage;

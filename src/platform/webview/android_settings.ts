@@ -1,7 +1,7 @@
 // The settings every page of ours is shown with on Android (react-native-webview props).
 import { Linking } from 'react-native';
 import type { WebViewNavigation, WebViewProps } from 'react-native-webview';
-import { webBaseUrl } from '../../api/settings';
+import { buildSetting } from '../../shared/build_settings';
 
 /**
  * Only web pages reach our check: the library hands file, content, javascript:
@@ -51,7 +51,7 @@ export function webOriginOf(url: string): string | null {
 }
 
 /** The letter office's pages: the one origin that loads inside the view. */
-export const OFFICE_ORIGIN: string | null = webOriginOf(webBaseUrl);
+export const OFFICE_ORIGIN: string | null = webOriginOf(buildSetting('webBaseUrl'));
 
 /**
  * Whether a page the view is about to load stays in it: only the office's own

@@ -3,11 +3,24 @@ import type {
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 
-import type { RouteTable } from './routes';
-
-/** Every screen of the app and the one argument it is created with (the route table's). */
+/**
+ * Every screen of the app and the one argument it is created with. The route
+ * table (src/app/routes.tsx) is checked against this list: each route's
+ * component takes the props of its own route.
+ */
 export type RootStackParamList = {
-  [K in keyof RouteTable]: RouteTable[K] extends { params?: infer P } ? P : never;
+  MyHomePage: { title: string };
+  AkunLogin: undefined;
+  AkunLoginLogout: undefined;
+  SuratMasuk: undefined;
+  Disposisi: undefined;
+  Monitoring: undefined;
+  ProdukHasilCari: { text: string };
+  PageDetailSuratMasuk: { id: string };
+  PageDetailSurat: { id: string };
+  PDFPAGE: { url: string };
+  ViewDisposisi: { id: string };
+  ViewMonitoring: { id: string };
 };
 
 export type RouteName = keyof RootStackParamList;
