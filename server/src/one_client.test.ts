@@ -1,53 +1,31 @@
 /** @jest-environment node */
 // One client must not starve the others: real sockets from distinct loopback
 // addresses (each its own client to the per-client limits) against a server in
-// a process of its own, with the default limits. Every flood is bounded in count
-// and time and stops by itself.
-import { spawn } from 'node:child_process';
-import fs from 'node:fs';
-import http from 'node:http';
-import net from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
-import { onFreePort } from '../../src/testing/loopback_port';
+// a process of its own, with the default limits.
 import { sleep, until } from '../../src/testing/until';
-import { StartedProcess, request, spawnStart } from './testing';
-import { TOO_MANY_LOGINS } from './routes/api';
+import {
+  FORM,
+  NESTED_MB,
+  connect,
+  holdConnections,
+  list,
+  login,
+  loginsOnOwnConnections,
+  longNameLogins,
+  pipelinedLogins,
+  poller,
+  postLoops,
+  readerFlood,
+  rssMb,
+  startOwnServer,
+  timed,
+} from './floods';
+import { TOO_MANY_LOGINS, WRONG_LOGIN } from './routes/api';
+import { request } from './testing';
 
-const FORM = 'application/x-www-form-urlencoded;charset=UTF-8';
-
-async function startServer(): Promise<{
-  server: StartedProcess;
-  base: string;
-  close(): Promise<void>;
-}> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lembara-one-client-'));
-  const server = await onFreePort((port) =>
-    spawnStart(
-      [
-        '--db',
-        path.join(dir, 'lembara.sqlite'),
-        '--port',
-        String(port),
-        '--marketplace-port',
-        String(port + 1),
-      ],
-      { HOST: '127.0.0.1', LEMBARA_DEMO_PASSWORD: 'demo1234', LEMBARA_LOG: '' },
-    ),
-  );
-  return {
-    server,
-    base: server.urls.server,
-    async close() {
-      await server.stop();
-      fs.rmSync(dir, { recursive: true, force: true });
-    },
-  };
-}
-
-let ref: Awaited<ReturnType<typeof startServer>>;
+let ref: Awaited<ReturnType<typeof startOwnServer>>;
 beforeAll(async () => {
-  ref = await startServer();
+  ref = await startOwnServer();
 }, 60000);
 afterAll(() => ref?.close());
 
@@ -55,68 +33,23 @@ afterAll(() => ref?.close());
 let nextHost = 2;
 const client = () => `127.0.0.${nextHost++}`;
 
-const loginBody = (username: string, password: string) =>
-  new URLSearchParams([
-    ['username', username],
-    ['password', password],
-    ['device_token', 'null'],
-  ]).toString();
-
-async function timed<T>(op: () => Promise<T>): Promise<{ ms: number; value: T }> {
-  const started = performance.now();
-  const value = await op();
-  return { ms: performance.now() - started, value };
-}
-
-function login(from: string, username: string, password: string, timeoutMs = 20000) {
-  return request(ref.base, '/api/login-api', {
-    method: 'POST',
-    headers: { 'content-type': FORM },
-    body: loginBody(username, password),
-    localAddress: from,
-    timeoutMs,
-  });
-}
-
-const list = (from: string, timeoutMs = 20000) =>
-  request(ref.base, '/api/suratmasuk-api/2/15/1/20', { localAddress: from, timeoutMs });
-
-/** A raw connection from `from`; resolves once it is open, or closed by the server. */
-function connect(from: string, port: number): Promise<net.Socket> {
-  return new Promise((resolve) => {
-    const s = net.connect({ host: '127.0.0.1', port, localAddress: from });
-    s.on('error', () => {});
-    s.once('connect', () => resolve(s));
-    s.once('close', () => resolve(s));
-  });
-}
-
-const port = () => Number(new URL(ref.base).port);
-
 describe('one client holding connections', () => {
   it('leaves room for another while it holds 4,000', async () => {
-    const hog = client();
-    const sockets: net.Socket[] = [];
+    const held = await holdConnections(ref.base, client(), 4000);
     try {
-      for (let i = 0; i < 4000; i += 250)
-        sockets.push(
-          ...(await Promise.all(Array.from({ length: 250 }, () => connect(hog, port())))),
-        );
       // The server closes the ones past the per-client cap as they come.
-      await until(() => sockets.filter((s) => !s.destroyed).length <= 64, 'the cap', 10000).catch(
-        () => {},
-      );
-      const other = await timed(() => list(client(), 5000));
+      await until(() => held.open() <= 64, 'the cap', 10000).catch(() => {});
+      const other = await timed(() => list(ref.base, client(), 5000));
       expect(other.value.status).toBe(200);
       expect(other.ms).toBeLessThan(2000);
-      expect(sockets.filter((s) => !s.destroyed).length).toBeLessThanOrEqual(64);
+      expect(held.open()).toBeLessThanOrEqual(64);
     } finally {
-      sockets.forEach((s) => s.destroy());
+      held.close();
     }
   }, 30000);
 
   it('closes an idle keep-alive connection within a few seconds', async () => {
-    const s = await connect(client(), port());
+    const s = await connect(ref.base, client());
     const closed = new Promise<number>((resolve) =>
       s.once('close', () => resolve(performance.now())),
     );
@@ -131,44 +64,18 @@ describe('one client holding connections', () => {
 });
 
 describe("another client's right login", () => {
-  /** Wrong logins, each on its own connection, all at once. */
-  function manyConnections(from: string, count: number): { stop(): void; done: Promise<unknown> } {
-    const done = Promise.allSettled(
-      Array.from({ length: count }, (_, i) => login(from, `nobody-${i}`, `wrong-${i}`, 30000)),
-    );
-    return { stop: () => {}, done };
-  }
-
-  /** Wrong logins pipelined on one connection; `closeAfterMs` closes it early. */
-  function pipelined(from: string, count: number, closeAfterMs?: number) {
-    const socket = net.connect({ host: '127.0.0.1', port: port(), localAddress: from });
-    socket.on('error', () => {});
-    socket.on('data', () => {});
-    const one = (i: number) => {
-      const body = loginBody(`nobody-${i}`, `wrong-${i}`);
-      return (
-        `POST /api/login-api HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: ${FORM}\r\n` +
-        `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`
-      );
-    };
-    socket.write(Array.from({ length: count }, (_, i) => one(i)).join(''));
-    const timer = setTimeout(() => socket.destroy(), closeAfterMs ?? 30000);
-    const done = new Promise((resolve) => socket.once('close', resolve));
-    return {
-      stop: () => {
-        clearTimeout(timer);
-        socket.destroy();
-      },
-      done,
-    };
-  }
-
   it.each([
-    ['300 wrong logins, each on its own connection', (from: string) => manyConnections(from, 300)],
-    ['300 wrong logins pipelined on one connection', (from: string) => pipelined(from, 300)],
+    [
+      '300 wrong logins, each on its own connection',
+      (from: string) => loginsOnOwnConnections(ref.base, from, 300),
+    ],
+    [
+      '300 wrong logins pipelined on one connection',
+      (from: string) => pipelinedLogins(ref.base, from, 300),
+    ],
     [
       '600 pipelined wrong logins whose connection closes after 1 s',
-      (from: string) => pipelined(from, 600, 1000),
+      (from: string) => pipelinedLogins(ref.base, from, 600, 1000),
     ],
   ])(
     'is answered within 2 s while one client sends %s',
@@ -177,9 +84,9 @@ describe("another client's right login", () => {
       try {
         await sleep(300);
         const victim = client();
-        const first = await timed(() => login(victim, 'demo', 'demo1234'));
+        const first = await timed(() => login(ref.base, victim, 'demo', 'demo1234'));
         await sleep(900);
-        const second = await timed(() => login(victim, 'demo', 'demo1234'));
+        const second = await timed(() => login(ref.base, victim, 'demo', 'demo1234'));
         for (const a of [first, second]) {
           expect(JSON.parse(a.value.text).status).toBe(1);
           expect(a.ms).toBeLessThan(2000);
@@ -195,7 +102,7 @@ describe("another client's right login", () => {
   it('refuses the logins past a few of one client at once with 429 and the lock-out text', async () => {
     const from = client();
     const answers = await Promise.all(
-      Array.from({ length: 20 }, (_, i) => login(from, `nobody-${i}`, 'wrong')),
+      Array.from({ length: 20 }, (_, i) => login(ref.base, from, `nobody-${i}`, 'wrong')),
     );
     const busy = answers.filter((a) => a.status === 429);
     expect(busy.length).toBeGreaterThanOrEqual(10);
@@ -208,8 +115,6 @@ describe("another client's right login", () => {
 });
 
 describe('long names and large bodies', () => {
-  const NESTED = '['.repeat(512 * 1024) + ']'.repeat(512 * 1024);
-
   it.each([
     ['/api/login-api', FORM],
     ['/api/login-api', 'application/json'],
@@ -223,7 +128,7 @@ describe('long names and large bodies', () => {
       request(ref.base, route, {
         method: 'POST',
         headers: { 'content-type': type },
-        body: NESTED,
+        body: NESTED_MB,
         localAddress: client(),
       }).catch((err: Error) => ({ status: -1, text: err.message })),
     );
@@ -248,30 +153,22 @@ describe('long names and large bodies', () => {
   });
 
   it("keeps another client's list under 1 s while one posts them on 20 connections", async () => {
-    const hog = client();
-    const end = performance.now() + 3000;
-    const posters = Array.from({ length: 20 }, async (_, i) => {
-      const route = ['/push/subscribe', '/api/login-api', '/push/register'][i % 3];
-      while (performance.now() < end)
-        await request(ref.base, route, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: NESTED,
-          localAddress: hog,
-          timeoutMs: 20000,
-        }).catch(() => undefined);
-    });
+    const routes = ['/push/subscribe', '/api/login-api', '/push/register'];
+    const posts = postLoops(ref.base, client(), 20, 3000, routes, NESTED_MB);
     const times: number[] = [];
     const other = client();
-    await sleep(200);
-    while (performance.now() < end) {
-      const a = await timed(() => list(other));
-      expect(a.value.status).toBe(200);
-      times.push(a.ms);
-      await sleep(100);
+    try {
+      await sleep(200);
+      for (let i = 0; i < 10; i++) {
+        const a = await timed(() => list(ref.base, other));
+        expect(a.value.status).toBe(200);
+        times.push(a.ms);
+        await sleep(100);
+      }
+    } finally {
+      posts.stop();
+      await posts.done;
     }
-    await Promise.all(posters);
-    expect(times.length).toBeGreaterThanOrEqual(2);
     expect(Math.max(...times)).toBeLessThan(1000);
   }, 30000);
 
@@ -280,73 +177,22 @@ describe('long names and large bodies', () => {
     const long = 'x'.repeat(2000);
     // More than the 20 failures a name gets: none of these counts as one.
     for (let i = 0; i < 25; i++) {
-      const a = await login(from, long, 'salah');
-      expect(JSON.parse(a.text)).toEqual({ status: 0, message: 'Username atau password salah' });
+      const a = await login(ref.base, from, long, 'salah');
+      expect(JSON.parse(a.text)).toEqual({ status: 0, message: WRONG_LOGIN });
     }
   });
 });
 
-/**
- * A client in a process of its own (so this one measures undisturbed): `count`
- * keep-alive connections from `from`, each asking for `path` again as soon as
- * it has the answer, for `ms`; prints how many answers it got.
- */
-function flood(base: string, from: string, count: number, ms: number, urlPath: string) {
-  const script = `
-    const http = require('node:http');
-    const [base, from, count, ms, path] = process.argv.slice(1);
-    const agent = new http.Agent({ keepAlive: true, maxSockets: +count, localAddress: from });
-    const end = Date.now() + +ms;
-    let answers = 0;
-    const get = () => new Promise((resolve) => {
-      const req = http.get(base + path, { agent }, (res) => {
-        res.resume();
-        res.on('end', () => { answers++; resolve(); });
-      });
-      req.setTimeout(10000, () => req.destroy());
-      req.on('error', () => setTimeout(resolve, 50));
-    });
-    Promise.all(Array.from({ length: +count }, async () => { while (Date.now() < end) await get(); }))
-      .then(() => { console.log(answers); agent.destroy(); });
-  `;
-  const child = spawn(
-    process.execPath,
-    ['-e', script, base.replace(/\/$/, ''), from, String(count), String(ms), urlPath],
-    {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  let out = '';
-  child.stdout.on('data', (c: Buffer) => (out += c.toString()));
-  const done = new Promise<number>((resolve) =>
-    child.once('exit', () => resolve(Number(out.trim()))),
-  );
-  return { done, stop: () => child.kill() };
-}
-
 describe('one client reading large pages', () => {
   it("leaves another client's polls near their usual time", async () => {
-    // As the app polls: one keep-alive connection, a request a little more often than each second.
-    const agent = new http.Agent({ keepAlive: true, maxSockets: 1, localAddress: client() });
-    const poll = () =>
-      timed(
-        () =>
-          new Promise<number>((resolve, reject) => {
-            const req = http.get(`${ref.base}api/total_notifikasi/15`, { agent }, (res) => {
-              res.resume();
-              res.on('end', () => resolve(res.statusCode ?? 0));
-            });
-            req.setTimeout(10000, () => req.destroy(new Error('no answer')));
-            req.on('error', reject);
-          }),
-      );
-    const reader = flood(ref.base, client(), 200, 5000, '/api/search_surat/2/15//1/500');
+    const app = poller(ref.base, client());
+    const reader = readerFlood(ref.base, client(), 200, 5000, '/api/search_surat/2/15//1/500');
     try {
-      await poll();
+      await app.poll();
       await sleep(1500);
       const loaded: number[] = [];
       for (let i = 0; i < 8; i++) {
-        const a = await poll();
+        const a = await app.poll();
         expect(a.value).toBe(200);
         loaded.push(a.ms);
         await sleep(200);
@@ -356,43 +202,24 @@ describe('one client reading large pages', () => {
       expect(Math.max(...loaded)).toBeLessThan(300);
     } finally {
       reader.stop();
-      agent.destroy();
+      app.close();
     }
   }, 30000);
 });
 
 describe('a server sent logins with 900 KB names', () => {
-  let own: Awaited<ReturnType<typeof startServer>>;
+  let own: Awaited<ReturnType<typeof startOwnServer>>;
   beforeAll(async () => {
-    own = await startServer();
+    own = await startOwnServer();
   }, 60000);
   afterAll(() => own?.close());
 
-  const rssMb = () => {
-    const status = fs.readFileSync(`/proc/${own.server.child.pid}/status`, 'utf8');
-    return Number(/VmRSS:\s+(\d+)/.exec(status)![1]) / 1024;
-  };
-
   it('stays within tens of MB and keeps answering after 150 of them', async () => {
-    for (let i = 0; i < 5; i++) await request(own.base, '/api/suratmasuk-api/2/15/1/20');
-    const before = rssMb();
-    const from = client();
-    const long = 'n'.repeat(900 * 1024);
-    for (let i = 0; i < 150; i += 10)
-      await Promise.all(
-        Array.from({ length: 10 }, (_, j) =>
-          request(own.base, '/api/login-api', {
-            method: 'POST',
-            headers: { 'content-type': FORM },
-            // Each a name of its own, as a flood would send them (plain letters: no encoding).
-            body: `username=${i + j}-${long}&password=salah&device_token=null`,
-            localAddress: from,
-            timeoutMs: 20000,
-          }).catch(() => undefined),
-        ),
-      );
-    const a = await request(own.base, '/api/suratmasuk-api/2/15/1/20', { localAddress: client() });
+    for (let i = 0; i < 5; i++) await list(own.base, client());
+    const before = rssMb(own.server.child.pid!);
+    await longNameLogins(own.base, client(), 150);
+    const a = await list(own.base, client());
     expect(a.status).toBe(200);
-    expect(rssMb() - before).toBeLessThan(60);
+    expect(rssMb(own.server.child.pid!) - before).toBeLessThan(60);
   }, 60000);
 });
