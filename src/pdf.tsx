@@ -26,10 +26,10 @@ import { SavedCopyNotice } from './shared/saved_copy_notice';
 import { useScreenEntry } from './shared/screen_entry';
 import { black, primaryBlue, tooltipFill, white } from './shared/theme';
 
-/** Pauses between the attempts of one download; after the last one the viewer stops trying. */
 /** The viewer's title, also its page title. */
 export const PDF_TITLE = 'File Surat';
 
+/** Pauses between the attempts of one download; after the last one the viewer stops trying. */
 export const RETRY_DELAYS_MS: readonly number[] = [1000, 2000, 4000, 8000];
 
 export { FAILED_HINT, FAILED_TITLE } from './file_viewer/failed_message';

@@ -4,7 +4,6 @@
 // the office back, page 1 is asked for again and the notice goes.
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { savedCopies } from '../api/saved_copies';
 import { fetchUnreadCount } from '../api/endpoints';
 import { Disposisi } from '../disposisi';
 import { ProdukHasilCari } from '../produkhasilcari';
@@ -13,6 +12,7 @@ import { AwayOffice } from '../testing/away_office';
 import { freshSession, makeLetters, recordingNavigator } from '../testing/letter_list_office';
 import { untilDrawn } from '../testing/until';
 import { REFRESH_UNANSWERED_MS } from './paged_list_state';
+import { restartSavedCopies } from '../testing/saved_copies';
 
 jest.mock('../api/settings', () => jest.requireActual('../testing/settings').followedSettings());
 
@@ -48,7 +48,7 @@ it('a list read before: its first page from the saved copy, also after a restart
 
   await office.goAway();
   // As after the app was closed and started again without the office.
-  savedCopies.restartForTests();
+  restartSavedCopies();
   await openIncoming();
   await untilDrawn(() => notice() !== null, 'the notice');
   expect(rows()).toBeGreaterThan(0);
