@@ -14,6 +14,13 @@ const HTTP_ROAD = {
   message: 'Requests go through src/api/endpoints.ts; only src/api/ imports http.ts.',
 };
 
+// Roads one way: the platform seams stand below src/api/. What a seam needs of it
+// (a URL, the request road) is handed in by the caller.
+const PLATFORM_BELOW_API = {
+  group: ['**/api', '**/api/*'],
+  message: 'src/platform/ does not import src/api/: hand the seam what it needs (a URL, the request road).',
+};
+
 // The screen's size is the column's (src/platform/screen_column), not the window's.
 const WINDOW_SIZE = {
   name: 'react-native',
@@ -81,7 +88,7 @@ module.exports = defineConfig([
     files: ['src/platform/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { paths: HEAVY_ROOTS, patterns: [HTTP_ROAD] }],
+      'no-restricted-imports': ['error', { paths: HEAVY_ROOTS, patterns: [HTTP_ROAD, PLATFORM_BELOW_API] }],
     },
   },
   {

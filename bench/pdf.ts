@@ -9,6 +9,7 @@
 // before the viewer opened, and the page images held against an unwindowed list
 // of all pages drawn by pdf.js directly. Then the same for a 100-page scan, and the
 // frame times of a fling through it (bench/pdf_scan.ts).
+import type { Page } from '@playwright/test';
 import { BENCH_LETTER } from '../server/src/seed_data';
 import { scanFigures } from './pdf_scan';
 import {
@@ -35,6 +36,47 @@ import {
   type BenchArgs,
   type BenchReport,
 } from './common';
+
+/** Cycles before the heap is first measured: caches and pools settle in these. */
+const WARM_CYCLES = 10;
+const MEASURED_CYCLES = 20;
+const FLAT_HEAP_MB = 0.5;
+
+/** From the incoming letters: the bench letter, its file's first page, back, back. */
+async function openAndBack(page: Page): Promise<void> {
+  await page.getByText(BENCH_LETTER.perihal).first().click();
+  await openViewer(page);
+  await page.getByTestId('pdf-back').click();
+  await page.getByTestId('detail-back').click();
+  await page.getByTestId('detail-back').waitFor({ state: 'detached' });
+}
+
+/** The JS heap after GC over further open-letter, open-file, back cycles (the page on the detail screen). */
+async function cycleFigures(report: Report, page: Page): Promise<void> {
+  await page.getByTestId('detail-back').click();
+  for (let i = 0; i < WARM_CYCLES; i++) await openAndBack(page);
+  const heaps = [await heapAfterGc(page)];
+  for (let i = 0; i < MEASURED_CYCLES; i++) {
+    await openAndBack(page);
+    heaps.push(await heapAfterGc(page));
+  }
+  const growth = (heaps[heaps.length - 1] - heaps[0]) / MB;
+  report.figure(`JS heap growth over ${MEASURED_CYCLES} open-letter, open-file, back cycles`, growth, FLAT_HEAP_MB, {
+    unit: 'MB',
+    baselineLabel: 'allowed (flat)',
+    goal: 1,
+  });
+  report.note(
+    `cycles: heap after GC ${(heaps[0] / MB).toFixed(2)} MB after ${WARM_CYCLES} warm cycles, then ${heaps
+      .slice(1)
+      .map((h) => (h / MB).toFixed(2))
+      .join(', ')} MB`,
+  );
+  report.raw.cycleHeaps = heaps;
+  // Back where the figures before left the page.
+  await page.getByText(BENCH_LETTER.perihal).first().click();
+  await page.getByText('Lihat File Surat').waitFor();
+}
 
 /** An unwindowed list: every page drawn to an image and kept, the way a naive viewer would. */
 const DIRECT_ALL_PAGES = `async ({ moduleUrl, workerUrl, fileUrl, cssWidth }) => {
@@ -92,14 +134,18 @@ export async function pdfBenchmark(args: BenchArgs): Promise<BenchReport> {
     await page.getByTestId('pdf-back').click();
     const coldDirect = await directFirstTime(browser, ref.server, args);
 
+    const directRun = (keepWorker: boolean) =>
+      page.evaluate(`(${DIRECT_FIRST_PAGE})(${JSON.stringify({ ...args, keepWorker })})`) as Promise<number>;
+    // The kept worker started once, as the app's is by its first open.
+    await directRun(true);
     const app: number[] = [];
+    const kept: number[] = [];
     const direct: number[] = [];
     for (let i = 0; i < runs; i++) {
       app.push(await openViewer(page));
       await page.getByTestId('pdf-back').click();
-      direct.push(
-        (await page.evaluate(`(${DIRECT_FIRST_PAGE})(${JSON.stringify(args)})`)) as number,
-      );
+      kept.push(await directRun(true));
+      direct.push(await directRun(false));
     }
 
     // Memory: scroll through every page, then measure with the viewer still open.
@@ -114,10 +160,14 @@ export async function pdfBenchmark(args: BenchArgs): Promise<BenchReport> {
     };
     const heldPixels = held.reduce((a, b) => a + b, 0);
 
-    report.figure('first page shown, warm median', median(app), median(direct), {
+    report.figure('first page shown, warm median', median(app), median(kept), {
       unit: 'ms',
-      baselineLabel: 'pdf.js rendering it directly',
+      baselineLabel: 'pdf.js drawing it directly, its worker kept (as the app keeps one)',
       goal: 1.1,
+    });
+    report.figure('first page shown, warm median, against a worker per document', median(app), median(direct), {
+      unit: 'ms',
+      baselineLabel: "pdf.js directly with its defaults (a worker started per document)",
     });
     report.figure('first page shown, first open', coldApp, coldDirect, {
       unit: 'ms',
@@ -138,8 +188,10 @@ export async function pdfBenchmark(args: BenchArgs): Promise<BenchReport> {
     report.note(`page images held at the end: ${held.length} of ${pages}`);
     report.raw.app = app;
     report.raw.direct = direct;
+    report.raw.directKeptWorker = kept;
     report.raw.cold = { app: coldApp, direct: coldDirect };
     report.raw.heap = { before: heapBefore, after: heapAfter };
+    await cycleFigures(report, page);
     await scanFigures(report, {
       browser,
       ref,

@@ -89,14 +89,18 @@ export async function scanFigures(report: Report, input: ScanInput): Promise<voi
       fileUrl: input.fileUrl,
       cssWidth: Math.min(800, VIEWPORT.width - 16),
     };
+    // Its worker kept, as the app keeps one.
     const direct = () =>
-      page.evaluate(`(${DIRECT_FIRST_PAGE})(${JSON.stringify(args)})`) as Promise<number>;
+      page.evaluate(
+        `(${DIRECT_FIRST_PAGE})(${JSON.stringify({ ...args, keepWorker: true })})`,
+      ) as Promise<number>;
     const coldApp = await openViewer(page);
     const pages = await page.locator('[data-testid=pdf-pages] [data-page]').count();
     if (pages !== SCAN_PAGES)
       throw new Error(`the viewer shows ${pages} pages of the ${SCAN_PAGES}-page scan`);
     await page.getByTestId('pdf-back').click();
     const coldDirect = await directFirstTime(browser, ref.server, args);
+    await direct();
     const app: number[] = [];
     const directs: number[] = [];
     for (let i = 0; i < input.runs; i++) {
@@ -117,7 +121,7 @@ export async function scanFigures(report: Report, input: ScanInput): Promise<voi
 
     report.figure('scan: first page shown, warm median', median(app), median(directs), {
       unit: 'ms',
-      baselineLabel: 'pdf.js rendering it directly',
+      baselineLabel: 'pdf.js drawing it directly, its worker kept',
       goal: 1.1,
     });
     report.figure('scan: first page shown, first open', coldApp, coldDirect, {

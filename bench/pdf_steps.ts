@@ -23,20 +23,28 @@ export async function routePdfjsModule(context: BrowserContext, server: string):
 export const VIEWPORT = { width: 412, height: 860 };
 
 // In-page scripts are passed as text so no bundler rewrites their dynamic import.
-export const DIRECT_FIRST_PAGE = `async ({ moduleUrl, workerUrl, fileUrl, cssWidth }) => {
+// pdf.js drawing page 1 to a canvas in the page, timed to the frame that shows it (as
+// the app's figure is). keepWorker: one PDFWorker kept for every document, as the
+// app keeps one; else pdf.js's default, a worker started per document.
+export const DIRECT_FIRST_PAGE = `async ({ moduleUrl, workerUrl, fileUrl, cssWidth, keepWorker }) => {
   const t0 = performance.now();
   const pdfjs = await import(moduleUrl);
   pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
+  const worker = keepWorker ? (window.__benchWorker ??= new pdfjs.PDFWorker()) : undefined;
   const bytes = new Uint8Array(await (await fetch(fileUrl)).arrayBuffer());
-  const doc = await pdfjs.getDocument({ data: bytes, isEvalSupported: false }).promise;
+  const doc = await pdfjs.getDocument({ data: bytes, isEvalSupported: false, worker }).promise;
   const page = await doc.getPage(1);
   const base = page.getViewport({ scale: 1 });
   const viewport = page.getViewport({ scale: (cssWidth * devicePixelRatio) / base.width });
   const canvas = document.createElement('canvas');
   canvas.width = Math.ceil(viewport.width);
   canvas.height = Math.ceil(viewport.height);
+  canvas.style.cssText = 'position:fixed;left:0;top:0;width:' + cssWidth + 'px';
   await page.render({ canvas, viewport }).promise;
+  document.body.appendChild(canvas);
+  await new Promise((r) => requestAnimationFrame(r));
   const elapsed = performance.now() - t0;
+  canvas.remove();
   await doc.destroy();
   return elapsed;
 }`;
@@ -98,7 +106,7 @@ export async function scrollThrough(page: Page, pages: number): Promise<void> {
 export async function directFirstTime(
   browser: Browser,
   server: string,
-  args: { workerUrl: string; fileUrl: string; cssWidth: number },
+  args: { workerUrl: string; fileUrl: string; cssWidth: number; keepWorker?: boolean },
 ): Promise<number> {
   const { context, page } = await newPage(browser, VIEWPORT);
   try {

@@ -7,9 +7,9 @@
 //    requests per second (5 to the letter server, 1 to the marketplace), the
 //    main-thread time per one-second tick (median and p95) and the JS heap
 //    after a full collection at the start and the end. The baseline, measured
-//    first in the same page and run: the login form (nothing polls there) with
-//    a bare script sending the same six requests a second, so the ratio is
-//    the app's cost beyond the network's.
+//    in the same seconds beside it, in a context (so a renderer) of its own:
+//    the login form (nothing polls there) with a bare script sending the same
+//    six requests a second, so the ratio is the app's cost beyond the network's.
 // 2. The servers answering every poll 5 s late (control API "delay"): the
 //    requests in flight stay within the bound of 3 per poll (3 dashboard,
 //    3 cart total, 4 x 3 unread counts).
@@ -35,6 +35,7 @@ import {
   type BenchServer,
   type MetricsSample,
 } from './common';
+import type { LoggedRequest } from '../server/src/faults';
 import { DEMO_USERNAME, USERS } from '../server/src/seed_data';
 
 /** The polls, by the path their requests start with. */
@@ -63,9 +64,12 @@ function pollUrls(server: BenchServer): string[] {
   ];
 }
 
+/** Marks the bare arm's requests in the server's log (the routes ignore a query). */
+const BARE_MARK = '?bare';
+
 // The network's own share: the same requests, each answer read as text and parsed, nothing drawn.
 const BARE_POLLS_START = (urls: string[]) => `(() => {
-  const urls = ${JSON.stringify(urls)};
+  const urls = ${JSON.stringify(urls.map((u) => u + BARE_MARK))};
   const once = () => urls.forEach((u) => fetch(u).then((r) => r.text()).then((t) => JSON.parse(t)).catch(() => {}));
   window.__barePolls = setInterval(once, 1000);
 })()`;
@@ -75,20 +79,22 @@ function kindOf(url: string): PollKind | null {
   return POLLS.find((p) => path.startsWith(p.path))?.kind ?? null;
 }
 
-/** Samples the main thread once a second for `seconds`. */
+/** Samples each page's main thread once a second, in the same seconds, for `seconds`. */
 async function record(
-  page: Page,
+  pages: Page[],
   seconds: number,
-  onMinute?: (s: number) => void,
-): Promise<MetricsSample[]> {
-  const cdp = await cdpOf(page);
-  const out = [await sampleMetrics(cdp)];
+  onMinute?: (s: number) => Promise<void>,
+): Promise<MetricsSample[][]> {
+  const cdps = await Promise.all(pages.map(cdpOf));
+  const sampleAll = () => Promise.all(cdps.map(sampleMetrics));
+  const first = await sampleAll();
+  const out = first.map((s) => [s]);
   for (let i = 1; i <= seconds; i++) {
-    await sleep(Math.max(0, out[0].at + i * 1000 - Date.now()));
-    out.push(await sampleMetrics(cdp));
-    if (i % 60 === 0) onMinute?.(i);
+    await sleep(Math.max(0, first[0].at + i * 1000 - Date.now()));
+    (await sampleAll()).forEach((s, k) => out[k].push(s));
+    if (i % 60 === 0) await onMinute?.(i);
   }
-  await cdp.detach();
+  await Promise.all(cdps.map((c) => c.detach()));
   return out;
 }
 
@@ -152,41 +158,52 @@ export async function pollingBenchmark(args: BenchArgs): Promise<BenchReport> {
   const server = await startBenchServer(build.dir);
   const browser = await launchBrowser();
   try {
+    // The bare arm: the login form (nothing polls there) in a context, so a renderer, of its own.
+    const { page: barePage } = await newPage(browser);
+    await barePage.goto(server.server);
+    await barePage.getByTestId('login-form').waitFor({ timeout: 30_000 });
+    await sleep(WARM_UP_MS);
+    console.log(`the login form alone for ${windowS} s ...`);
+    const [idleSamples] = await record([barePage], windowS);
+    const idle = perSecondMs(idleSamples);
+
     const { page } = await newPage(browser);
     const inFlight = watchInFlight(page);
     await page.goto(server.server);
-    await page.getByTestId('login-form').waitFor({ timeout: 30_000 });
-    await sleep(WARM_UP_MS);
-    console.log(
-      `baselines: the login form for ${windowS} s, then with the same six requests a second sent bare ...`,
-    );
-    const idle = perSecondMs(await record(page, windowS));
-    await page.evaluate(BARE_POLLS_START(pollUrls(server)));
-    await sleep(WARM_UP_MS);
-    const bare = perSecondMs(await record(page, windowS));
-    await page.evaluate('clearInterval(window.__barePolls)');
-
     await logInAsDemo(page);
+    await barePage.evaluate(BARE_POLLS_START(pollUrls(server)));
     await sleep(WARM_UP_MS);
     const heapStart = await heapAfterGc(page);
     await server.control.clearRequests();
     inFlight.reset();
     const from = Date.now();
-    console.log(`home page for ${seconds} s ...`);
-    const samples = await record(page, seconds, (s) => console.log(`  ${s} s`));
+    console.log(`home page for ${seconds} s, beside the same six requests a second sent bare ...`);
+    // The server's log holds 5,000 requests: drained each minute, without the bare arm's.
+    const logged: LoggedRequest[] = [];
+    const drain = async () => {
+      const got = await server.control.requests();
+      await server.control.clearRequests();
+      logged.push(...got.filter((r) => !r.url.endsWith(BARE_MARK)));
+    };
+    const [samples, bareSamples] = await record([page, barePage], seconds, async (s) => {
+      console.log(`  ${s} s`);
+      await drain();
+    });
     const elapsed = (Date.now() - from) / 1000;
-    const logged = await server.control.requests();
+    await drain();
+    await barePage.evaluate('clearInterval(window.__barePolls)');
     const heapEnd = await heapAfterGc(page);
 
     const ticks = perSecondMs(samples);
+    const bare = perSecondMs(bareSamples);
     report.figure('main thread per tick, median', median(ticks), median(bare), {
       unit: 'ms',
-      baselineLabel: 'for the same six requests sent bare (fetch + JSON.parse)',
+      baselineLabel: 'for the same six requests sent bare (fetch + JSON.parse), in the same seconds',
       goal: 1.3,
     });
     report.figure('main thread per tick, p95', percentile(ticks, 95), percentile(bare, 95), {
       unit: 'ms',
-      baselineLabel: 'for the same six requests sent bare',
+      baselineLabel: 'for the same six requests sent bare, in the same seconds',
       goal: 1.5,
     });
     report.note(
@@ -232,8 +249,6 @@ export async function pollingBenchmark(args: BenchArgs): Promise<BenchReport> {
     report.note(
       `  other requests received in that time: ${others.length} (${[...new Set(others.map((r) => r.url.split('?')[0]))].slice(0, 5).join(', ') || 'none'})`,
     );
-    if (logged.length >= 5000)
-      report.note('  (the server log was full: "received" counts only its last 5,000 requests)');
     report.note(
       `  heap growth ${((heapEnd - heapStart) / MB).toFixed(2)} MB in ${seconds} s` +
         ` (${(((heapEnd - heapStart) / MB / seconds) * 3600).toFixed(1)} MB per hour at this rate)`,

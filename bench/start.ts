@@ -15,11 +15,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import type { Browser } from '@playwright/test';
+import type { Browser, BrowserContext } from '@playwright/test';
+import { DEMO_USERNAME, USERS } from '../server/src/seed_data';
 import { startReference } from '../server/src/testing';
 import {
   BENCH_PORTS,
   benchBuild,
+  DEMO_PASSWORD,
   launchBrowser,
   median,
   newPage,
@@ -27,6 +29,7 @@ import {
   Report,
   ROOT,
   runAlone,
+  sleep,
   type BenchArgs,
   type BenchReport,
 } from './common';
@@ -34,6 +37,8 @@ import {
 /** The template of the SDK the app is on. */
 export const BLANK_TEMPLATE = 'expo-template-blank-typescript@56.0.35';
 const BLANK_TEXT = 'Open up App.tsx';
+/** A slower network's share of a script's arrival. */
+const HOLD_SCRIPTS_MS = 300;
 const APP_TEXT = 'Lembara';
 /** pdf.js states its version in its own code; the app's code never does. */
 const PDFJS_VERSION: string = JSON.parse(
@@ -178,14 +183,48 @@ const WATCH_TEXT = (text: string) => `(() => {
   });
 })()`;
 
+export interface LoadOptions {
+  /** Each script answer held this long, as a slower network would. */
+  holdScriptsMs?: number;
+  /** index.html without the splash it draws itself (the app's own first paint). */
+  noPageSplash?: boolean;
+}
+
+/** Holds scripts and hides the page's own splash, as `options` ask. */
+async function shapeLoad(context: BrowserContext, options: LoadOptions): Promise<void> {
+  const hold = options.holdScriptsMs ?? 0;
+  if (hold > 0) {
+    await context.route(
+      (u) => u.pathname.endsWith('.js'),
+      async (route) => {
+        await sleep(hold);
+        await route.continue();
+      },
+    );
+  }
+  if (options.noPageSplash) {
+    await context.route(
+      (u) => u.pathname === '/',
+      async (route) => {
+        const answer = await route.fetch();
+        // Renamed, the splash matches none of its styles; hidden, it draws nothing.
+        const body = (await answer.text()).replace('id="page-splash"', 'id="page-splash-off" hidden');
+        await route.fulfill({ response: answer, body });
+      },
+    );
+  }
+}
+
 export async function loadOnce(
   browser: Browser,
   url: string,
   text: string,
   cpuRate: number,
+  options: LoadOptions = {},
 ): Promise<LoadTiming> {
   const { context, page } = await newPage(browser);
   try {
+    await shapeLoad(context, options);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
     await page.addInitScript(WATCH_TEXT(text));
@@ -214,11 +253,81 @@ export async function loadOnce(
   }
 }
 
+export interface LoginTiming {
+  /** Scripts (paths) fetched by the time the login form took input. */
+  scripts: string[];
+  /** From the press on the login button to the frame with the dashboard's figures and position filled. */
+  toDashboard: number;
+  /** The login and the dashboard totals sent bare from the same page, one after the other. */
+  bare: number;
+}
+
+// From the press on the login button to the frame in which the dashboard card is filled.
+const WATCH_DASHBOARD = `(() => {
+  window.__dashboardFilled = new Promise((resolve) => {
+    let pressed = 0;
+    document.addEventListener('pointerdown', (e) => {
+      if (e.target.closest('[data-testid=login-button]')) pressed = performance.now();
+    }, { capture: true });
+    const filled = () => {
+      const counts = [...document.querySelectorAll('[data-testid^=stat-count-]')].map((e) => e.textContent);
+      const position = document.querySelector('[data-testid=position-name]')?.textContent ?? '';
+      return pressed > 0 && counts.length === 4 && counts.every((c) => /^\\d+$/.test(c)) && position !== '' && position !== 'null';
+    };
+    const observer = new MutationObserver(() => {
+      if (!filled()) return;
+      observer.disconnect();
+      requestAnimationFrame(() => resolve(performance.now() - pressed));
+    });
+    observer.observe(document, { subtree: true, childList: true, characterData: true });
+  });
+})()`;
+
+const BARE_LOGIN = `async ({ server, username, password, position }) => {
+  const t0 = performance.now();
+  const form = new URLSearchParams({ username, password, device_token: 'null' }).toString();
+  await fetch(server + 'api/login-api', {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: form,
+  }).then((r) => r.text()).then((t) => JSON.parse(t));
+  await fetch(server + 'api/total_dashboard/' + position).then((r) => r.text()).then((t) => JSON.parse(t));
+  return performance.now() - t0;
+}`;
+
+/** A cold load to the login form, then the demo user's login to the dashboard filled. */
+export async function loginOnce(browser: Browser, server: string, cpuRate: number): Promise<LoginTiming> {
+  const { context, page } = await newPage(browser);
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    await page.addInitScript(WATCH_DASHBOARD);
+    await page.goto(server, { waitUntil: 'commit' });
+    const form = page.getByTestId('login-form').filter({ visible: true });
+    await form.getByTestId('login-username').waitFor({ timeout: 30_000 });
+    const scripts = (await page.evaluate(`performance.getEntriesByType('resource')
+      .filter((e) => e.initiatorType === 'script' || e.name.endsWith('.js'))
+      .map((e) => new URL(e.name).pathname)`)) as string[];
+    const demo = USERS.find((u) => u.username === DEMO_USERNAME)!;
+    const bare = (await page.evaluate(
+      `(${BARE_LOGIN})(${JSON.stringify({ server, username: DEMO_USERNAME, password: DEMO_PASSWORD, position: demo.position_id })})`,
+    )) as number;
+    await form.getByTestId('login-username').fill(DEMO_USERNAME);
+    await form.getByTestId('login-password').fill(DEMO_PASSWORD);
+    await form.getByTestId('login-button').click();
+    const toDashboard = (await page.evaluate('window.__dashboardFilled')) as number;
+    return { scripts, toDashboard, bare };
+  } finally {
+    await context.close();
+  }
+}
+
 const kb = (b: number) => `${(b / 1024).toFixed(1)} KB`;
 
 export async function startBenchmark(args: BenchArgs): Promise<BenchReport> {
   const runs = numberFlag(args, 'runs', args.quick ? 3 : 9);
   const cpuRate = numberFlag(args, 'cpu', 4);
+  const loginRuns = args.quick ? 2 : 5;
   const report = new Report('start', `npm run bench -- start${args.quick ? ' --quick' : ''}`);
   const app = await benchBuild();
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'lembara-bench-blank-'));
@@ -260,9 +369,19 @@ export async function startBenchmark(args: BenchArgs): Promise<BenchReport> {
     await loadOnce(browser, appServer.server, APP_TEXT, cpuRate);
     const blank: LoadTiming[] = [];
     const mine: LoadTiming[] = [];
+    const held = { holdScriptsMs: HOLD_SCRIPTS_MS };
+    const blankHeld: LoadTiming[] = [];
+    const mineHeld: LoadTiming[] = [];
+    const mineHeldBare: LoadTiming[] = [];
+    // Every arm in each round, so the machine's load falls on all of them alike.
     for (let i = 0; i < runs; i++) {
       blank.push(await loadOnce(browser, blankServer.server, BLANK_TEXT, cpuRate));
       mine.push(await loadOnce(browser, appServer.server, APP_TEXT, cpuRate));
+      blankHeld.push(await loadOnce(browser, blankServer.server, BLANK_TEXT, cpuRate, held));
+      mineHeld.push(await loadOnce(browser, appServer.server, APP_TEXT, cpuRate, held));
+      mineHeldBare.push(
+        await loadOnce(browser, appServer.server, APP_TEXT, cpuRate, { ...held, noPageSplash: true }),
+      );
     }
     const med = (xs: LoadTiming[], k: 'fcp' | 'text') => median(xs.map((x) => x[k]));
     report.figure('first contentful paint', med(mine, 'fcp'), med(blank, 'fcp'), {
@@ -271,17 +390,53 @@ export async function startBenchmark(args: BenchArgs): Promise<BenchReport> {
       // index.html draws the splash itself, before any script.
       goal: 0.6,
     });
+    report.figure(
+      `first contentful paint, scripts held ${HOLD_SCRIPTS_MS} ms`,
+      med(mineHeld, 'fcp'),
+      med(blankHeld, 'fcp'),
+      { unit: 'ms', baselineLabel: 'blank Expo app, the same', goal: 0.6 },
+    );
+    report.figure(
+      `first contentful paint, scripts held ${HOLD_SCRIPTS_MS} ms, no page splash`,
+      med(mineHeldBare, 'fcp'),
+      med(blankHeld, 'fcp'),
+      { unit: 'ms', baselineLabel: 'blank Expo app, scripts held the same', goal: 1.15 },
+    );
     report.figure(`splash text "${APP_TEXT}" painted`, med(mine, 'text'), med(blank, 'text'), {
       unit: 'ms',
       baselineLabel: `blank app's "${BLANK_TEXT}"`,
       goal: 1.15,
     });
 
+    const logins: LoginTiming[] = [];
+    for (let i = 0; i < loginRuns; i++) logins.push(await loginOnce(browser, appServer.server, cpuRate));
+    const gzipOf = new Map(appChunks.map((c) => [`/${c.file}`, c.gzipBytes]));
+    const beforeLogin = logins.map((l) => l.scripts.reduce((a, f) => a + (gzipOf.get(f) ?? 0), 0));
+    const blankWhole = blankChunks.reduce((a, c) => a + c.gzipBytes, 0);
+    report.figure(
+      'JavaScript before the login form takes input, gzip',
+      Math.max(...beforeLogin) / 1024,
+      blankWhole / 1024,
+      { unit: 'KB', baselineLabel: "blank Expo app's whole", goal: 1.5 },
+    );
+    report.figure(
+      'login pressed to the dashboard filled, median',
+      median(logins.map((l) => l.toDashboard)),
+      median(logins.map((l) => l.bare)),
+      { unit: 'ms', baselineLabel: 'the login and the dashboard totals sent bare, one after the other' },
+    );
+    report.note(
+      `login: ${loginRuns} cold loads to the form (CPU ${cpuRate}x), each then logged in; chunks before the form: ${[...new Set(logins.flatMap((l) => l.scripts))].map((f) => path.basename(f)).join(', ')}`,
+    );
+    report.note(
+      `login pressed to the dashboard filled: ${logins.map((l) => l.toDashboard.toFixed(0)).join(', ')} ms; bare: ${logins.map((l) => l.bare.toFixed(0)).join(', ')} ms`,
+    );
+
     report.note(
       `median of ${runs} cold loads each, CPU slowed ${cpuRate}x, 360x800; ms after navigation start`,
     );
     report.note(
-      `scripts fetched before the splash text: ${mine[0].scripts.join(', ')} (${kb(mine[0].scriptBytes)} as sent, uncompressed here)`,
+      `scripts fetched before the splash text: ${mine[0].scripts.join(', ')} (${kb(mine[0].scriptBytes)} as sent)`,
     );
     for (const [name, cs] of [
       ['app', appChunks],
@@ -303,7 +458,8 @@ export async function startBenchmark(args: BenchArgs): Promise<BenchReport> {
           ? 'pdf.js: only in a chunk loaded on demand'
           : `pdf.js: not found in any chunk (marker "${PDFJS_VERSION}")`,
     );
-    report.raw.runs = { app: mine, blank };
+    report.raw.runs = { app: mine, blank, appHeld: mineHeld, blankHeld, appHeldNoPageSplash: mineHeldBare };
+    report.raw.logins = logins;
     report.raw.chunks = { app: appChunks, blank: blankChunks };
     report.raw.cpuRate = cpuRate;
     return report.finish();

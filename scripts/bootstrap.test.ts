@@ -90,3 +90,90 @@ it.each([['SIGTERM'], ['SIGINT'], ['SIGHUP'], ['SIGKILL']] as const)(
   },
   60_000,
 );
+
+/** npm with these arguments, to its end: its exit code and what it printed. */
+function npm(
+  args: string[],
+  env: Record<string, string> = {},
+): Promise<{ code: number | null; out: string; err: string }> {
+  const child = spawn('npm', args, {
+    cwd: root,
+    env: { ...process.env, LEMBARA_NO_INSTALL: '1', HOST: '127.0.0.1', ...env },
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  groups.push(child.pid!);
+  let out = '';
+  let err = '';
+  child.stdout!.on('data', (c: Buffer) => (out += c.toString()));
+  child.stderr!.on('data', (c: Buffer) => (err += c.toString()));
+  return new Promise((resolve) => child.once('exit', (code) => resolve({ code, out, err })));
+}
+
+describe('npm start refuses what it would ignore', () => {
+  const db = () => ['--db', path.join(dir, 'lembara.sqlite')];
+
+  it.each([
+    [['--', '--prot', '8180'], 'unknown flag --prot'],
+    [['--', '--no-build', '--port'], '--port needs a value'],
+    [
+      ['--port', '8180'],
+      'npm kept --port for itself: give the server\'s flags after "--", as in npm start -- --port 8180',
+    ],
+  ])(
+    'npm start %j: "%s" and the usage',
+    async (args, first) => {
+      const r = await npm(['start', ...args]);
+      expect(r.code).toBe(2);
+      expect(r.err).toContain(`${first}\nusage: npm start [-- FLAGS]`);
+      expect(r.out).not.toContain('LEMBARA_READY');
+    },
+    30_000,
+  );
+
+  it('npm start -- --help prints the usage and starts nothing', async () => {
+    const r = await npm(['start', '--', '--help']);
+    expect(r.code).toBe(0);
+    expect(r.out).toContain('usage: npm start [-- FLAGS]');
+    expect(r.out).toContain('--marketplace-port N');
+    expect(r.out).not.toContain('LEMBARA_READY');
+  }, 30_000);
+
+  it.each([
+    [
+      'PORT',
+      0,
+      (port: number) => ({ PORT: String(port), MARKETPLACE_PORT: String(port + 1) }),
+      'the letter server and the app',
+    ],
+    [
+      'MARKETPLACE_PORT',
+      1,
+      (port: number) => ({ PORT: String(port), MARKETPLACE_PORT: String(port + 1) }),
+      'the marketplace stand-in',
+    ],
+  ])(
+    'a second npm start on a taken port names it and %s, without a stack trace',
+    async (setting, taken, env, what) => {
+      const holder = net.createServer();
+      // A pair of free ports; the holder keeps one of them.
+      const port = await onFreePort(
+        (p) =>
+          new Promise<number>((resolve, reject) => {
+            holder.once('error', reject);
+            holder.listen(p + taken, '127.0.0.1', () => resolve(p));
+          }),
+      );
+      try {
+        const r = await npm(['start', '--', '--no-build', ...db()], env(port));
+        expect(r.code).toBe(1);
+        expect(r.err).toContain(`Port ${port + taken} on 127.0.0.1 (${what}) is in use`);
+        expect(r.err).toContain(`${setting} moves it`);
+        expect(r.err).not.toMatch(/EADDRINUSE|\n\s+at /);
+      } finally {
+        holder.close();
+      }
+    },
+    60_000,
+  );
+});

@@ -3,6 +3,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React, { Profiler } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
+import { DASHBOARD_FIGURES } from './dashboard/figures';
 import { HomePage, SETTINGS_ITEMS, Settings, SettingsItem, UserPage } from './home';
 import { homeOfficeOfThisFile, office, recorder, seedStore, tick } from './testing/home_office';
 import { sleep, until } from './testing/until';
@@ -104,6 +105,35 @@ describe('drawn', () => {
     expect(commits).toBe(changed);
     screen.unmount();
   });
+
+  // Every figure of the table: drawn in table order under its label, and a change
+  // of it alone is drawn by the next poll (the redraw check walks the table too).
+  it.each(DASHBOARD_FIGURES.map((f, i) => [f.label, f.key, i] as const))(
+    'the figure "%s" ("%s") is drawn in its place, and its change alone by the next poll',
+    async (label, key, place) => {
+      await seedStore({ nama: 'Siti Rahayu', id_jabatan: 5 });
+      let totals: Record<string, unknown> = { suratmasuk: 4, disposisi: 2, suratkeluar: 0, monitoring: 9, nama_jabatan: 'Staf' };
+      office.answers.dashboard = () => ({ result: totals });
+      await render(<HomePage navigation={recorder()} />);
+      const second = async () => {
+        const d = office.count('dashboard');
+        await act(() => tick());
+        await act(() => until(() => office.count('dashboard') > d && office.open.dashboard === 0));
+        await act(() => sleep(20));
+      };
+      await act(() => until(() => office.count('dashboard') === 1 && office.open.dashboard === 0));
+      await second();
+      const stats = within(screen.getByTestId('user-stats')).getAllByTestId(/^stat-(?!count-|label-)/);
+      expect(stats.map((s) => s.props.testID)).toEqual(DASHBOARD_FIGURES.map((f) => `stat-${f.label}`));
+      expect(stats[place]).toHaveTextContent(`${String(totals[key])}${label}`);
+
+      totals = { ...totals, [key]: 77 };
+      await second();
+      await second();
+      expect(screen.getByTestId(`stat-count-${label}`)).toHaveTextContent('77');
+      screen.unmount();
+    },
+  );
 
   it.each([
     ['a typed text', 'undangan rapat'],

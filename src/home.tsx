@@ -9,8 +9,9 @@ import {
 } from './api/endpoints';
 import { readInt, readNullableInt, readNullableText, readText, textOf } from './api/json';
 import { Figure, FigureCard, FigureRow } from './dashboard/figure_card';
-import type { MaterialIconName } from './dashboard/menu_card';
+import { DASHBOARD_FIGURES, type FigureCounts } from './dashboard/figures';
 import { MenuItemView } from './dashboard/menu_item';
+import { SETTINGS_ITEMS } from './dashboard/menu_table';
 import { MenuItemState, POLL_PERIOD_MS, type SettingsItemProps } from './dashboard/menu_item_state';
 import { withOpacity } from './dashboard/with_opacity';
 import { debugPrint, ScreenState, useScreenState } from './framework';
@@ -30,16 +31,15 @@ export interface HomePageProps {
   navigation: AppNavigator;
 }
 
+// The figures' fields (incomingCount, ...) come from the dashboard's table.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface _HomePageState extends FigureCounts {}
+
 export class _HomePageState extends ScreenState<HomePageProps> {
   userName: string | undefined = undefined;
   roleId: number | undefined = undefined;
   positionId: number | undefined = undefined;
   userId: number | undefined = undefined;
-  // A null from the server and "not yet arrived" read the same on screen: "null".
-  incomingCount: number | null | undefined = undefined;
-  dispositionCount: number | null | undefined = undefined;
-  outgoingCount: number | null | undefined = undefined;
-  monitoringCount: number | null | undefined = undefined;
   positionName: string | null | undefined = undefined;
   cartQuantity = 0;
   cartTotal = '';
@@ -57,16 +57,14 @@ export class _HomePageState extends ScreenState<HomePageProps> {
   private signal: AbortSignal | undefined = undefined;
   private readonly drawn = new DrawnValues();
 
+  constructor(props: HomePageProps) {
+    super(props);
+    for (const f of DASHBOARD_FIGURES) this[f.field] = undefined;
+  }
+
   /** Everything the page draws from its state. */
   private shownValues(): unknown[] {
-    return [
-      this.userName,
-      this.positionName,
-      this.incomingCount,
-      this.dispositionCount,
-      this.outgoingCount,
-      this.monitoringCount,
-    ];
+    return [this.userName, this.positionName, ...DASHBOARD_FIGURES.map((f) => this[f.field])];
   }
 
   /** The view calls this as it draws. */
@@ -109,10 +107,7 @@ export class _HomePageState extends ScreenState<HomePageProps> {
       const result = await fetchDashboardTotals(this.positionId, { signal: this.signal });
       // A late answer, after the page has gone, changes nothing.
       if (!this.mounted) return;
-      this.incomingCount = readNullableInt(result, 'suratmasuk');
-      this.dispositionCount = readNullableInt(result, 'disposisi');
-      this.outgoingCount = readNullableInt(result, 'suratkeluar');
-      this.monitoringCount = readNullableInt(result, 'monitoring');
+      for (const f of DASHBOARD_FIGURES) this[f.field] = readNullableInt(result, f.key);
       this.positionName = readNullableText(result, 'nama_jabatan');
     } catch (e) {
       if (this.mounted) debugPrint(String(e));
@@ -201,12 +196,7 @@ export class _HomePageState extends ScreenState<HomePageProps> {
 
   _buildUserStats(): React.ReactElement {
     return (
-      <FigureRow>
-        {this._buildUserStatsItem(textOf(this.incomingCount), 'Surat Masuk')}
-        {this._buildUserStatsItem(textOf(this.dispositionCount), 'Disposisi Surat')}
-        {this._buildUserStatsItem(textOf(this.outgoingCount), 'Surat Keluar')}
-        {this._buildUserStatsItem(textOf(this.monitoringCount), 'Monitoring')}
-      </FigureRow>
+      <FigureRow>{DASHBOARD_FIGURES.map((f) => this._buildUserStatsItem(textOf(this[f.field]), f.label))}</FigureRow>
     );
   }
 
@@ -264,23 +254,7 @@ export function UserCard() {
 
 // ================================================================ main menu
 
-export class SettingsItemModel {
-  constructor(
-    readonly icon: MaterialIconName,
-    readonly iconColor: string,
-    readonly title: string,
-    readonly description: string,
-  ) {
-    Object.freeze(this);
-  }
-}
-
-export const SETTINGS_ITEMS: readonly SettingsItemModel[] = Object.freeze([
-  new SettingsItemModel('mail', theme.dashboard.mailIcon, 'Surat Masuk', 'incoming mail'),
-  new SettingsItemModel('outbox', theme.dashboard.dispositionIcon, 'Disposisi Surat', 'letter disposition'),
-  new SettingsItemModel('monitor', theme.dashboard.monitoringIcon, 'Monitoring', 'Monitoring Surat'),
-  new SettingsItemModel('account-circle', theme.dashboard.accountIcon, 'Akun', 'Informasi Profil'),
-]);
+export { SETTINGS_ITEMS, SettingsItemModel } from './dashboard/menu_table';
 
 /** The main menu: one item per row of the menu table, in table order. */
 export function Settings({ navigation }: { navigation: AppNavigator }) {

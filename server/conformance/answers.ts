@@ -14,6 +14,10 @@ import {
   readObject,
   readText,
 } from './reading';
+import { DETAIL_KEYS, type LetterListKind } from '../../src/api/answer_keys';
+import { DASHBOARD_KEYS } from '../../src/dashboard/figures';
+
+export { DASHBOARD_KEYS, DETAIL_KEYS };
 
 /** Runs a reading; a failure gets what it costs the user appended. */
 export function costing<T>(effect: string, read: () => T): T {
@@ -53,7 +57,7 @@ export function readLogin(decoded: unknown): { status: number; session?: Session
   });
 }
 
-export type ListKind = 'suratmasuk' | 'disposisi' | 'monitoring' | 'search';
+export type ListKind = LetterListKind;
 
 /** The keys each list shows, besides "id_surat" (and "read_surat" where there is a read badge). */
 export const SHOWN_KEYS: Record<ListKind, readonly string[]> = {
@@ -116,19 +120,6 @@ export function entryFindings(kind: ListKind, e: unknown, where: string, into: F
   }
 }
 
-export const DETAIL_KEYS = [
-  'dari',
-  'perihal',
-  'tgl_surat',
-  'jenis_surat',
-  'nomor_agenda',
-  'nomor_surat',
-  'kategori',
-  'keterangan_kode_arsip',
-  'catatan',
-  'file_upload',
-] as const;
-
 /** The detail answer: element 0 of the array, its ten keys in order, each text or null. */
 export function readDetail(decoded: unknown): Record<string, string | null> {
   return costing('the detail screen shows "null" for that key and every key after it', () => {
@@ -138,8 +129,6 @@ export function readDetail(decoded: unknown): Record<string, string | null> {
     return out;
   });
 }
-
-export const DASHBOARD_KEYS = ['suratmasuk', 'disposisi', 'suratkeluar', 'monitoring'] as const;
 
 /** The dashboard totals: four counts, then the position name, each stored as soon as read. */
 export function readDashboard(decoded: unknown): Record<string, number | string | null> {

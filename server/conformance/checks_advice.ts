@@ -1,6 +1,6 @@
 // Good practice the app does not depend on: hardening of the file route and the
 // pages, 404s for what does not exist, content types, and answer times.
-import { Check, Context, advice, expect } from './kit';
+import { Check, Context, Skip, advice, expect } from './kit';
 import { is2xx, isHtml, letterPage } from './checks_letter';
 import { asArray } from './reading';
 
@@ -128,6 +128,7 @@ export const CLOSING_CHECKS: Check[] = [
     'JSON answers: "application/json" naming the charset UTF-8',
     'the app copes without, other clients and proxies may not',
     async (ctx) => {
+      if (ctx.jsonSeen.length === 0) throw new Skip('no JSON answer came in to judge');
       const odd = new Map<string, string>();
       for (const { path, contentType } of ctx.jsonSeen)
         if (
@@ -144,6 +145,7 @@ export const CLOSING_CHECKS: Check[] = [
     `answer times: every request within ${SLOW_MS / 1000} s`,
     'the dashboard and the unread badge poll every second; slower answers pile requests up',
     async (ctx) => {
+      if (ctx.timings.length === 0) throw new Skip('no request was answered');
       const slow = ctx.timings.filter((t) => t.ms > SLOW_MS).sort((a, b) => b.ms - a.ms);
       const most = slow.slice(0, 3).map((t) => `${t.path} ${Math.round(t.ms)} ms`);
       expect(

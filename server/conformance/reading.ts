@@ -1,6 +1,9 @@
-// How the app turns an answer into values, written again here so that the kit
-// checks a letter office on its own: the URL writing, the charset rule, and typed
-// reads that stop at the first value of another type, naming its key.
+// How the app turns an answer into values: the charset rule is the app's own
+// (src/api/body_text.ts); the URL writing is written again here, so that the kit
+// checks a letter office on its own (its tests hold it to the app's), and so
+// are the typed reads, which stop at the first value of another type, naming its key.
+import { bodyText, charsetOf, DecodeError } from '../../src/api/body_text';
+import { decodeUtf8 } from '../../src/api/utf8';
 
 /** A text as exactly one path segment; "." and ".." are escaped twice, as URL parsers fold them. */
 export function segment(text: string): string {
@@ -36,27 +39,6 @@ export interface Decoded {
   named: string | null;
 }
 
-const SINGLE_BYTE = new Set(['iso-8859-1', 'latin1', 'us-ascii']);
-
-function charsetOf(contentType: string): string | null {
-  const m = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType);
-  return m ? m[1].toLowerCase() : null;
-}
-
-function strict(label: string, bytes: Uint8Array): string | undefined {
-  let decoder: TextDecoder;
-  try {
-    decoder = new TextDecoder(label, { fatal: true });
-  } catch {
-    return undefined;
-  }
-  try {
-    return decoder.decode(bytes);
-  } catch {
-    throw new ReadFailure(`the body is not valid ${label}, the charset its content type names`);
-  }
-}
-
 /**
  * The body as the app decodes it: by the charset named; with none named as UTF-8,
  * else ISO-8859-1; a charset without a decoder as ISO-8859-1.
@@ -64,23 +46,15 @@ function strict(label: string, bytes: Uint8Array): string | undefined {
  */
 export function decodeAsApp(bytes: Uint8Array, contentType: string): Decoded {
   const named = charsetOf(contentType);
-  const latin1 = Buffer.from(bytes).toString('latin1');
   let text: string;
-  if (named === null) {
-    try {
-      text = strict('utf-8', bytes)!;
-    } catch {
-      text = latin1;
-    }
-  } else if (SINGLE_BYTE.has(named)) text = latin1;
-  else text = strict(named, bytes) ?? latin1;
+  try {
+    text = bodyText(bytes, contentType, decodeUtf8);
+  } catch (e) {
+    if (!(e instanceof DecodeError)) throw e;
+    throw new ReadFailure(`the body is not valid ${named}, the charset its content type names`);
+  }
   if (named !== null && named !== 'utf-8' && named !== 'utf8') {
-    let utf8: string | undefined;
-    try {
-      utf8 = strict('utf-8', bytes);
-    } catch {
-      utf8 = undefined;
-    }
+    const utf8 = decodeUtf8(bytes);
     if (utf8 !== undefined && utf8 !== text && /[^\x00-\x7f]/.test(utf8)) {
       throw new ReadFailure(
         `the body is UTF-8 but its content type names "${named}": letters outside ASCII ` +

@@ -1,6 +1,6 @@
 // npm run conformance -- --server URL [--web URL] [--marketplace URL] [--relay URL | --no-relay]
 //   [--username U --password P] [--letter ID] [--app-origin ORIGIN] [--no-writes] [--only TEXT]
-import { parseFlags } from '../src/config';
+import { CliFlags, FlagSpec, readFlags } from '../src/config';
 import { CheckResult, Target } from './kit';
 import { lackingLines, lineOf, summary } from './report';
 import { CHECKS, runChecks } from './suite';
@@ -9,10 +9,35 @@ const USAGE =
   'usage: npm run conformance -- --server URL [--web URL] [--marketplace URL] [--relay URL | --no-relay]\n' +
   '         [--username U --password P] [--letter ID] [--app-origin ORIGIN] [--no-writes] [--only TEXT]';
 
+const KIT_FLAGS: FlagSpec = {
+  values: [
+    'server',
+    'web',
+    'marketplace',
+    'relay',
+    'username',
+    'password',
+    'letter',
+    'app-origin',
+    'only',
+  ],
+  switches: ['no-relay', 'no-writes'],
+};
+
+/** The kit's flags, or the text that says what is wrong with the command line. */
+function kitFlags(argv: readonly string[]): CliFlags | string {
+  try {
+    return readFlags(argv, KIT_FLAGS).flags;
+  } catch (err) {
+    return `${(err as Error).message}\n${USAGE}`;
+  }
+}
+
 const withSlash = (url: string) => (url.endsWith('/') ? url : url + '/');
 
 export function targetFrom(argv: readonly string[]): Target | string {
-  const { flags } = parseFlags(argv);
+  const flags = kitFlags(argv);
+  if (typeof flags === 'string') return flags;
   const text = (k: string) => (typeof flags[k] === 'string' ? (flags[k] as string) : undefined);
   const server = text('server');
   if (!server) return USAGE;
@@ -43,7 +68,7 @@ async function main(): Promise<number> {
     console.error(target);
     return 2;
   }
-  const only = parseFlags(argv).flags.only;
+  const only = (kitFlags(argv) as CliFlags).only;
   const checks = typeof only === 'string' ? CHECKS.filter((c) => c.name.includes(only)) : CHECKS;
   console.log(
     `Conformance of ${target.server}${target.marketplace ? ` and ${target.marketplace}` : ''}`,

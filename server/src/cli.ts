@@ -1,7 +1,7 @@
 // Commands that act on the RUNNING letter server (the relay's streams live there):
 //   letter-new --position N [--dari T] [--perihal T] [--jenis T] [--pages N] [--server URL]
 //   push (--topic T | --token T) --title T --body B [--data-only] [--relay URL]
-import { CliFlags, DEFAULT_PORT, parseFlags } from './config';
+import { CliFlags, DEFAULT_PORT, FlagSpec, readFlags } from './config';
 import { postJson } from './http_client';
 
 export interface CliIo {
@@ -36,9 +36,46 @@ function errorText(json: unknown): string {
     : JSON.stringify(json);
 }
 
+const USAGE =
+  'commands: letter-new --position N [--dari T] [--perihal T] [--jenis T] [--pages N] [--server URL]\n' +
+  '          push (--topic T | --token T) --title T --body B [--data-only] [--relay URL] [--server URL]';
+
+const COMMAND_FLAGS: Record<string, FlagSpec> = {
+  'letter-new': {
+    values: ['position', 'dari', 'perihal', 'jenis', 'pages', 'server'],
+    switches: [],
+  },
+  push: { values: ['topic', 'token', 'title', 'body', 'relay', 'server'], switches: ['data-only'] },
+};
+
+/** How a new letter's pushes went: every device token is connected, queued or unknown to the relay. */
+export function pushCounts(
+  pushes: { recipients: number; delivered: number; queued: number }[],
+): string {
+  const delivered = pushes.reduce((n, p) => n + p.delivered, 0);
+  const queued = pushes.reduce((n, p) => n + p.queued, 0);
+  const unknown = pushes.filter((p) => p.recipients === 0).length;
+  return (
+    `push sent to ${pushes.length} device token(s): ${delivered} connected, ${queued} queued` +
+    `, ${unknown} unknown to the relay` +
+    (unknown > 0 ? " (not sent: a phone's FCM token, or one of an earlier run)" : '')
+  );
+}
+
 export async function runCli(argv: readonly string[], io: CliIo): Promise<number> {
-  const { flags, rest } = parseFlags(argv);
-  const command = rest[0];
+  const command = argv[0];
+  const spec = COMMAND_FLAGS[command];
+  if (!spec) {
+    io.err(USAGE);
+    return 1;
+  }
+  let flags: CliFlags;
+  try {
+    flags = readFlags(argv.slice(1), spec).flags;
+  } catch (err) {
+    io.err(`${(err as Error).message}\n${USAGE}`);
+    return 1;
+  }
   const server = withSlash(
     text(flags, 'server') ?? `http://127.0.0.1:${io.env.PORT || DEFAULT_PORT}/`,
   );
@@ -55,13 +92,8 @@ export async function runCli(argv: readonly string[], io: CliIo): Promise<number
         pages: pages === undefined ? undefined : Number(pages),
       });
       if (status !== 200) throw new Error(errorText(json));
-      const r = json as { id_surat: number; pushes: { delivered: number; queued: number }[] };
-      const delivered = r.pushes.reduce((n, p) => n + p.delivered, 0);
-      const queued = r.pushes.reduce((n, p) => n + p.queued, 0);
-      io.out(
-        `Letter ${r.id_surat} routed to position ${position}; push sent to ${r.pushes.length} device token(s)` +
-          ` (${delivered} connected, ${queued} queued).`,
-      );
+      const r = json as { id_surat: number; pushes: Parameters<typeof pushCounts>[0] };
+      io.out(`Letter ${r.id_surat} routed to position ${position}; ${pushCounts(r.pushes)}.`);
       return 0;
     }
     if (command === 'push') {
@@ -105,7 +137,7 @@ export async function runCli(argv: readonly string[], io: CliIo): Promise<number
       );
       return 0;
     }
-    throw new Error('commands: letter-new --position N | push --topic T --title T --body B');
+    throw new Error(USAGE);
   } catch (err) {
     io.err((err as Error).message);
     return 1;

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { parseArgs } from 'node:util';
 
 /** The repository root (this file lives in server/src). */
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
@@ -207,26 +208,56 @@ export interface CliFlags {
   [name: string]: string | true | undefined;
 }
 
-/** Reads `--name value`, `--name=value` and bare `--flag` arguments. */
-export function parseFlags(argv: readonly string[]): { flags: CliFlags; rest: string[] } {
-  const flags: CliFlags = {};
-  const rest: string[] = [];
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i];
-    if (!arg.startsWith('--')) {
-      rest.push(arg);
-      continue;
-    }
-    const eq = arg.indexOf('=');
-    if (eq > 0) {
-      flags[arg.slice(2, eq)] = arg.slice(eq + 1);
-    } else if (i + 1 < argv.length && !argv[i + 1].startsWith('--')) {
-      flags[arg.slice(2)] = argv[++i];
-    } else {
-      flags[arg.slice(2)] = true;
-    }
+/** The flags a command takes: those with a value, and the switches. */
+export interface FlagSpec {
+  values: readonly string[];
+  switches: readonly string[];
+}
+
+/** A command line the command does not take; the message names what is wrong. */
+export class UsageError extends Error {}
+
+/**
+ * Reads `--name value`, `--name=value` and `--switch` strictly: a flag the command
+ * does not take, a flag without its value, a value given to a switch and (unless
+ * allowed) a bare argument are refused, so a misspelt flag is never dropped silently.
+ */
+export function readFlags(
+  argv: readonly string[],
+  spec: FlagSpec,
+  { positionals = false }: { positionals?: boolean } = {},
+): { flags: CliFlags; rest: string[] } {
+  const options: Record<string, { type: 'string' | 'boolean' }> = {};
+  for (const name of spec.values) options[name] = { type: 'string' };
+  for (const name of spec.switches) options[name] = { type: 'boolean' };
+  let parsed: ReturnType<typeof parseArgs>;
+  try {
+    parsed = parseArgs({ args: [...argv], options, strict: true, allowPositionals: positionals });
+  } catch (err) {
+    throw new UsageError(usageProblem(err as Error & { code?: string }));
   }
-  return { flags, rest };
+  const flags: CliFlags = {};
+  for (const [name, value] of Object.entries(parsed.values)) {
+    if (typeof value === 'string') flags[name] = value;
+    else if (value === true) flags[name] = true;
+  }
+  return { flags, rest: parsed.positionals };
+}
+
+/** node:util's wording, said the way these commands speak of their flags. */
+function usageProblem(err: Error & { code?: string }): string {
+  const named = /'([^']+)'/.exec(err.message)?.[1] ?? '';
+  const flag = named.split(/[ =]/)[0];
+  switch (err.code) {
+    case 'ERR_PARSE_ARGS_UNKNOWN_OPTION':
+      return `unknown flag ${flag}`;
+    case 'ERR_PARSE_ARGS_UNEXPECTED_POSITIONAL':
+      return `unexpected argument "${named}"`;
+    case 'ERR_PARSE_ARGS_INVALID_OPTION_VALUE':
+      return /does not take/.test(err.message) ? `${flag} takes no value` : `${flag} needs a value`;
+    default:
+      return err.message;
+  }
 }
 
 function text(flag: string | true | undefined): string | undefined {

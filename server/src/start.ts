@@ -1,11 +1,11 @@
 // `npm start`: builds the browser app (reused while its sources are unchanged),
 // opens or seeds the database and serves the app, the API, the relay and the
-// marketplace. Flags: --port, --marketplace-port, --host, --db, --uploads,
-// --web-root DIR (serve an existing build), --no-build, --test-control.
+// marketplace. Its flags and their usage: start_command.ts.
 import { createLembara } from './app';
-import { exposureWarning, hostNameOf, parseFlags, settingsFrom } from './config';
+import { exposureWarning, hostNameOf, settingsFrom } from './config';
 import { buildWebApp, webSettingsFor } from './build_web';
 import { hashPassword, verifyPassword } from './password';
+import { portTakenLine, startCommandLine } from './start_command';
 import { DEMO_USERNAME } from './seed_data';
 import type { LetterStore } from './store';
 
@@ -28,7 +28,13 @@ function hostForUrls(host: string): string {
 }
 
 async function main(): Promise<void> {
-  const { flags } = parseFlags(process.argv.slice(2));
+  const line = startCommandLine(process.argv.slice(2), process.env);
+  if (!('flags' in line)) {
+    if (line.out) console.log(line.out);
+    if (line.err) console.error(line.err);
+    process.exit(line.exit);
+  }
+  const { flags } = line;
   const settings = settingsFrom(process.env, flags);
   const host = hostForUrls(settings.host);
   const web = webSettingsFor(
@@ -63,7 +69,16 @@ async function main(): Promise<void> {
 
   const lembara = await createLembara(settings);
   await syncDemoPassword(lembara.store, settings.demoPassword);
-  const urls = await lembara.listen();
+  let urls: Awaited<ReturnType<typeof lembara.listen>>;
+  try {
+    urls = await lembara.listen();
+  } catch (err) {
+    const taken = portTakenLine(err, settings, flags);
+    if (!taken) throw err;
+    await lembara.close();
+    console.error(taken);
+    process.exit(1);
+  }
   const exposed = lembara.letterServer
     .addresses()
     .map((a) => exposureWarning(typeof a === 'string' ? a : a.address))

@@ -14,8 +14,10 @@ import { isNoAnswer, officeGet, Read, readSaving } from './no_answer';
 import { savedCopies } from './saved_copies';
 import { asArray, asObject, JsonObject, readInt, readObject, readText, textOf } from './json';
 import { marketplaceBaseUrl, serverBaseUrl, webBaseUrl } from './settings';
+import type { LetterListKind } from './answer_keys';
 
 export type { RawAnswer } from './http';
+export { DETAIL_KEYS, type DetailKey, type LetterListKind } from './answer_keys';
 export { isNoAnswer, type Read } from './no_answer';
 
 const officeJson = async (url: string, opts?: RequestOptions): Promise<unknown> =>
@@ -98,8 +100,6 @@ export function incomingUrlOf(roleId: number, positionId: number): string {
 }
 
 // ---------------------------------------------------------------- letter pages
-
-export type LetterListKind = 'suratmasuk' | 'disposisi' | 'monitoring' | 'search';
 
 const LIST_PATHS: Record<LetterListKind, string> = {
   suratmasuk: 'api/suratmasuk-api/',
@@ -211,20 +211,6 @@ export async function sendKeptMarks(): Promise<void> {
 }
 
 // ---------------------------------------------------------------- letter detail
-
-export const DETAIL_KEYS = [
-  'dari',
-  'perihal',
-  'tgl_surat',
-  'jenis_surat',
-  'nomor_agenda',
-  'nomor_surat',
-  'kategori',
-  'keterangan_kode_arsip',
-  'catatan',
-  'file_upload',
-] as const;
-export type DetailKey = (typeof DETAIL_KEYS)[number];
 
 export const detailUrl = (letterId: string): string =>
   serverBaseUrl + 'api/detailsurat/' + letterId;

@@ -2,7 +2,8 @@
 // the saved copy (on Android the downloaded file itself stays); an attempt that
 // gets no answer opens the saved copy instead, if there is one.
 import { letterFiles } from '../platform/pdf';
-import type { DownloadOptions, LetterFileAnswer } from '../platform/pdf/types';
+import type { DownloadOptions, LetterFileAnswer, LetterFileRequest } from '../platform/pdf/types';
+import { fetchLetterFile, letterFileRequestUrl } from './endpoints';
 import { markNoAnswer } from './http';
 import { officeAnswered, officeGaveNoAnswer } from './office_events';
 import { savedCopies } from './saved_copies';
@@ -12,11 +13,16 @@ export interface LetterFileRead extends LetterFileAnswer {
   savedAt: number | null;
 }
 
+/** The letter file's request as the download takes it: its URL on the wire and the request road. */
+export function letterFileRequest(url: string): LetterFileRequest {
+  return { wireUrl: letterFileRequestUrl(url), get: (options) => fetchLetterFile(url, options) };
+}
+
 export async function readLetterFile(url: string, options: DownloadOptions): Promise<LetterFileRead> {
   const generation = savedCopies.generation;
   let answer: LetterFileAnswer;
   try {
-    answer = await letterFiles.download(url, options);
+    answer = await letterFiles.download(letterFileRequest(url), options);
   } catch (e) {
     // A download rejects only without an answer; one the caller gave up is no reason.
     if (options.signal?.aborted) throw e;

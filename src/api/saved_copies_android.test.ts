@@ -4,6 +4,7 @@
 import { nativeLetterFiles } from '../platform/pdf/download_native';
 import { savedStorage } from '../platform/saved_storage/index.native';
 import { SavedCopies } from './saved_copies';
+import { letterFileRequest } from './letter_file_read';
 
 const mockFs = { files: new Map<string, Uint8Array>(), dirs: new Set<string>() };
 
@@ -71,7 +72,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const download = () => nativeLetterFiles.download(URL, { idleTimeoutMs: 5_000 });
+const download = () => nativeLetterFiles.download(letterFileRequest(URL), { idleTimeoutMs: 5_000 });
 const cacheFiles = () => [...mockFs.files.keys()].filter((f) => f.startsWith('/data/cache/')).sort();
 
 it('a file downloaded before the saved copies are first read is kept, and its file stays', async () => {

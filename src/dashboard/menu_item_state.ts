@@ -9,6 +9,7 @@ import { DrawnValues } from '../framework/drawn_values';
 import { BoundedPoll, startPoll } from '../framework/poll';
 import { BadgeSlide } from './badge_slide';
 import type { MaterialIconName } from './menu_card';
+import { routeOfTitle } from './menu_table';
 
 /** The dashboard's polls, the home page's and every menu item's, ask once a second. */
 export const POLL_PERIOD_MS = 1000;
@@ -82,12 +83,8 @@ export class MenuItemState extends ScreenState<SettingsItemProps> {
 
   /** Opens the screen of the first menu title equal to this item's; a new one on every tap. */
   onTap(): void {
-    const nav = this.props.navigation;
-    const title = this.props.title;
-    if (title === 'Surat Masuk') nav.push('SuratMasuk');
-    else if (title === 'Disposisi Surat') nav.push('Disposisi');
-    else if (title === 'Monitoring') nav.push('Monitoring');
-    else if (title === 'Akun') nav.push('AkunLoginLogout');
+    const route = routeOfTitle(this.props.title);
+    if (route) this.props.navigation.push(route);
   }
 }
 

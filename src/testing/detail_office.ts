@@ -43,7 +43,7 @@ export function recorder() {
  * sheet and the console silenced and watched: the detail's own failures are silent.
  */
 export function detailOfficeOfThisFile() {
-  pointSettingsAt({ web: 'http://files.test/', pushRelay: 'http://127.0.0.1:9/' });
+  pointSettingsAt({ web: 'http://files.test/' });
   const scripted: { answer: Scripted } = { answer: { status: 200, body: '[]' } };
   const office = new LoopbackOffice(
     async () => {

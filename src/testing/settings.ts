@@ -11,14 +11,13 @@ export interface Bases {
   /** Follows `server` while unset. */
   web?: Base;
   market: Base;
-  pushRelay: string | null;
 }
 
 const read = (b: Base): string => (typeof b === 'function' ? b() : b);
 
 // Discard port: a request a test did not point anywhere fails fast.
 const NOWHERE = 'http://127.0.0.1:9/';
-const bases: Bases = { server: NOWHERE, market: NOWHERE, pushRelay: `${NOWHERE}push/` };
+const bases: Bases = { server: NOWHERE, market: NOWHERE };
 
 export function followedSettings(): typeof Settings {
   return {
@@ -30,9 +29,6 @@ export function followedSettings(): typeof Settings {
     },
     get marketplaceBaseUrl() {
       return read(bases.market);
-    },
-    get pushRelayUrl() {
-      return bases.pushRelay;
     },
   };
 }

@@ -4,6 +4,7 @@
 // does, reusing one variable, so it leaks what the library leaks.
 import { nativeLetterFiles } from './download_native';
 import type { DownloadProgress } from './types';
+import { letterFileRequest } from '../../api/letter_file_read';
 
 interface RecordedTask {
   config: Record<string, unknown>;
@@ -141,7 +142,7 @@ const URL_TEXT = 'http://127.0.0.1:9/public/FILEUPLOAD/surat rapat.pdf';
 describe('the Android letter file download', () => {
   it('downloads straight to a cache file, with no headers of our own, the URL as on the wire, certificates checked', async () => {
     const seen: DownloadProgress[] = [];
-    const done = nativeLetterFiles.download(URL_TEXT, { idleTimeoutMs: 15_000, onProgress: (p) => seen.push(p) });
+    const done = nativeLetterFiles.download(letterFileRequest(URL_TEXT), { idleTimeoutMs: 15_000, onProgress: (p) => seen.push(p) });
     const [task] = mockBlob.tasks;
     expect(task.args).toEqual(['GET', 'http://127.0.0.1:9/public/FILEUPLOAD/surat%20rapat.pdf']);
     const path = task.config.path as string;
@@ -164,7 +165,7 @@ describe('the Android letter file download', () => {
 
   it('hands back an error status and an unknown length as they are, for the viewer to judge', async () => {
     const seen: DownloadProgress[] = [];
-    const done = nativeLetterFiles.download(URL_TEXT, { idleTimeoutMs: 15_000, onProgress: (p) => seen.push(p) });
+    const done = nativeLetterFiles.download(letterFileRequest(URL_TEXT), { idleTimeoutMs: 15_000, onProgress: (p) => seen.push(p) });
     const [task] = mockBlob.tasks;
     task.onProgress!(9, -1);
     mockBlob.sizes.set(task.config.path as string, 9);
@@ -175,7 +176,7 @@ describe('the Android letter file download', () => {
 
   it('gives up after 15 s without a progress event, however long it ran, and deletes the file', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-    const done = nativeLetterFiles.download(URL_TEXT, { idleTimeoutMs: 15_000 });
+    const done = nativeLetterFiles.download(letterFileRequest(URL_TEXT), { idleTimeoutMs: 15_000 });
     const outcome = done.then(
       () => 'resolved',
       (e: Error) => e.message,
@@ -201,7 +202,7 @@ describe('the Android letter file download', () => {
     ['the viewer closing', (_task: RecordedTask, abort: AbortController) => abort.abort()],
   ])('deletes the file after %s', async (name, end) => {
     const abort = new AbortController();
-    const done = nativeLetterFiles.download(URL_TEXT, { idleTimeoutMs: 15_000, signal: abort.signal });
+    const done = nativeLetterFiles.download(letterFileRequest(URL_TEXT), { idleTimeoutMs: 15_000, signal: abort.signal });
     const [task] = mockBlob.tasks;
     end(task, abort);
     await expect(done).rejects.toThrow(name === 'a failed request' ? 'connection reset' : 'Aborted');
@@ -211,7 +212,7 @@ describe('the Android letter file download', () => {
 
   it('counts the KB on disk while an answer without a length comes in, where the library says 0', async () => {
     const seen: DownloadProgress[] = [];
-    const done = nativeLetterFiles.download(URL_TEXT, { idleTimeoutMs: 15_000, onProgress: (p) => seen.push(p) });
+    const done = nativeLetterFiles.download(letterFileRequest(URL_TEXT), { idleTimeoutMs: 15_000, onProgress: (p) => seen.push(p) });
     const [task] = mockBlob.tasks;
     const path = task.config.path as string;
     // The library's events for a chunked body: 0 of -1 until the end.
@@ -243,7 +244,7 @@ describe('the Android letter file download', () => {
     ];
     for (let i = 0; i < 6; i++) {
       const abort = new AbortController();
-      const done = nativeLetterFiles.download(URL_TEXT, { idleTimeoutMs: 15_000, signal: abort.signal, onProgress: () => {} });
+      const done = nativeLetterFiles.download(letterFileRequest(URL_TEXT), { idleTimeoutMs: 15_000, signal: abort.signal, onProgress: () => {} });
       const task = mockBlob.tasks[i];
       expect(mockBlob.emitter.count('ReactNativeBlobUtilProgress')).toBe(1);
       end(task, abort);

@@ -4,7 +4,6 @@
 // Answered without a length, the library reports 0 bytes until the end: the
 // figure then is the file's size on disk, read at each progress event.
 import ReactNativeBlobUtil from 'react-native-blob-util';
-import { letterFileRequestUrl } from '../../api/endpoints';
 import { debugPrint } from '../../framework/debug';
 import { withOwnListeners } from './blob_util_listeners';
 import { forgetLetterFile, newLetterFilePath, PDF_HEAD_BASE64, startsAsPdf } from './download_names';
@@ -20,8 +19,8 @@ function remove(path: string): void {
 }
 
 export const nativeLetterFiles = {
-  download(url, { signal, idleTimeoutMs, onProgress }): Promise<LetterFileAnswer> {
-    const uri = letterFileRequestUrl(url);
+  download(request, { signal, idleTimeoutMs, onProgress }): Promise<LetterFileAnswer> {
+    const uri = request.wireUrl;
     const path = newLetterFilePath(ReactNativeBlobUtil.fs.dirs.CacheDir, `${Date.now()}-${++downloads}.pdf`);
     return new Promise<LetterFileAnswer>((resolve, reject) => {
       if (signal?.aborted) return reject(new Error(`Aborted: ${uri}`));

@@ -3,6 +3,7 @@
 import { getJson, postJsonTo, type RunningReference, startReference } from '../../../server/src/testing';
 import { webLetterFiles } from './download_web';
 import type { DownloadProgress } from './types';
+import { letterFileRequest } from '../../api/letter_file_read';
 
 let ref: RunningReference;
 let fileUrl: string;
@@ -19,7 +20,7 @@ afterAll(() => ref.close());
 describe('the browser letter file download', () => {
   it('gives the bytes and reports them as they come, against the announced length', async () => {
     const seen: DownloadProgress[] = [];
-    const answer = await webLetterFiles.download(fileUrl, { idleTimeoutMs: 15_000, onProgress: (p) => seen.push(p) });
+    const answer = await webLetterFiles.download(letterFileRequest(fileUrl), { idleTimeoutMs: 15_000, onProgress: (p) => seen.push(p) });
     const bytes = answer.data as Uint8Array;
     expect(answer.status).toBe(200);
     expect(Buffer.from(bytes.subarray(0, 5)).toString('latin1')).toBe('%PDF-');
@@ -29,7 +30,7 @@ describe('the browser letter file download', () => {
   });
 
   it('hands back an error status as it came', async () => {
-    const answer = await webLetterFiles.download(`${ref.server}public/FILEUPLOAD/null`, { idleTimeoutMs: 15_000 });
+    const answer = await webLetterFiles.download(letterFileRequest(`${ref.server}public/FILEUPLOAD/null`), { idleTimeoutMs: 15_000 });
     expect(answer.status).toBe(404);
   });
 
@@ -38,7 +39,7 @@ describe('the browser letter file download', () => {
     const seen: DownloadProgress[] = [];
     const started = Date.now();
     await expect(
-      webLetterFiles.download(fileUrl, { idleTimeoutMs: 500, onProgress: (p) => seen.push(p) }),
+      webLetterFiles.download(letterFileRequest(fileUrl), { idleTimeoutMs: 500, onProgress: (p) => seen.push(p) }),
     ).rejects.toThrow(/timed out/);
     expect(Date.now() - started).toBeGreaterThanOrEqual(490);
     expect(seen[seen.length - 1].received).toBe(700);

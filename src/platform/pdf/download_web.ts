@@ -1,12 +1,11 @@
-// The browser's letter file download: the one request road, its body read as a
-// stream so the viewer can show how far it is.
-import { fetchLetterFile } from '../../api/endpoints';
+// The browser's letter file download: the one request road (handed in with the
+// request), its body read as a stream so the viewer can show how far it is.
 import { startsAsPdf } from './download_names';
 import type { LetterFileAnswer, LetterFileDownloader, PdfData } from './types';
 
 export const webLetterFiles = {
-  async download(url, { signal, idleTimeoutMs, onProgress }): Promise<LetterFileAnswer> {
-    const answer = await fetchLetterFile(url, {
+  async download(request, { signal, idleTimeoutMs, onProgress }): Promise<LetterFileAnswer> {
+    const answer = await request.get({
       signal,
       idleTimeoutMs,
       onProgress: onProgress && ((received, total) => onProgress({ received, total })),

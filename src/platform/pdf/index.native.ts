@@ -2,6 +2,11 @@
 // viewer's download never gives here, go as a data URI). Its own list scrolls
 // vertically (no paging) and double tap zooms; while it prepares the file it shows
 // a plain spinner, not its own "0.00%".
+//
+// Its view manager loads the document again after every change of the view's
+// props (PdfManager.onAfterUpdateTransaction), so the props stay as they were
+// mounted for the whole life of a document: the saved page is reached with the
+// library's page command once the page count is known, not with the `page` prop.
 import type { ComponentType } from 'react';
 import { createElement, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
@@ -11,7 +16,7 @@ import { grey500, white } from '../../shared/theme';
 import { pdfDataUri } from './base64';
 import { nativeLetterFiles } from './download_native';
 import { CANNOT_DISPLAY_TEXT } from './formats';
-import type { PdfData, PdfPreviewProps, PdfPreviewService } from './types';
+import type { PdfData, PdfPreviewProps, PdfPreviewService, ReadingPosition } from './types';
 import { usePreviewDocument } from './use_preview_document';
 
 // Without the native view (a build that lacks the library) the import itself throws.
@@ -46,11 +51,34 @@ async function openNative(data: PdfData): Promise<NativeDocument> {
 
 const spinner = () => createElement(ActivityIndicator, { size: 'large', color: white });
 
+/** The library's component instance: its page command moves the view without new props. */
+interface PdfHandle {
+  setPage(page: number): void;
+}
+
+/**
+ * Moves a document to the saved page once its page count is known, once: a reload
+ * after the view was detached (another screen over it) keeps where the reader is.
+ */
+class SavedPageMover {
+  private handle: PdfHandle | null = null;
+  private movedFor: unknown = null;
+
+  readonly keep = (h: PdfHandle | null) => {
+    this.handle = h;
+  };
+
+  loaded(doc: unknown, pages: number, startAt: ReadingPosition | null | undefined): void {
+    if (this.movedFor === doc) return;
+    this.movedFor = doc;
+    if (startAt && startAt.page > 1 && startAt.page <= pages) this.handle?.setPage(startAt.page);
+  }
+}
+
 function NativePdfPreview({ build, initialPageFormat, startAt, onPositionChange }: PdfPreviewProps) {
   const doc = usePreviewDocument(build, initialPageFormat, openNative);
   const [renderError, setRenderError] = useState<{ doc: unknown; text: string } | null>(null);
-  // The page to open at is known to fit only once the page count is: page 1 until then.
-  const [page, setPage] = useState(1);
+  const [mover] = useState(() => new SavedPageMover());
   const Pdf = getRenderer();
   if (Pdf === null) return message(CANNOT_DISPLAY_TEXT);
   if (doc.status === 'loading') {
@@ -59,15 +87,15 @@ function NativePdfPreview({ build, initialPageFormat, startAt, onPositionChange 
   if (doc.status === 'failed') return message(doc.text);
   if (renderError !== null && renderError.doc === doc.doc) return message(renderError.text);
   const opened = doc.doc;
-  return createElement(Pdf, {
+  return createElement(Pdf as ComponentType<PdfProps & { ref: SavedPageMover['keep'] }>, {
+    ref: mover.keep,
     source: { uri: opened.uri, cache: false, cacheFileName: opened.cacheFileName },
     // The library trusts every certificate unless told not to.
     trustAllCerts: false,
     renderActivityIndicator: spinner,
-    page,
-    onLoadComplete: (pages: number) => {
-      if (startAt && startAt.page > 1 && startAt.page <= pages) setPage(startAt.page);
-    },
+    // The page to open at is known to fit only once the page count is: page 1 until then.
+    page: 1,
+    onLoadComplete: (pages: number) => mover.loaded(opened, pages, startAt),
     onPageChanged: (current: number, count: number) => onPositionChange?.({ page: current, offset: 0 }, count),
     enablePaging: false,
     horizontal: false,

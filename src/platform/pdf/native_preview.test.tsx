@@ -1,12 +1,12 @@
 // Android's preview with react-native-pdf (a native view) replaced by a recorder:
-// the file it is handed, the certificates it checks, the progress it shows, and
-// the page a refreshed document opens at.
+// the file it is handed, the certificates it checks and the progress it shows.
+// The page a document opens at, through the library's own JavaScript: native_loads.test.tsx.
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { ActivityIndicator } from 'react-native';
 import { INITIAL_PAGE_FORMAT, OFFERED_PAGE_FORMATS } from './formats';
 import { pdfPreview } from './index.native';
-import type { PdfPreviewProps, ReadingPosition } from './types';
+import type { PdfPreviewProps } from './types';
 
 const mockPdf = { props: [] as Record<string, unknown>[] };
 
@@ -51,20 +51,5 @@ describe('the Android preview', () => {
     // The library's default is a text of the progress, "0.00%" for a local file.
     const indicator = (last().renderActivityIndicator as (p: number) => React.ReactElement)(0);
     expect(indicator.type).toBe(ActivityIndicator);
-  });
-
-  it.each<[string, ReadingPosition | null, number, number]>([
-    ['the page, when the new file has it', { page: 12, offset: 0 }, 30, 12],
-    ['page 1, when it has fewer pages', { page: 12, offset: 0 }, 2, 1],
-    ['page 1, at first', null, 30, 1],
-  ])('opens a refreshed document at %s', async (_name, startAt, pages, expected) => {
-    const moves: [ReadingPosition, number][] = [];
-    await render(preview({ startAt, onPositionChange: (p, n) => moves.push([p, n]) }));
-    await act(() => new Promise<void>((r) => setImmediate(r)));
-    expect(last().page).toBe(1);
-    await act(() => (last().onLoadComplete as (n: number) => void)(pages));
-    expect(screen.getByTestId('native-pdf')).toHaveTextContent(`page ${expected}`);
-    await act(() => (last().onPageChanged as (p: number, n: number) => void)(3, pages));
-    expect(moves).toEqual([[{ page: 3, offset: 0 }, pages]]);
   });
 });

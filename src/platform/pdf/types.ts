@@ -70,9 +70,30 @@ export interface LetterFileAnswer {
   discard(): void;
 }
 
+/** What the request road answers the letter file's GET: its status and body. */
+export interface LetterFileBody {
+  status: number;
+  bytes: Uint8Array;
+}
+
+/**
+ * The letter file's request, handed in by src/api/, which owns the request road
+ * and the URL's wire form.
+ */
+export interface LetterFileRequest {
+  /** The URL as it goes on the wire (Android downloads it straight to a file). */
+  wireUrl: string;
+  /** The GET on the app's one request road, its body read in JavaScript (the browser). */
+  get(options: {
+    signal?: AbortSignal;
+    idleTimeoutMs: number;
+    onProgress?: (received: number, total: number | null) => void;
+  }): Promise<LetterFileBody>;
+}
+
 /** One attempt at the letter file: a GET with no headers of our own. */
 export interface LetterFileDownloader {
-  download(url: string, options: DownloadOptions): Promise<LetterFileAnswer>;
+  download(request: LetterFileRequest, options: DownloadOptions): Promise<LetterFileAnswer>;
   /** Whether a downloaded file starts as a PDF does (an office's error page does not). */
   isPdf(data: PdfData): Promise<boolean>;
 }

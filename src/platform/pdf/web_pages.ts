@@ -8,6 +8,12 @@ import { layoutPages, pageWindow, type PageLayout } from './page_window';
 import type { ReadingPosition } from './types';
 
 export const PAGE_GAP = 8;
+
+/** Resolves once the browser has drawn a frame (at once where there are no frames). */
+function afterNextPaint(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
 const MAX_PAGE_WIDTH = 800;
 /** The single-page view is drawn this much sharper than it first fits, for zooming in. */
 const SINGLE_PAGE_SHARPNESS = 2.5;
@@ -261,6 +267,8 @@ export class PageEngine {
           this.learning = true;
           void this.learnSizes();
         }
+        // The page just drawn reaches the screen before the next one takes the main thread.
+        await afterNextPaint();
       }
     } catch (e) {
       this.fail(e);

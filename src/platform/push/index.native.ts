@@ -15,7 +15,7 @@ import {
   subscribeToTopic,
 } from '@react-native-firebase/messaging';
 import * as Notifications from 'expo-notifications';
-import { Platform } from 'react-native';
+import { AppState, Platform } from 'react-native';
 import { passesGate, throughGate, TokenWatch } from './message_gate';
 import type {
   MessageGate,
@@ -99,12 +99,37 @@ if (atLoad) {
     const handler = await registeredHandler();
     const message = toPushMessage(remote);
     if (!handler) console.log(`No background message handler for ${remote.messageId}`);
-    // Only data messages get here; what Android shows itself from a notification part
-    // while the app is not in front is out of the app's reach.
+    // Every message gets here while the app is not in front, with a notification part
+    // or without (the library starts this task for both); FCM has then already shown
+    // that part itself, out of the app's reach, beside what the handler posts from data.
     else if (await passesGate(gate, message)) await handler(message);
   });
 } else {
   console.log(NO_APP);
+}
+
+// Android 13+ asks for POST_NOTIFICATIONS through an activity. Without one (a
+// process a push started runs headless) expo-notifications answers "denied"
+// without a dialog and records it as asked, and nothing would ask again in this
+// process: so the dialog waits until the app is first in front.
+let askingInFront = false;
+
+async function askForNotifications(): Promise<unknown> {
+  if (AppState.currentState === 'active') return Notifications.requestPermissionsAsync();
+  const now = await Notifications.getPermissionsAsync();
+  if (!now.granted && !askingInFront) {
+    askingInFront = true;
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state !== 'active') return;
+      subscription.remove();
+      askingInFront = false;
+      // Android itself shows no dialog to one who refused for good.
+      Notifications.getPermissionsAsync()
+        .then((p) => (p.granted ? p : Notifications.requestPermissionsAsync()))
+        .catch((e: unknown) => console.log(String(e)));
+    });
+  }
+  return now;
 }
 
 const listeners = new Set<(m: PushMessage) => void>();
@@ -130,9 +155,7 @@ export const pushService = {
       sound: request.sound,
     });
     // Firebase never prompts on Android; 13+ needs POST_NOTIFICATIONS asked for.
-    if (Platform.OS === 'android' && Number(Platform.Version) >= 33) {
-      return Notifications.requestPermissionsAsync();
-    }
+    if (Platform.OS === 'android' && Number(Platform.Version) >= 33) return askForNotifications();
     return firebase;
   },
 

@@ -5,7 +5,7 @@
 // front": messages go to the background handler, and a message's notification
 // part is shown by this client itself, as the platform's push client does on
 // Android.
-import { pushRelayUrl } from '../../api/settings';
+import { buildSetting } from '../../shared/build_settings';
 import { passesGate, throughGate, TokenWatch } from './message_gate';
 import { NoPushService } from './none';
 import type {
@@ -277,6 +277,7 @@ function showSystemNotification(message: PushMessage): void {
 }
 
 // A build pointed at a letter office without a relay has no push at all.
+const pushRelayUrl = buildSetting('pushRelayUrl') || null;
 export const pushService: PushService = pushRelayUrl
   ? new RelayPushService(pushRelayUrl)
   : new NoPushService();

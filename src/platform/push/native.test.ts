@@ -1,6 +1,6 @@
 // The Android push client on React Native Firebase, with the native modules
 // replaced by recorders.
-import { Platform } from 'react-native';
+import { AppState, Platform } from 'react-native';
 import * as messaging from '@react-native-firebase/messaging';
 import { PERMISSION_REQUEST } from '../../app/start_up';
 import { signedOutGate } from './message_gate';
@@ -132,6 +132,8 @@ describe('permission', () => {
     [32, ['requestPermission']],
   ])('on Android API %i asks %j', async (version, asked) => {
     androidVersion(version);
+    // In front, as at a start from the launcher (a headless start has its own test).
+    Object.assign(AppState, { currentState: 'active' });
     await pushService.requestPermission(PERMISSION_REQUEST);
     expect(recorded.calls.map((c) => c[0])).toEqual(asked);
     expect(recorded.calls[0][1]).toEqual(PERMISSION_REQUEST);
