@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { Fragment, StrictMode, useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 import { isSignedIn } from './account/session_events';
 import { savedCopies } from './api/saved_copies';
@@ -59,14 +59,20 @@ export async function main(): Promise<void> {
   startedUp();
 }
 
+// Development builds run under StrictMode, which mounts every view twice over to
+// show effects that do not clean up after themselves.
+const DevelopmentChecks = __DEV__ ? StrictMode : Fragment;
+
 /** The registered root: nothing until the start-up sequence is done and the fonts are ready. */
-function AppRoot() {
+export function AppRoot() {
   return (
-    <ScreenColumn>
-      <AppGate>
-        <MyApp />
-      </AppGate>
-    </ScreenColumn>
+    <DevelopmentChecks>
+      <ScreenColumn>
+        <AppGate>
+          <MyApp />
+        </AppGate>
+      </ScreenColumn>
+    </DevelopmentChecks>
   );
 }
 

@@ -38,7 +38,7 @@ interface Index {
 }
 
 const INDEX = 'index';
-const emptyIndex = (owner: string | null = null): Index => ({ v: 1, owner, seq: 0, entries: {}, marks: [] });
+export const emptyIndex = (owner: string | null = null): Index => ({ v: 1, owner, seq: 0, entries: {}, marks: [] });
 
 function readIndex(raw: string | null): Index {
   if (raw === null) return emptyIndex();
@@ -65,13 +65,14 @@ async function sessionUser(): Promise<string | null> {
 }
 
 export class SavedCopies {
-  private index: Index = emptyIndex();
-  private loading: Promise<void> | null = null;
-  private queue: Promise<void> = Promise.resolve();
+  // Protected for src/testing/saved_copies.ts, which restarts them as a new run would.
+  protected index: Index = emptyIndex();
+  protected loading: Promise<void> | null = null;
+  protected queue: Promise<void> = Promise.resolve();
   /** Bumped by every wipe: a save begun before it is dropped. */
   private _generation = 0;
   /** Who is signed in here (undefined until the session is read): the only owner the copies may have. */
-  private user: string | null | undefined = undefined;
+  protected user: string | null | undefined = undefined;
   /** Names of this run's texts and files: another tab saving at the same time picks others. */
   private readonly run = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
 
@@ -243,18 +244,6 @@ export class SavedCopies {
     return found ?? null;
   }
 
-  /** What is kept now, for the bounds' tests and the README's figures. */
-  async counts(): Promise<{ answers: number; fileBytes: number; keys: string[] }> {
-    await this.queue;
-    await this.ready();
-    const all = Object.entries(this.index.entries);
-    return {
-      answers: all.filter(([, e]) => e.kind !== 'file').length,
-      fileBytes: all.filter(([, e]) => e.kind === 'file').reduce((n, [, e]) => n + e.bytes, 0),
-      keys: all.sort((a, b) => a[1].used - b[1].used).map(([k]) => k),
-    };
-  }
-
   /** A sign-out: everything of the saved copies goes; saves under way are dropped. */
   wipe(): Promise<void> {
     this._generation += 1;
@@ -296,13 +285,6 @@ export class SavedCopies {
       this.index.marks = this.index.marks.filter((m) => m !== idSurat);
       await this.persistIndex();
     });
-  }
-
-  /** Tests: as after a restart of the app, over the same storage. */
-  restartForTests(): void {
-    this.loading = null;
-    this.index = emptyIndex();
-    this.queue = Promise.resolve();
   }
 }
 

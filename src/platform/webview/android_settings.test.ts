@@ -2,7 +2,7 @@
 import { androidWebViewProps, ANDROID_WEBVIEW_SETTINGS } from './android_settings';
 
 describe('the Android web view', () => {
-  const props = androidWebViewProps('http://127.0.0.1:8080/view_disposisi_mobile/5/15/2/7', () => {});
+  const props = androidWebViewProps('http://127.0.0.1:8080/view_disposisi_mobile/5/15/2/7', () => {}, () => {});
 
   it('loads no file or local content and inspects nothing in release', () => {
     expect(props).toMatchObject({

@@ -15,8 +15,8 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
 
 const host = () => screen.getByTestId('page');
 
-async function show(url: string, onPageShown = () => {}) {
-  return render(<webPage.WebPage url={url} onPageShown={onPageShown} testID="page" />);
+async function show(url: string, onPageShown = () => {}, onNoAnswer = () => {}) {
+  return render(<webPage.WebPage url={url} onPageShown={onPageShown} onNoAnswer={onNoAnswer} testID="page" />);
 }
 
 const URL_OF_PAGE = 'http://127.0.0.1:8080/view_monitoring_mobile/55/31';
@@ -58,6 +58,48 @@ it('reports the page shown when it has loaded, and keeps its first URL', async (
     (host().props.onLoadingFinish as (e: object) => void)({ nativeEvent: { url: 'http://h/first' } });
   });
   expect(shown).toBe(1);
-  await result.rerender(<webPage.WebPage url="http://h/second" onPageShown={() => shown++} testID="page" />);
+  await result.rerender(<webPage.WebPage url="http://h/second" onPageShown={() => shown++} onNoAnswer={() => {}} testID="page" />);
   expect(host().props.source).toEqual({ uri: 'http://h/first' });
+});
+
+// What the native side sends for a failed load of the page itself (onReceivedError).
+const failLoad = (code: number, description: string) =>
+  act(async () => {
+    (host().props.onLoadingError as (e: object) => void)({
+      nativeEvent: { url: URL_OF_PAGE, code, description },
+      persist: () => {},
+      isDefaultPrevented: () => false,
+    });
+  });
+
+it.each([
+  ['refused', -6, 'net::ERR_CONNECTION_REFUSED', true],
+  ['no such host', -2, 'net::ERR_NAME_NOT_RESOLVED', true],
+  ['timed out', -8, 'net::ERR_CONNECTION_TIMED_OUT', true],
+  ['cut off', -7, 'net::ERR_CONNECTION_RESET', true],
+  ['a certificate refused', 3, 'SSL error: The certificate authority is not trusted', false],
+  ['a URL the view cannot load', -12, 'net::ERR_INVALID_URL', false],
+])('a load that fails (%s, code %i) shows no error page of the library or the system', async (_case, code, description, noAnswer) => {
+  let heard = 0;
+  let shown = 0;
+  await show(URL_OF_PAGE, () => shown++, () => heard++);
+  await failLoad(code, description);
+  expect(heard).toBe(noAnswer ? 1 : 0);
+  // The library's own error view reads "Error loading page" with the code: never shown.
+  expect(screen.queryByText(/Error loading page|Error Code|Description/)).toBeNull();
+  expect(screen.getByTestId('web-page-failed')).toBeOnTheScreen();
+  // The progress indicator goes either way.
+  expect(shown).toBe(1);
+});
+
+it('a page that answers with an error status is shown as it came', async () => {
+  let heard = 0;
+  await show(URL_OF_PAGE, () => {}, () => heard++);
+  await act(async () => {
+    (host().props.onHttpError as (e: object) => void)({ nativeEvent: { url: URL_OF_PAGE, statusCode: 500, description: 'Internal Server Error' } });
+    (host().props.onLoadingFinish as (e: object) => void)({ nativeEvent: { url: URL_OF_PAGE } });
+  });
+  expect(heard).toBe(0);
+  expect(screen.queryByTestId('web-page-failed')).toBeNull();
+  expect(host().type).toBe('RNCWebView');
 });
