@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import Fastify, { FastifyInstance } from 'fastify';
 import { AddressAllowance } from './address_limits';
+import { allowAppPagesElsewhere } from './app_address';
 import type { ServerSettings } from './config';
 import { allowOrigins } from './cors';
 import { Db, isSeeded, openDatabase } from './db';
@@ -102,6 +103,7 @@ export async function createLembara(settings: ServerSettings): Promise<Lembara> 
   bodyParsers(letterServer);
   errorAnswers(letterServer);
   allowOrigins(letterServer, settings.allowedOrigins, (path) => path.startsWith(RELAY_PREFIX));
+  allowAppPagesElsewhere(letterServer, () => settings.allowedOrigins);
   faults?.install(letterServer, 'letter', (path) => path.startsWith(CONTROL_PREFIX));
 
   // The app's origins: read at each request, a test server learns its own after listening.
