@@ -146,3 +146,19 @@ export async function addServiceWorker(dir: string): Promise<ServiceWorkerResult
   if (warnings.length > 0) throw new Error(`Workbox: ${warnings.join('; ')}`);
   return { build, files: count, bytes: size };
 }
+
+// `npx tsx server/src/service_worker.ts DIR`: the worker for an export made by hand.
+if (require.main === module) {
+  const dir = process.argv[2];
+  if (!dir || !fs.existsSync(path.join(dir, 'index.html'))) {
+    console.error('Usage: npx tsx server/src/service_worker.ts <folder of an expo export --platform web>');
+    process.exit(2);
+  }
+  addServiceWorker(dir).then(
+    (r) => console.log(`${WORKER_FILE}: ${r.files} files (${Math.round(r.bytes / 1024)} KiB), build ${r.build}`),
+    (err: Error) => {
+      console.error(err.message);
+      process.exit(1);
+    },
+  );
+}
