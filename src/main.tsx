@@ -12,6 +12,7 @@ import { startUp, type StartUpServices } from './app/start_up';
 import { useHistorySync } from './app/use_history_sync';
 import { debugPrint, ScreenState, useScreenState } from './framework';
 import { firebaseBackgroundMessage } from './notifications/push_handlers';
+import { appShell } from './platform/app_shell';
 import { notificationServices } from './platform/notifications';
 import { ScreenColumn } from './platform/screen_column';
 import { pushService } from './platform/push';
@@ -31,6 +32,8 @@ export const HOME_TITLE = 'Lembara Home Page';
  * When an awaited step fails, the app is shown all the same, without push.
  */
 export async function main(): Promise<void> {
+  // The browser build's own files, kept for a start without the network; nothing on Android.
+  appShell.start();
   // Before the push client starts: a token it gets at start, and every message, already pass here.
   pushService.setMessageGate(
     signedOutGate(() =>

@@ -1,7 +1,12 @@
 // The settings every page of ours is shown with on Android (react-native-webview props).
-import type { WebViewProps } from 'react-native-webview';
+import { Linking } from 'react-native';
+import type { WebViewNavigation, WebViewProps } from 'react-native-webview';
+import { buildSetting } from '../../shared/build_settings';
 
-/** Only web pages: no file, content or javascript: URLs, and no intent links. */
+/**
+ * Only web pages reach our check: the library hands file, content, javascript:
+ * and intent links to the system instead of loading them.
+ */
 const ALLOWED_ORIGINS: readonly string[] = ['http://*', 'https://*'];
 
 export const ANDROID_WEBVIEW_SETTINGS = Object.freeze({
@@ -33,6 +38,46 @@ export const ANDROID_WEBVIEW_SETTINGS = Object.freeze({
 }) satisfies WebViewProps;
 
 /**
+ * "scheme://host[:port]" of an http(s) URL, in lower case and without the
+ * scheme's default port (as the web view reports the URLs it loads); null for
+ * any other URL.
+ */
+export function webOriginOf(url: string): string | null {
+  const m = /^(https?):\/\/([^/?#\\@]+)(?=$|[/?#])/i.exec(url);
+  if (!m) return null;
+  const scheme = m[1].toLowerCase();
+  const host = m[2].toLowerCase().replace(scheme === 'http' ? /:80$/ : /:443$/, '');
+  return `${scheme}://${host}`;
+}
+
+/** The letter office's pages: the one origin that loads inside the view. */
+export const OFFICE_ORIGIN: string | null = webOriginOf(buildSetting('webBaseUrl'));
+
+/**
+ * Whether a page the view is about to load stays in it: only the office's own
+ * pages (and the blank page frames start with) do. The view has no address
+ * bar, so any other site goes to the system browser, where the user sees
+ * where they are.
+ */
+export function loadsInside(
+  url: string,
+  officeOrigin: string | null = OFFICE_ORIGIN,
+  openOutside: (url: string) => void = openInBrowser,
+): boolean {
+  if (url === 'about:blank') return true;
+  const origin = webOriginOf(url);
+  if (origin !== null && origin === officeOrigin) return true;
+  if (origin !== null) openOutside(url);
+  return false;
+}
+
+function openInBrowser(url: string): void {
+  Linking.openURL(url).catch(() => {
+    // No browser to take it: the link does nothing.
+  });
+}
+
+/**
  * Android's WebViewClient error codes that mean the page's server gave no answer at
  * all: the name did not resolve, the connection failed or was refused, it timed out,
  * or it broke before anything came back. Any other failure (a certificate refused,
@@ -61,6 +106,7 @@ export function androidWebViewProps(
     ...ANDROID_WEBVIEW_SETTINGS,
     source: { uri: url },
     onLoadEnd: () => onPageShown(),
+    onShouldStartLoadWithRequest: (request: WebViewNavigation) => loadsInside(request.url),
     // Only the page's own load reports here; a page that answers with an error
     // status loads as it came (onHttpError) and is shown as it is.
     onError: (e) => {

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Linking } from 'react-native';
 import { ANDROID_WEBVIEW_SETTINGS } from './android_settings';
 import { webPage } from './index.native';
 
@@ -9,7 +10,8 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
   default: {
     isFileUploadSupported: async () => false,
-    shouldStartLoadWithLockIdentifier: (start: boolean, lock: number) => mockLoadDecisions.push([start, lock]),
+    shouldStartLoadWithLockIdentifier: (start: boolean, lock: number) =>
+      mockLoadDecisions.push([start, lock]),
   },
 }));
 
@@ -36,26 +38,50 @@ it('injects no script of ours into a page', async () => {
   expect(host().props.injectedJavaScriptBeforeContentLoaded).toBeUndefined();
 });
 
-it('lets only http and https pages load in it', async () => {
+it("loads only the office's pages in it, and sends every other site to the system browser", async () => {
   mockLoadDecisions.length = 0;
-  await show('http://h/p');
-  const ask = host().props.onShouldStartLoadWithRequest as (e: object) => void;
-  const urls = ['http://h/a', 'https://h/b', 'file:///sdcard/x.html', 'content://media/1', 'javascript:alert(1)'];
-  urls.forEach((url, i) => ask({ nativeEvent: { url, lockIdentifier: i + 1 } }));
-  expect(mockLoadDecisions).toEqual([
-    [true, 1],
-    [true, 2],
-    [false, 3],
-    [false, 4],
-    [false, 5],
-  ]);
+  const opened: string[] = [];
+  const open = jest.spyOn(Linking, 'openURL').mockImplementation(async (url) => {
+    opened.push(url);
+  });
+  try {
+    await show(URL_OF_PAGE);
+    const ask = host().props.onShouldStartLoadWithRequest as (e: object) => void;
+    const cases: [string, boolean][] = [
+      ['http://127.0.0.1:8080/view_disposisi_mobile/5/15/2/7', true],
+      ['http://127.0.0.1:8080/public/FILEUPLOAD/a.pdf?x=1#p2', true],
+      ['https://elsewhere.example/phish', false],
+      ['http://127.0.0.1:9090/', false],
+      // The library's own origin list matches a prefix: these pass it, and our check stops them.
+      ['http://127.0.0.1:8080.evil.example/', false],
+      ['http://127.0.0.1:80800/', false],
+      ['file:///sdcard/x.html', false],
+      ['javascript:alert(1)', false],
+    ];
+    cases.forEach(([url], i) => ask({ nativeEvent: { url, lockIdentifier: i + 1 } }));
+    expect(mockLoadDecisions).toEqual(cases.map(([, loads], i) => [loads, i + 1]));
+    await act(async () => {});
+    expect(opened).toEqual(
+      expect.arrayContaining([
+        'https://elsewhere.example/phish',
+        'http://127.0.0.1:9090/',
+        'http://127.0.0.1:8080.evil.example/',
+        'http://127.0.0.1:80800/',
+      ]),
+    );
+    expect(opened.filter((u) => u.startsWith('http://127.0.0.1:8080/'))).toEqual([]);
+  } finally {
+    open.mockRestore();
+  }
 });
 
 it('reports the page shown when it has loaded, and keeps its first URL', async () => {
   let shown = 0;
   const result = await show('http://h/first', () => shown++);
   await act(async () => {
-    (host().props.onLoadingFinish as (e: object) => void)({ nativeEvent: { url: 'http://h/first' } });
+    (host().props.onLoadingFinish as (e: object) => void)({
+      nativeEvent: { url: 'http://h/first' },
+    });
   });
   expect(shown).toBe(1);
   await result.rerender(<webPage.WebPage url="http://h/second" onPageShown={() => shown++} onNoAnswer={() => {}} testID="page" />);
