@@ -54,6 +54,8 @@ const config: ExpoConfig = {
     ['./plugins/with_fcm_defaults', { channelId: 'high_importance_channel' }],
     // The notification_icon drawable (white silhouette) and its colour.
     ['expo-notifications', { icon: './assets/notification_icon.png', color: '#28A34D' }],
+    // Its Android app must carry the package above; without a file, prebuild says push is off.
+    ['./plugins/with_firebase_file', { file: googleServicesFile }],
     ...(googleServicesFile ? ['@react-native-firebase/app'] : []),
     '@react-native-firebase/messaging',
     // A release build with a plain-http server base URL fails, unless it is for an emulator.

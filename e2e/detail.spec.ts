@@ -263,7 +263,8 @@ test.describe('web views', () => {
       await page.setViewportSize(viewport);
       await page.waitForTimeout(300);
       const path = new URL(pageUrl).pathname;
-      expect((await control.requests('letter')).filter((r) => r.url === path)).toHaveLength(1);
+      // Loaded once, after the one probe of whether it answers at all (a HEAD, in the browser).
+      expect((await control.requests('letter')).filter((r) => r.url === path).map((r) => r.method)).toEqual(['HEAD', 'GET']);
 
       await page.getByTestId('web-page-back').click();
       await expect(frame).toHaveCount(0);
@@ -411,7 +412,7 @@ test.describe('a form on a page of the letter office', () => {
   test('in the disposition web view (a page of the app origin) it is sent', async ({ page, control, logins }) => {
     await logIn(page, logins.demo, { open: true, arrive: 'home-page' });
     await openMenu(page, 'Disposisi Surat');
-    await control.respond({ status: 200, body: formPage('/view_disposisi_mobile/form_sent'), contentType: html }, { match: '/view_disposisi_mobile/', times: 1 });
+    await control.respond({ status: 200, body: formPage('/view_disposisi_mobile/form_sent'), contentType: html }, { match: '/view_disposisi_mobile/', method: 'GET', times: 1 });
     await page.getByTestId('letter-entry').first().click();
     await page.frameLocator('iframe').getByRole('button', { name: 'Kirim' }).click();
     const sent = await control.waitForRequest((r) => r.url === '/view_disposisi_mobile/form_sent');

@@ -2,34 +2,8 @@
 // browser app then comes from the test, as from a cache of the installed app).
 // What was read shows as a saved copy with its notice; what was not says it cannot
 // connect; a mark-as-read waits for the office; sign-out takes the copies along.
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, logIn, logins, test } from './harness';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-  '.ttf': 'font/ttf',
-  '.ico': 'image/x-icon',
-};
-
-/** The app's own files come from the build even while the office is stopped; the office's paths do not. */
-async function serveAppFromBuild(page: Page, appOrigin: string): Promise<void> {
-  const root = process.env.LEMBARA_E2E_WEB_ROOT!;
-  await page.route(`${appOrigin}/**`, async (route) => {
-    const url = new URL(route.request().url());
-    const file = path.join(root, url.pathname === '/' ? 'index.html' : decodeURIComponent(url.pathname));
-    const office = /^\/(api|public|push|__control|view_)/.test(url.pathname);
-    if (office || !file.startsWith(root) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
-      return route.continue();
-    }
-    await route.fulfill({ body: fs.readFileSync(file), contentType: TYPES[path.extname(file)] ?? 'application/octet-stream' });
-  });
-}
+import { expect, logIn, logins, serveAppFromBuild, test } from './harness';
 
 const rows = (page: Page) => page.getByTestId('letter-entry').filter({ visible: true });
 const notice = (page: Page) => page.getByTestId('saved-copy-notice').filter({ visible: true });

@@ -20,7 +20,7 @@ test.describe('Back after a form sent in the web view', () => {
   const html = 'text/html; charset=utf-8';
 
   async function sendForm(page: Page, control: Control) {
-    await control.respond({ status: 200, body: formPage('/view_disposisi_mobile/form_sent'), contentType: html }, { match: '/view_disposisi_mobile/', times: 1 });
+    await control.respond({ status: 200, body: formPage('/view_disposisi_mobile/form_sent'), contentType: html }, { match: '/view_disposisi_mobile/', method: 'GET', times: 1 });
     await control.respond({ status: 200, body: sentPage, contentType: html }, { match: '/view_disposisi_mobile/form_sent', times: 1 });
     await page.getByTestId('letter-entry').first().click();
     await page.frameLocator('iframe').getByRole('button', { name: 'Kirim' }).click();
@@ -43,7 +43,8 @@ test.describe('Back after a form sent in the web view', () => {
     // Two forms one after the other: still one Back.
     await openMenu(page, 'Disposisi Surat');
     await control.clearRequests();
-    await control.respond({ status: 200, body: formPage('/view_disposisi_mobile/form_sent'), contentType: html }, { match: '/view_disposisi_mobile/', times: 2 });
+    await control.respond({ status: 200, body: formPage('/view_disposisi_mobile/form_sent'), contentType: html }, { match: '/view_disposisi_mobile/', method: 'GET', times: 1 });
+    await control.respond({ status: 200, body: formPage('/view_disposisi_mobile/form_sent'), contentType: html }, { match: '/view_disposisi_mobile/form_sent', method: 'POST', times: 1 });
     await page.getByTestId('letter-entry').first().click();
     const frame = page.frameLocator('iframe');
     await frame.getByRole('button', { name: 'Kirim' }).click();
@@ -79,7 +80,7 @@ test.describe("the office's pages keep local storage in their frame when they ar
   const html = 'text/html; charset=utf-8';
 
   async function openDisposition(page: Page, control: Control, logins: { demo: SeedLogin }) {
-    await control.respond({ status: 200, body: STORAGE_PAGE, contentType: html }, { match: '/view_disposisi_mobile/', times: 1 });
+    await control.respond({ status: 200, body: STORAGE_PAGE, contentType: html }, { match: '/view_disposisi_mobile/', method: 'GET', times: 1 });
     await logIn(page, logins.demo, { arrive: 'home-page' });
     await openMenu(page, 'Disposisi Surat');
     await page.getByTestId('letter-entry').first().click();

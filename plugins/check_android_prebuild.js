@@ -85,7 +85,7 @@ function checkRelease(dir) {
   report(
     'start window',
     require('./with_start_window').startWindowProblems(main, root, activity),
-    'start window: the logo on white from the launch to the first screen (behind the permission dialog too)',
+    'start window: the logo on white from the launch to the first screen (behind the permission dialog too), plain white after',
   );
 }
 

@@ -1,7 +1,8 @@
 // The window Android shows until the first screen, behind the notification
 // permission dialog: the app's logo on the splash page's white, not the empty
 // window of the Expo template (whose MainActivity switches to AppTheme, which
-// has no background of its own, before onCreate).
+// has no background of its own, before onCreate); plain white once React drew.
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -14,6 +15,8 @@ const startWindow = require('./with_start_window') as {
   applyToColors(xml: ResourceXML): ResourceXML;
   writeResources(res: string, projectRoot: string): void;
   startWindowProblems(main: string, projectRoot: string, kotlinActivity: string): string[];
+  applyToMainActivity(kotlin: string): string;
+  mainActivityProblems(kotlin: string): string[];
 };
 
 const ROOT = path.resolve(__dirname, '..');
@@ -32,12 +35,13 @@ const TEMPLATE_COLORS = `<resources>
   <color name="splashscreen_background">#FFFFFF</color>
   <color name="colorPrimary">#023c69</color>
 </resources>`;
-const MAIN_ACTIVITY = `class MainActivity : ReactActivity() {
-  override fun onCreate(savedInstanceState: Bundle?) {
-    setTheme(R.style.AppTheme);
-    super.onCreate(null)
-  }
-}`;
+// The MainActivity.kt prebuild starts from: the project template shipped with expo.
+const TEMPLATE_ACTIVITY = execFileSync(
+  'tar',
+  ['-xzOf', path.join(ROOT, 'node_modules/expo/template.tgz'), '--wildcards', '*/MainActivity.kt'],
+  { encoding: 'utf8' },
+);
+const MAIN_ACTIVITY = startWindow.applyToMainActivity(TEMPLATE_ACTIVITY);
 
 let main: string;
 beforeEach(() => {
@@ -81,6 +85,42 @@ describe('the start window', () => {
     await generate();
     spoil();
     expect(startWindow.startWindowProblems(main, ROOT, MAIN_ACTIVITY)).toEqual([problem]);
+  });
+
+  it('stays the logo for ever with the template MainActivity, which never swaps it', async () => {
+    await generate();
+    expect(startWindow.startWindowProblems(main, ROOT, TEMPLATE_ACTIVITY)).toEqual(
+      expect.arrayContaining([
+        'MainActivity.onCreate does not call plainWindowOnceDrawn() right after super.onCreate',
+        'MainActivity.kt never sets the plain window background (window.setBackgroundDrawableResource(R.color.splashscreen_background))',
+      ]),
+    );
+  });
+
+  it('becomes plain white once React drew its first view: MainActivity gains only that', () => {
+    expect(startWindow.mainActivityProblems(MAIN_ACTIVITY)).toEqual([]);
+    expect(MAIN_ACTIVITY).toMatch(/super\.onCreate\(null\)\n\s*plainWindowOnceDrawn\(\)\n/);
+    expect(startWindow.applyToMainActivity(MAIN_ACTIVITY)).toBe(MAIN_ACTIVITY);
+    const added = MAIN_ACTIVITY.split('\n').filter((l) => !TEMPLATE_ACTIVITY.split('\n').includes(l));
+    expect(added.filter((l) => l.startsWith('import '))).toHaveLength(4);
+    // React Native's root views (the new architecture's ReactSurfaceView among them) are ReactRootViews.
+    const rn = path.join(ROOT, 'node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react');
+    expect(fs.readFileSync(path.join(rn, 'ReactRootView.java'), 'utf8')).toMatch(/public class ReactRootView extends FrameLayout/);
+    expect(fs.readFileSync(path.join(rn, 'runtime/ReactSurfaceView.kt'), 'utf8')).toMatch(/class ReactSurfaceView\([^)]*\) :\s*ReactRootView\(/);
+  });
+
+  it.each<[string, (k: string) => string, RegExp]>([
+    ['the swap before super.onCreate', (k) => k.replace(/(\s*super\.onCreate\(null\))\n(\s*plainWindowOnceDrawn\(\))/, '$2$1'), /does not call plainWindowOnceDrawn\(\) right after/],
+    ['the logo kept as the plain background', (k) => k.replace('R.color.splashscreen_background', 'R.drawable.start_window'), /never sets the plain window background/],
+    ['no wait for React', (k) => k.replace('is ReactRootView -> view.childCount > 0', 'is ReactRootView -> true'), /does not wait for the first React view/],
+  ])('the check finds %s', (_name, spoil, problem) => {
+    const broken = spoil(MAIN_ACTIVITY);
+    expect(broken).not.toBe(MAIN_ACTIVITY);
+    expect(startWindow.mainActivityProblems(broken).join('\n')).toMatch(problem);
+  });
+
+  it('refuses a MainActivity it cannot change', () => {
+    expect(() => startWindow.applyToMainActivity('package a.b\n\nclass MainActivity : ReactActivity()\n')).toThrow(/no imports and onCreate/);
   });
 
   it('is in the app config', () => {

@@ -5,10 +5,18 @@
 //
 // MainActivity sets AppTheme before onCreate (the Expo template), so AppTheme's
 // window background is the one on screen then, not the launch theme's; both get
-// it. The screens draw their own backgrounds over it once the app is shown.
+// it. Once React has drawn its first view (the splash page) MainActivity sets a
+// plain white window background: a logo behind every later frame would only
+// show through gaps in a transition, and cost a full-screen layer each frame.
 const fs = require('node:fs');
 const path = require('node:path');
-const { withAndroidColors, withAndroidStyles, withDangerousMod, AndroidConfig } = require('@expo/config-plugins');
+const {
+  withAndroidColors,
+  withAndroidStyles,
+  withDangerousMod,
+  withMainActivity,
+  AndroidConfig,
+} = require('@expo/config-plugins');
 
 const WINDOW = 'start_window';
 const LOGO = 'start_logo';
@@ -64,7 +72,72 @@ function writeResources(res, projectRoot) {
   }
 }
 
+const ACTIVITY_IMPORTS = [
+  'import android.view.View',
+  'import android.view.ViewGroup',
+  'import android.view.ViewTreeObserver',
+  'import com.facebook.react.ReactRootView',
+];
+const CALL = 'plainWindowOnceDrawn()';
+const PLAIN = `window.setBackgroundDrawableResource(R.color.${BACKGROUND_COLOR})`;
+const REACT_CONTENT = 'is ReactRootView -> view.childCount > 0';
+const ACTIVITY_MEMBERS = `
+  /** The logo window stands until React draws its first view; plain white after (plugins/with_start_window.js). */
+  private fun ${CALL.replace('()', '')}() {
+    val decor = window.decorView
+    decor.viewTreeObserver.addOnPreDrawListener(object : ViewTreeObserver.OnPreDrawListener {
+      override fun onPreDraw(): Boolean {
+        if (!hasReactContent(decor)) return true
+        decor.viewTreeObserver.removeOnPreDrawListener(this)
+        // After this frame, the first with the screen over the logo.
+        decor.post { ${PLAIN} }
+        return true
+      }
+    })
+  }
+
+  private fun hasReactContent(view: View): Boolean = when (view) {
+    ${REACT_CONTENT}
+    is ViewGroup -> (0 until view.childCount).any { hasReactContent(view.getChildAt(it)) }
+    else -> false
+  }
+`;
+
+/** MainActivity.kt that swaps the logo window for plain white once React has drawn. */
+function applyToMainActivity(kotlin) {
+  if (kotlin.includes(CALL)) return kotlin;
+  const onCreate = /(override fun onCreate\(savedInstanceState: Bundle\?\) \{[\s\S]*?\n(\s*)super\.onCreate\([^)]*\)\n)/;
+  const imports = [...kotlin.matchAll(/^import [\w.]+\n/gm)];
+  const classEnd = kotlin.lastIndexOf('\n}');
+  if (!onCreate.test(kotlin) || imports.length === 0 || classEnd < 0) {
+    throw new Error('with_start_window: MainActivity.kt has no imports and onCreate() calling super.onCreate() to change');
+  }
+  const last = imports[imports.length - 1];
+  const end = last.index + last[0].length;
+  const missing = ACTIVITY_IMPORTS.filter((i) => !kotlin.includes(i + '\n'));
+  let out = `${kotlin.slice(0, end)}${missing.map((i) => i + '\n').join('')}${kotlin.slice(end)}`;
+  out = out.replace(onCreate, (m, _all, indent) => `${m}${indent}${CALL}\n`);
+  const close = out.lastIndexOf('\n}');
+  return `${out.slice(0, close)}\n${ACTIVITY_MEMBERS.trimEnd()}${out.slice(close)}`;
+}
+
+/** What keeps MainActivity.kt from swapping the window background for white after the first view. */
+function mainActivityProblems(kotlin) {
+  const problems = [];
+  for (const i of ACTIVITY_IMPORTS) if (!kotlin.includes(i + '\n')) problems.push(`MainActivity.kt does not ${i}`);
+  const onCreate = /override fun onCreate\(savedInstanceState: Bundle\?\) \{[\s\S]*?super\.onCreate\([^)]*\)\n\s*(\S+)/.exec(kotlin);
+  if (onCreate?.[1] !== CALL) problems.push(`MainActivity.onCreate does not call ${CALL} right after super.onCreate`);
+  if (!kotlin.includes(`decor.post { ${PLAIN} }`)) problems.push(`MainActivity.kt never sets the plain window background (${PLAIN})`);
+  if (!kotlin.includes(REACT_CONTENT)) problems.push('MainActivity.kt does not wait for the first React view');
+  return problems;
+}
+
 function withStartWindow(config) {
+  config = withMainActivity(config, (cfg) => {
+    if (cfg.modResults.language !== 'kt') throw new Error('with_start_window: MainActivity is not Kotlin');
+    cfg.modResults.contents = applyToMainActivity(cfg.modResults.contents);
+    return cfg;
+  });
   config = withAndroidStyles(config, (cfg) => {
     cfg.modResults = applyToStyles(cfg.modResults);
     return cfg;
@@ -117,7 +190,7 @@ function startWindowProblems(main, projectRoot, kotlinActivity) {
       problems.push(`${dir}/${LOGO}.png is not ${file}`);
     }
   }
-  return problems;
+  return [...problems, ...mainActivityProblems(kotlinActivity)];
 }
 
 module.exports = withStartWindow;
@@ -126,3 +199,5 @@ module.exports.applyToColors = applyToColors;
 module.exports.startWindowXml = startWindowXml;
 module.exports.writeResources = writeResources;
 module.exports.startWindowProblems = startWindowProblems;
+module.exports.applyToMainActivity = applyToMainActivity;
+module.exports.mainActivityProblems = mainActivityProblems;

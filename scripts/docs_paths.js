@@ -10,8 +10,8 @@ const path = require('node:path');
 
 const GUIDE = ['README.md', 'CONTRIBUTING.md', 'CHANGELOG.md', 'server/README.md'];
 
-/** Backticked paths that are paths on the letter office, not in this repository. */
-const NOT_REPOSITORY_PATHS = new Set(['public/FILEUPLOAD/']);
+/** Backticked paths under these are paths on the letter office, not in this repository. */
+const NOT_REPOSITORY_PATHS = ['public/FILEUPLOAD/'];
 
 /** The guide's Markdown files of a checkout: the fixed ones that exist, and docs/*.md. */
 function guideFiles(root) {
@@ -74,6 +74,7 @@ function backtickedPathsOf(text) {
       const t = m[1];
       if (!t.includes('/') || /^[a-z][a-z0-9+.-]*:/i.test(t) || t.startsWith('/')) continue;
       if (!/^[\w.@*-]+(\/[\w.@*-]*)*$/.test(t)) continue; // placeholders (<screen>), options, URLs
+      if (t.includes('...')) continue; // an elision: `src/api/...`
       out.push(t);
     }
   }
@@ -133,7 +134,7 @@ function missing(root) {
       }
     }
     for (const p of backtickedPathsOf(text)) {
-      if (NOT_REPOSITORY_PATHS.has(p) || !tops.has(p.split('/')[0])) continue;
+      if (NOT_REPOSITORY_PATHS.some((q) => p.startsWith(q)) || !tops.has(p.split('/')[0])) continue;
       if (!has(p) && !ignored(root, p)) problems.push(`${doc}: \`${p}\`: no such file or folder`);
     }
   }

@@ -42,7 +42,8 @@ describe('on a repository with broken names', () => {
         'See [settings](docs/settings.md#build-settings), [old](docs/settings.md#the-server) and',
         '[gone](docs/offline.md); <img src="docs/img/letter.png" alt="">; [web](https://example.org/x.md).',
         'Code: `src/api/http.ts`, `src/api/endpoints.ts`, `src/detail/letter_detail*.tsx`,',
-        '`src/<screen>.tsx`, `android/app/build.gradle`, `public/FILEUPLOAD/`, `npm test`.',
+        '`src/<screen>.tsx`, `android/app/build.gradle`, `public/FILEUPLOAD/`, `npm test`,',
+        '`public/FILEUPLOAD/SM-2025-1.pdf`, `src/api/...`, `src/nowhere/...`, `src/gone/x.ts`.',
         '',
         '```sh',
         'npx jest src/nowhere.test.ts',
@@ -59,6 +60,7 @@ describe('on a repository with broken names', () => {
       'README.md: link to docs/offline.md: no docs/offline.md',
       'README.md: link to docs/img/letter.png: no docs/img/letter.png',
       'README.md: `src/api/endpoints.ts`: no such file or folder',
+      'README.md: `src/gone/x.ts`: no such file or folder',
     ]);
   });
 });

@@ -49,6 +49,7 @@ describe('the polls of the home page and the menu', () => {
         Object.assign(home, prior);
         run.office.set('/api/total_dashboard/', answer);
         const redraws = homeRedraws;
+        const wasUnreachable = home.unreachable;
         await home._fetchtotal();
         const decoded = decodedOf(answer);
         const want = storeInOrder(run, prior, isObj(decoded) ? decoded.result : undefined, [
@@ -59,8 +60,11 @@ describe('the polls of the home page and the menu', () => {
           ['nama_jabatan', 'positionName', isText, true],
         ]);
         expect(pick(home, [...DASHBOARD_FIELDS])).toEqual(want);
-        // One redraw, when the ids are read; storing the figures asks for none.
-        expect(homeRedraws - redraws).toBe(1);
+        // A dropped connection is the one case without an answer: the notice says so.
+        expect(home.unreachable).toBe(answer.drop === true);
+        // One redraw, when the ids are read; storing the figures asks for none, the
+        // notice coming or going one more.
+        expect(homeRedraws - redraws).toBe(1 + (home.unreachable !== wasUnreachable ? 1 : 0));
         expect(home.positionId).toBe(15);
       }),
       params('dashboard poll', 350),

@@ -106,6 +106,30 @@ describe('drawn', () => {
     screen.unmount();
   });
 
+  // Development builds run under StrictMode (main.tsx), which mounts every view twice over.
+  it('under StrictMode the page loads and draws its figures, each poll asking once a second', async () => {
+    await seedStore({ nama: 'Siti Rahayu', id_jabatan: 5 });
+    office.answers.dashboard = () => ({ result: { suratmasuk: 4, disposisi: 2, suratkeluar: 0, monitoring: 9, nama_jabatan: 'Staf' } });
+    await render(
+      <React.StrictMode>
+        <HomePage navigation={recorder()} />
+      </React.StrictMode>,
+    );
+    await act(() => until(() => office.count('dashboard') === 1 && office.count('unread') === 4 && office.count('cart') === 1));
+    await act(() => until(() => office.open.dashboard + office.open.unread + office.open.cart === 0));
+    await act(() => tick());
+    await act(() => until(() => office.open.dashboard + office.open.unread + office.open.cart === 0));
+    await act(() => sleep(20));
+    expect([office.count('dashboard'), office.count('unread'), office.count('cart'), office.count('page')]).toEqual([2, 8, 2, 1]);
+    await act(() => tick());
+    expect(screen.getByTestId('user-name')).toHaveTextContent('Siti Rahayu');
+    expect(screen.getByTestId('stat-Monitoring')).toHaveTextContent('9Monitoring');
+    await screen.unmount();
+    const after = [office.count('dashboard'), office.count('unread'), office.count('cart')];
+    await act(() => tick(3000));
+    expect([office.count('dashboard'), office.count('unread'), office.count('cart')]).toEqual(after);
+  });
+
   // Every figure of the table: drawn in table order under its label, and a change
   // of it alone is drawn by the next poll (the redraw check walks the table too).
   it.each(DASHBOARD_FIGURES.map((f, i) => [f.label, f.key, i] as const))(

@@ -5,6 +5,7 @@ import {
   fetchCartTotal,
   fetchDashboardTotals,
   fetchFirstPage,
+  isNoAnswer,
   pageUrl,
 } from './api/endpoints';
 import { readInt, readNullableInt, readNullableText, readText, textOf } from './api/json';
@@ -13,6 +14,7 @@ import { DASHBOARD_FIGURES, type FigureCounts } from './dashboard/figures';
 import { MenuItemView } from './dashboard/menu_item';
 import { SETTINGS_ITEMS } from './dashboard/menu_table';
 import { MenuItemState, POLL_PERIOD_MS, type SettingsItemProps } from './dashboard/menu_item_state';
+import { PollSilence } from './dashboard/poll_silence';
 import { withOpacity } from './dashboard/with_opacity';
 import { debugPrint, ScreenState, useScreenState } from './framework';
 import { DrawnValues } from './framework/drawn_values';
@@ -22,6 +24,7 @@ import type { AppNavigator } from './framework/navigation';
 import type { LocalNotificationService } from './platform/notifications/types';
 import { useScreenSize } from './platform/screen_column';
 import { HeaderBand } from './shared/header_band';
+import { SavedCopyNotice } from './shared/saved_copy_notice';
 import { accentColor3 } from './shared/shared';
 import * as theme from './shared/theme';
 
@@ -56,6 +59,12 @@ export class _HomePageState extends ScreenState<HomePageProps> {
 
   private signal: AbortSignal | undefined = undefined;
   private readonly drawn = new DrawnValues();
+  private readonly silence = new PollSilence();
+
+  /** The dashboard polls get no answer: the figures shown are the last that came. */
+  get unreachable(): boolean {
+    return this.silence.silent;
+  }
 
   constructor(props: HomePageProps) {
     super(props);
@@ -104,7 +113,15 @@ export class _HomePageState extends ScreenState<HomePageProps> {
       this.positionId = store.get('id_jabatan');
       // The redraw that shows what arrived since the last one; none when that is what is shown.
       if (this.drawn.differs(this.shownValues())) this.setState();
-      const result = await fetchDashboardTotals(this.positionId, { signal: this.signal });
+      const run = this.silence.start();
+      let result;
+      try {
+        result = await fetchDashboardTotals(this.positionId, { signal: this.signal });
+      } catch (e) {
+        this._heard(run, !isNoAnswer(e));
+        throw e;
+      }
+      this._heard(run, true);
       // A late answer, after the page has gone, changes nothing.
       if (!this.mounted) return;
       for (const f of DASHBOARD_FIGURES) this[f.field] = readNullableInt(result, f.key);
@@ -112,6 +129,13 @@ export class _HomePageState extends ScreenState<HomePageProps> {
     } catch (e) {
       if (this.mounted) debugPrint(String(e));
     }
+  }
+
+  /** Whether the office answered a poll (any answer, also one that does not read); the notice follows. */
+  private _heard(run: number, answered: boolean): void {
+    if (!this.mounted) return;
+    const changed = answered ? this.silence.answered(run) : this.silence.noAnswer(run);
+    if (changed) this.setState();
   }
 
   async getInformasiAkun(): Promise<void> {
@@ -214,6 +238,7 @@ export function HomePage({ navigation }: HomePageProps) {
       <StatusBar style="light" />
       <ScrollView style={styles.page} testID="home-page">
         {state.createAppBarAnimation()}
+        <SavedCopyNotice savedAt={null} unreachable={state.unreachable} />
         <FigureCard
           userName={textOf(state.userName)}
           positionName={textOf(state.positionName)}

@@ -6,7 +6,7 @@ import { fakeDataNotifications, fakeLocalNotifications } from './platform/notifi
 import { pushService } from './platform/push/testing';
 import { historyService } from './platform/history/testing';
 import { shellMarker } from './platform/shell_marker/testing';
-import { main, MyApp, _MyHomePageState } from './main';
+import { AppRoot, main, MyApp, _MyHomePageState } from './main';
 import { navigationRef, rootStack } from './app/root_navigator';
 import { loadedScreens, screensChunk } from './app/screens_chunk';
 import { flush, PERMISSION, PRESENTATION } from './testing/start_up_recorder';
@@ -148,4 +148,10 @@ describe('MyApp', () => {
     await view.unmount();
     expect(historyService.disposed).toBe(1);
   });
+});
+
+it('a development build runs the app under StrictMode', () => {
+  // Jest runs as a development build.
+  expect(__DEV__).toBe(true);
+  expect(AppRoot().type).toBe(React.StrictMode);
 });

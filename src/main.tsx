@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { Fragment, StrictMode, useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 import { isSignedIn } from './account/session_events';
 import { getSessionStore, isSessionStoreLoaded, loadedSessionStore } from './api/session_store';
@@ -12,6 +12,7 @@ import { startUp, type StartUpServices } from './app/start_up';
 import { useHistorySync } from './app/use_history_sync';
 import { debugPrint, ScreenState, useScreenState } from './framework';
 import { firebaseBackgroundMessage } from './notifications/push_handlers';
+import { appShell } from './platform/app_shell';
 import { notificationServices } from './platform/notifications';
 import { ScreenColumn } from './platform/screen_column';
 import { pushService } from './platform/push';
@@ -31,6 +32,8 @@ export const HOME_TITLE = 'Lembara Home Page';
  * When an awaited step fails, the app is shown all the same, without push.
  */
 export async function main(): Promise<void> {
+  // The browser build's own files, kept for a start without the network; nothing on Android.
+  appShell.start();
   // Before the push client starts: a token it gets at start, and every message, already pass here.
   pushService.setMessageGate(
     signedOutGate(() =>
@@ -56,14 +59,20 @@ export async function main(): Promise<void> {
   startedUp();
 }
 
+// Development builds run under StrictMode, which mounts every view twice over to
+// show effects that do not clean up after themselves.
+const DevelopmentChecks = __DEV__ ? StrictMode : Fragment;
+
 /** The registered root: nothing until the start-up sequence is done and the fonts are ready. */
-function AppRoot() {
+export function AppRoot() {
   return (
-    <ScreenColumn>
-      <AppGate>
-        <MyApp />
-      </AppGate>
-    </ScreenColumn>
+    <DevelopmentChecks>
+      <ScreenColumn>
+        <AppGate>
+          <MyApp />
+        </AppGate>
+      </ScreenColumn>
+    </DevelopmentChecks>
   );
 }
 

@@ -9,6 +9,7 @@ import { DownloadProgress } from './file_viewer/download_progress';
 import { FailedMessage } from './file_viewer/failed_message';
 import { isNoAnswer } from './api/endpoints';
 import { readLetterFile } from './api/letter_file_read';
+import { onOfficeAnswered } from './api/office_events';
 import { type PageAt, PageIndicator } from './file_viewer/page_indicator';
 import { pdfPreview } from './platform/pdf';
 import { INITIAL_PAGE_FORMAT, OFFERED_PAGE_FORMATS } from './platform/pdf/formats';
@@ -25,10 +26,10 @@ import { SavedCopyNotice } from './shared/saved_copy_notice';
 import { useScreenEntry } from './shared/screen_entry';
 import { black, primaryBlue, tooltipFill, white } from './shared/theme';
 
-/** Pauses between the attempts of one download; after the last one the viewer stops trying. */
 /** The viewer's title, also its page title. */
 export const PDF_TITLE = 'File Surat';
 
+/** Pauses between the attempts of one download; after the last one the viewer stops trying. */
 export const RETRY_DELAYS_MS: readonly number[] = [1000, 2000, 4000, 8000];
 
 export { FAILED_HINT, FAILED_TITLE } from './file_viewer/failed_message';
@@ -107,6 +108,13 @@ export class _PDFPAGEState extends ScreenState<PDFPAGEProps> {
     this._download();
     // Alongside the download: the renderer's own start is most of a first page's time.
     pdfPreview.prepare();
+    // On a saved copy, or with nothing for want of an answer: the file again once the
+    // office answers; what is shown stays until it has come.
+    this.own(
+      onOfficeAnswered(({ back }) => {
+        if (back && (this.savedAt !== null || this.unreachable)) this._download();
+      }),
+    );
   }
 
   /** Starts a download whose result reaches the screen only if no newer one started meanwhile. */

@@ -10,6 +10,8 @@ export interface FaultScope {
   match?: string;
   /** "letter", "marketplace" or "all" (the default). */
   target?: FaultTarget;
+  /** Only requests of this method ("GET"); any when absent. */
+  method?: string;
   /** Only the next N matching requests. */
   times?: number;
 }

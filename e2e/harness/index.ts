@@ -56,6 +56,7 @@ import { E2E_DEMO_PASSWORD, ServerProcess } from './server_process';
 
 export { expect, Control, ServerProcess };
 export { logIn, type Credentials, type LogInOptions } from './log_in';
+export { serveAppFromBuild } from './app_from_build';
 export type { E2eUrls };
 
 export interface SeedLogin {

@@ -19,20 +19,49 @@ function ipv6Groups(address: string): number[] | null {
   return [...front, ...fill, ...back];
 }
 
+/** Link-local (fe80::/10) and unique-local (fc00::/7): addresses of a LAN, not of a subscriber. */
+function onLan(groups: readonly number[]): boolean {
+  return (groups[0] & 0xffc0) === 0xfe80 || (groups[0] & 0xfe00) === 0xfc00;
+}
+
+/** The first `bits` of the address, written as "group:...::/bits" (all eight groups for /128). */
+function prefixText(groups: readonly number[], bits: number): string {
+  const kept = groups.map((g, i) => {
+    const left = bits - i * 16;
+    if (left >= 16) return g;
+    return left <= 0 ? 0 : g & ((0xffff << (16 - left)) & 0xffff);
+  });
+  const shown = kept.slice(0, Math.ceil(bits / 16)).map((g) => g.toString(16));
+  return `${shown.join(':')}${shown.length < 8 ? '::' : ''}/${bits}`;
+}
+
 /**
  * The key that limits count a client by: an IPv4 address as it is (also when
- * it comes IPv4-mapped), an IPv6 address by its /64, since one subscriber
- * usually holds a whole /64 and can pick any address in it.
+ * it comes IPv4-mapped), a global IPv6 address by its /64, since one subscriber
+ * usually holds a whole /64 and can pick any address in it. On an office LAN
+ * every host shares one /64, so link-local and unique-local addresses count by
+ * `lanPrefix` bits (the whole address by default).
  */
-export function clientKey(address: string): string {
+export function clientKey(address: string, lanPrefix = 128): string {
   const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
   if (mapped) return mapped[1];
   const groups = ipv6Groups(address);
   if (!groups) return address;
-  return `${groups
-    .slice(0, 4)
-    .map((g) => g.toString(16))
-    .join(':')}::/64`;
+  return prefixText(groups, onLan(groups) ? lanPrefix : 64);
+}
+
+const SOCKET_KEY = Symbol('lembara.clientKey');
+type Keyed = { [SOCKET_KEY]?: string; remoteAddress?: string };
+
+/** Keeps the key a connection is counted by, computed once when it opens. */
+export function rememberClientKey(socket: object, key: string): void {
+  (socket as Keyed)[SOCKET_KEY] = key;
+}
+
+/** The key of a connection: the one it was given when it opened, else from its address. */
+export function socketClientKey(socket: object): string {
+  const s = socket as Keyed;
+  return s[SOCKET_KEY] ?? clientKey(s.remoteAddress ?? '');
 }
 
 /** Keys kept at most; past that the oldest go (their counts start again). */

@@ -1,6 +1,9 @@
 import fs from 'node:fs';
 import Fastify, { FastifyInstance } from 'fastify';
 import { AddressAllowance } from './address_limits';
+import { allowAppPagesElsewhere } from './app_address';
+import { jsonWithinDepth } from './body_limits';
+import { capConnectionsPerClient, requestTurns } from './client_limits';
 import type { ServerSettings } from './config';
 import { allowOrigins } from './cors';
 import { Db, isSeeded, openDatabase } from './db';
@@ -14,6 +17,7 @@ import { PushRelay } from './relay';
 import { apiRoutes } from './routes/api';
 import { CONTROL_PREFIX, adminRoutes, controlRoutes } from './routes/control';
 import { fileRoutes } from './routes/files';
+import { requestLogger } from './request_log';
 import { pageRoutes } from './routes/pages';
 import { RELAY_PREFIX, relayRoutes } from './routes/relay';
 import { webAppRoutes } from './routes/web_app';
@@ -36,6 +40,7 @@ export interface Lembara {
 }
 
 function bodyParsers(app: FastifyInstance): void {
+  jsonWithinDepth(app);
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string' },
@@ -92,29 +97,37 @@ export async function createLembara(settings: ServerSettings): Promise<Lembara> 
     bodyLimit: 1024 * 1024,
     // A search text is one path segment and may be long once percent-encoded.
     routerOptions: { maxParamLength: 16 * 1024 },
-    logger: process.env.LEMBARA_LOG === '1',
+    logger: requestLogger(process.env.LEMBARA_LOG === '1'),
   });
   // Past this many open connections Node closes new ones at once, so file handles never run out.
   letterServer.server.maxConnections = limits.maxConnections;
+  capConnectionsPerClient(letterServer.server, limits.connectionsPerClient, limits.ipv6LanPrefix);
   baseHeaders(letterServer);
   // First of the hooks that answer: a rebound DNS name gets nothing, not even a fault.
   checkHost(letterServer, () => settings.allowedHosts);
+  // Relay streams stay open: they have limits of their own.
+  requestTurns(letterServer, limits, (path) => path === `${RELAY_PREFIX}stream`);
   bodyParsers(letterServer);
   errorAnswers(letterServer);
   allowOrigins(letterServer, settings.allowedOrigins, (path) => path.startsWith(RELAY_PREFIX));
+  allowAppPagesElsewhere(letterServer, () => settings.allowedOrigins);
   faults?.install(letterServer, 'letter', (path) => path.startsWith(CONTROL_PREFIX));
 
   // The app's origins: read at each request, a test server learns its own after listening.
   const appOrigins = () => settings.allowedOrigins;
   apiRoutes(letterServer, {
     store,
-    passwords: new PasswordChecker(limits.hashConcurrency),
+    passwords: new PasswordChecker(limits.hashConcurrency, {
+      perClient: limits.loginsPerClient,
+      queue: limits.loginQueue,
+    }),
     loginFailures,
     appOrigins,
+    maxUsernameLength: limits.maxUsernameLength,
   });
   fileRoutes(letterServer, settings.uploadDir, appOrigins);
   pageRoutes(letterServer, store, appOrigins);
-  relayRoutes(letterServer, relay, registrations);
+  relayRoutes(letterServer, relay, registrations, appOrigins);
   adminRoutes(letterServer, { store, relay, uploadDir: settings.uploadDir });
   if (faults) {
     controlRoutes(letterServer, {

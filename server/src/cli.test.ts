@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { runCli } from './cli';
+import { pushCounts, runCli } from './cli';
 import { RunningReference, SseReader, postJsonTo, startReference } from './testing';
 
 let ref: RunningReference;
@@ -14,6 +14,25 @@ async function cli(...argv: string[]): Promise<{ code: number; out: string[]; er
   const code = await runCli(argv, { out: (l) => out.push(l), err: (l) => err.push(l), env: {} });
   return { code, out, err };
 }
+
+describe('the push counts of a new letter', () => {
+  const connected = { recipients: 1, delivered: 1, queued: 0 };
+  const queued = { recipients: 1, delivered: 0, queued: 1 };
+  const unknown = { recipients: 0, delivered: 0, queued: 0 };
+  it.each([
+    [[], 'push sent to 0 device token(s): 0 connected, 0 queued, 0 unknown to the relay'],
+    [
+      [connected, queued],
+      'push sent to 2 device token(s): 1 connected, 1 queued, 0 unknown to the relay',
+    ],
+    [
+      [queued, unknown, unknown],
+      "push sent to 3 device token(s): 0 connected, 1 queued, 2 unknown to the relay (not sent: a phone's FCM token, or one of an earlier run)",
+    ],
+  ])('%j: %s', (pushes, line) => {
+    expect(pushCounts(pushes)).toBe(line);
+  });
+});
 
 describe('command line', () => {
   it('routes a new letter through the running server', async () => {

@@ -57,7 +57,8 @@ export function pushCounts(
   const unknown = pushes.filter((p) => p.recipients === 0).length;
   return (
     `push sent to ${pushes.length} device token(s): ${delivered} connected, ${queued} queued` +
-    `, ${unknown} unknown to the relay (not sent: a phone's FCM token, or one of an earlier run)`
+    `, ${unknown} unknown to the relay` +
+    (unknown > 0 ? " (not sent: a phone's FCM token, or one of an earlier run)" : '')
   );
 }
 

@@ -47,6 +47,26 @@ export interface ServerLimits {
   relayStreamsPerAddress: number;
   /** Open connections to each server; later ones are closed at once. */
   maxConnections: number;
+  /** Open connections of one client; later ones are closed at once. */
+  connectionsPerClient: number;
+  /** An idle keep-alive connection is closed after this long. */
+  keepAliveTimeoutMs: number;
+  /**
+   * Requests of one client answered at once; later ones wait their turn (as many
+   * as it may hold connections), and past that get 429.
+   */
+  requestsPerClient: number;
+  /** Logins of one client being checked or waiting for a hash; the rest get 429 at once. */
+  loginsPerClient: number;
+  /** Logins waiting for a hash, from all clients; past that 429 at once. */
+  loginQueue: number;
+  /** Longer user names are refused unchecked and uncounted. */
+  maxUsernameLength: number;
+  /**
+   * Link-local and unique-local IPv6 clients are counted by this prefix of their
+   * address (on an office LAN every host shares the /64); other IPv6 clients by /64.
+   */
+  ipv6LanPrefix: number;
   /** A connection that has not sent its headers, or its whole request, in time is closed. */
   headersTimeoutMs: number;
   requestTimeoutMs: number;
@@ -66,8 +86,15 @@ export const DEFAULT_LIMITS: Readonly<ServerLimits> = {
   relayTokens: 5000,
   relayTokenTtlMs: 30 * DAY,
   relayStreams: 1000,
-  relayStreamsPerAddress: 64,
+  relayStreamsPerAddress: 32,
   maxConnections: 4000,
+  connectionsPerClient: 64,
+  keepAliveTimeoutMs: 5000,
+  requestsPerClient: 8,
+  loginsPerClient: 4,
+  loginQueue: 64,
+  maxUsernameLength: 128,
+  ipv6LanPrefix: 128,
   headersTimeoutMs: 30 * 1000,
   requestTimeoutMs: 60 * 1000,
 };
@@ -127,6 +154,27 @@ export function limitsFrom(env: Record<string, string | undefined>): ServerLimit
     throw new Error(
       `LEMBARA_RELAY_STREAMS (${relayStreams}) must be at most half of LEMBARA_MAX_CONNECTIONS (${maxConnections}): the rest is for letter requests`,
     );
+  const connectionsPerClient = countSetting(
+    env.LEMBARA_CONNECTIONS_PER_CLIENT,
+    d.connectionsPerClient,
+    'LEMBARA_CONNECTIONS_PER_CLIENT',
+  );
+  const relayStreamsPerAddress = countSetting(
+    env.LEMBARA_RELAY_STREAMS_PER_ADDRESS,
+    d.relayStreamsPerAddress,
+    'LEMBARA_RELAY_STREAMS_PER_ADDRESS',
+  );
+  if (relayStreamsPerAddress * 2 > connectionsPerClient)
+    throw new Error(
+      `LEMBARA_RELAY_STREAMS_PER_ADDRESS (${relayStreamsPerAddress}) must be at most half of LEMBARA_CONNECTIONS_PER_CLIENT (${connectionsPerClient}): the rest is for letter requests`,
+    );
+  const ipv6LanPrefix = countSetting(
+    env.LEMBARA_IPV6_LAN_PREFIX,
+    d.ipv6LanPrefix,
+    'LEMBARA_IPV6_LAN_PREFIX',
+  );
+  if (ipv6LanPrefix < 64 || ipv6LanPrefix > 128)
+    throw new Error(`LEMBARA_IPV6_LAN_PREFIX must be from 64 to 128: ${ipv6LanPrefix}`);
   return {
     loginFailures: countSetting(
       env.LEMBARA_LOGIN_FAILURES,
@@ -147,12 +195,31 @@ export function limitsFrom(env: Record<string, string | undefined>): ServerLimit
     relayTokens: countSetting(env.LEMBARA_RELAY_TOKENS, d.relayTokens, 'LEMBARA_RELAY_TOKENS'),
     relayTokenTtlMs: days * DAY,
     relayStreams,
-    relayStreamsPerAddress: countSetting(
-      env.LEMBARA_RELAY_STREAMS_PER_ADDRESS,
-      d.relayStreamsPerAddress,
-      'LEMBARA_RELAY_STREAMS_PER_ADDRESS',
-    ),
+    relayStreamsPerAddress,
     maxConnections,
+    connectionsPerClient,
+    keepAliveTimeoutMs: countSetting(
+      env.LEMBARA_KEEP_ALIVE_MS,
+      d.keepAliveTimeoutMs,
+      'LEMBARA_KEEP_ALIVE_MS',
+    ),
+    requestsPerClient: countSetting(
+      env.LEMBARA_REQUESTS_PER_CLIENT,
+      d.requestsPerClient,
+      'LEMBARA_REQUESTS_PER_CLIENT',
+    ),
+    loginsPerClient: countSetting(
+      env.LEMBARA_LOGINS_PER_CLIENT,
+      d.loginsPerClient,
+      'LEMBARA_LOGINS_PER_CLIENT',
+    ),
+    loginQueue: countSetting(env.LEMBARA_LOGIN_QUEUE, d.loginQueue, 'LEMBARA_LOGIN_QUEUE'),
+    maxUsernameLength: countSetting(
+      env.LEMBARA_MAX_USERNAME_LENGTH,
+      d.maxUsernameLength,
+      'LEMBARA_MAX_USERNAME_LENGTH',
+    ),
+    ipv6LanPrefix,
     headersTimeoutMs: headers,
     // Node refuses a whole-request time-out shorter than the headers' one.
     requestTimeoutMs: Math.max(

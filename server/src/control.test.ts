@@ -71,6 +71,15 @@ describe('test control', () => {
     );
   });
 
+  it('replaces answers only for the method given, and counts only those', async () => {
+    await fault({ kind: 'respond', match: '/api/total_notifikasi/', method: 'get', status: 503, body: 'down', times: 1 });
+    const head = await request(ref.server, '/api/total_notifikasi/15', { method: 'HEAD' });
+    expect(head.status).toBe(200);
+    const replaced = await request(ref.server, '/api/total_notifikasi/15');
+    expect([replaced.status, replaced.text]).toEqual([503, 'down']);
+    expect((await request(ref.server, '/api/total_notifikasi/15')).status).toBe(200);
+  });
+
   it('leaves other paths and the other server alone', async () => {
     await fault({ kind: 'respond', target: 'marketplace', status: 503, body: 'down' });
     expect((await request(ref.server, '/api/total_notifikasi/15')).status).toBe(200);

@@ -20,6 +20,8 @@ export interface FaultRule {
   target?: FaultTarget;
   /** Only request paths that start with this text ("/api/total_dashboard/"). */
   match?: string;
+  /** Only requests of this method ("GET"); any method when absent. */
+  method?: string;
   /** Applies to this many requests, then drops out; unlimited when absent. */
   times?: number;
   status?: number;
@@ -108,6 +110,7 @@ export function validRule(value: unknown): FaultRule {
     ms: num('ms'),
     target: target as FaultTarget | undefined,
     match: str('match'),
+    method: str('method')?.toUpperCase(),
     times: num('times'),
     status: num('status'),
     body: str('body'),
@@ -169,12 +172,13 @@ export class FaultState {
     this.held.clear();
   }
 
-  private take(server: 'letter' | 'marketplace', url: string): FaultRule | undefined {
+  private take(server: 'letter' | 'marketplace', url: string, method: string): FaultRule | undefined {
     const path = url.split('?')[0];
     const i = this.rules.findIndex(
       (r) =>
         (r.target === undefined || r.target === 'all' || r.target === server) &&
-        (r.match === undefined || path.startsWith(r.match)),
+        (r.match === undefined || path.startsWith(r.match)) &&
+        (r.method === undefined || r.method === method),
     );
     if (i === -1) return undefined;
     const rule = this.rules[i];
@@ -196,7 +200,7 @@ export class FaultState {
       this.log.push({ server, method: req.method, url: req.url, at: new Date().toISOString() });
       if (this.log.length > FaultState.LOG_LIMIT)
         this.log.splice(0, this.log.length - FaultState.LOG_LIMIT);
-      const rule = this.take(server, req.url);
+      const rule = this.take(server, req.url, req.method);
       if (!rule) return;
       switch (rule.kind) {
         case 'delay':

@@ -90,9 +90,34 @@ describe('routes that change data for every installation', () => {
     expect(a.status).toBe(200);
   });
 
-  it('leaves the relay open to the app on any allowed origin', async () => {
-    const a = await post('/push/register', '', simple('http://evil.example'));
-    expect(a.status).toBe(200);
+  it.each([['http://evil.example'], ['null'], [`http://localhost:1`]])(
+    'refuses relay registrations and subscriptions from a page of %s',
+    async (origin) => {
+      const tokens = () =>
+        (ref.lembara.db.prepare('SELECT count(*) AS n FROM relay_clients').get() as { n: number })
+          .n;
+      const before = tokens();
+      const a = await post('/push/register', '', simple(origin));
+      expect(a.status).toBe(403);
+      expect(tokens()).toBe(before);
+      const token = (await postJsonTo<{ token: string }>(ref.relay, 'register', {})).body.token;
+      for (const path of ['/push/subscribe', '/push/unsubscribe']) {
+        const body = JSON.stringify({ token, topic: 'elsewhere' });
+        expect((await post(path, body, simple(origin))).status).toBe(403);
+      }
+      expect(ref.lembara.relay.tokens.subscribers('elsewhere')).not.toContain(token);
+    },
+  );
+
+  it("leaves the relay open to the app's own pages and to clients without an Origin", async () => {
+    for (const origin of [own(), undefined]) {
+      const a = await post('/push/register', '', simple(origin));
+      expect(a.status).toBe(200);
+      const { token } = JSON.parse(a.text) as { token: string };
+      const body = JSON.stringify({ token, topic: 'all' });
+      expect((await post('/push/subscribe', body, simple(origin))).status).toBe(200);
+      expect((await post('/push/unsubscribe', body, simple(origin))).status).toBe(200);
+    }
   });
 });
 

@@ -2,7 +2,7 @@
 // routes that change data for everyone, by where they come from.
 import net from 'node:net';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { clientKey } from './address_limits';
+import { socketClientKey } from './address_limits';
 import { type ServerLimits, hostNameOf } from './config';
 
 /**
@@ -19,9 +19,9 @@ export function fromLoopback(req: FastifyRequest): boolean {
   return ip === '::1' || ip.startsWith('127.') || ip.startsWith('::ffff:127.');
 }
 
-/** The key the per-client limits count this request's client by (IPv6 by its /64). */
+/** The key the per-client limits count this request's client by (see `clientKey`). */
 export function clientOf(req: FastifyRequest): string {
-  return clientKey(req.socket.remoteAddress ?? '');
+  return socketClientKey(req.socket);
 }
 
 /**
@@ -112,6 +112,8 @@ export function localOnly(options: LocalOnlyOptions = {}) {
 export function connectionLimits(limits: ServerLimits) {
   return {
     requestTimeout: limits.requestTimeoutMs,
+    // Long enough for the app's one-second polls to reuse their connection.
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
     http: {
       headersTimeout: limits.headersTimeoutMs,
       requestTimeout: limits.requestTimeoutMs,

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { PasswordChecker, hashPassword, verifyPassword } from './password';
+import { BUSY, PasswordChecker, hashPassword, verifyPassword } from './password';
 import { TOO_MANY_LOGINS, WRONG_LOGIN } from './routes/api';
 import { RunningReference, doorAs, postJsonTo, request, startReference } from './testing';
 
@@ -94,6 +94,18 @@ describe('failed logins of one name from one address', () => {
     expect((await loginFrom('192.0.2.2', 'demo', 'demo1234')).status).toBe(1);
   });
 
+  it.each([
+    ['unique-local', 'fd00:1:2:3'],
+    ['link-local', 'fe80:0:0:0'],
+  ])(
+    'count a %s IPv6 client by its whole address: hosts of one LAN share the /64',
+    async (_kind, lan) => {
+      for (let i = 0; i < 3; i++) await loginFrom(`${lan}::10`, 'demo', 'salah');
+      expect((await loginFrom(`${lan}::10`, 'demo', 'demo1234')).message).toBe(TOO_MANY_LOGINS);
+      expect((await loginFrom(`${lan}::11`, 'demo', 'demo1234')).status).toBe(1);
+    },
+  );
+
   it('count while they are being checked, so a burst gets no more guesses', async () => {
     const answers = await Promise.all(Array.from({ length: 12 }, (_, i) => login('demo', `x${i}`)));
     const wrong = answers.filter((a) => a.message === WRONG_LOGIN).length;
@@ -158,7 +170,7 @@ describe('password checks', () => {
 
   it('compute at most the given number of hashes at once, and every one of them', async () => {
     const { seen, verify } = counting();
-    const checker = new PasswordChecker(2, verify);
+    const checker = new PasswordChecker(2, undefined, verify);
     const results = await Promise.all(
       Array.from({ length: 9 }, (_, i) => checker.check(i % 3 === 0 ? 'rahasia' : 'salah', stored)),
     );
@@ -169,12 +181,59 @@ describe('password checks', () => {
 
   it('hash an unknown user against a dummy made like a real hash, and never let it in', async () => {
     const { seen, verify } = counting();
-    const checker = new PasswordChecker(1, verify);
+    const checker = new PasswordChecker(1, undefined, verify);
     expect(await checker.check('rahasia', undefined)).toBe(false);
     expect(await checker.check('', undefined)).toBe(false);
     expect(seen.hashes).toHaveLength(2);
     const params = (h: string) => h.split('$').slice(0, 4).join('$');
     expect(params(seen.hashes[0])).toBe(params(stored));
     expect(seen.hashes[0]).not.toBe(stored);
+  });
+
+  /** A verify that finishes only when told, to hold hashes in flight. */
+  function held() {
+    const started: string[] = [];
+    const finish: (() => void)[] = [];
+    const verify: typeof verifyPassword = (password) => {
+      started.push(password);
+      return new Promise((resolve) => finish.push(() => resolve(password === 'rahasia')));
+    };
+    /** Lets every hash finish, also those that start meanwhile. */
+    const drain = async () => {
+      for (let i = 0; i < 10; i++) {
+        while (finish.length) finish.shift()!();
+        await new Promise((r) => setImmediate(r));
+      }
+    };
+    return { started, finish, verify, drain };
+  }
+
+  it('let one client have only so many logins in, and answer the rest at once', async () => {
+    const { started, verify, drain } = held();
+    const checker = new PasswordChecker(1, { perClient: 2, queue: 10 }, verify);
+    const mine = [checker.check('a', stored, 'x'), checker.check('b', stored, 'x')];
+    expect(await checker.check('c', stored, 'x')).toBe(BUSY);
+    // Another client still gets in, and waits its turn behind x's.
+    const theirs = checker.check('rahasia', stored, 'y');
+    expect(checker.queued).toBe(2);
+    await drain();
+    expect(await Promise.all([...mine, theirs])).toEqual([false, false, true]);
+    expect(started).toEqual(['a', 'b', 'rahasia']);
+  });
+
+  it('answer at once when the queue is full, and drop a waiting check whose client went away', async () => {
+    const { started, verify, drain } = held();
+    const checker = new PasswordChecker(1, { perClient: 5, queue: 2 }, verify);
+    const running = checker.check('a', stored, 'p');
+    const gone = new AbortController();
+    const left = checker.check('b', stored, 'q', gone.signal);
+    const stays = checker.check('rahasia', stored, 'r');
+    expect(await checker.check('d', stored, 's')).toBe(BUSY);
+    gone.abort();
+    expect(await left).toBe(BUSY);
+    expect(checker.queued).toBe(1);
+    await drain();
+    expect([await running, await stays]).toEqual([false, true]);
+    expect(started).toEqual(['a', 'rahasia']);
   });
 });

@@ -1,6 +1,7 @@
 import Fastify, { FastifyInstance } from 'fastify';
 import type { ServerSettings } from './config';
 import { allowOrigins } from './cors';
+import { capConnectionsPerClient } from './client_limits';
 import { checkHost, connectionLimits } from './guards';
 import { baseHeaders } from './security_headers';
 import type { FaultState } from './faults';
@@ -53,6 +54,11 @@ export function createMarketplace(
 ): FastifyInstance {
   const app = Fastify({ ...connectionLimits(settings.limits), forceCloseConnections: true });
   app.server.maxConnections = settings.limits.maxConnections;
+  capConnectionsPerClient(
+    app.server,
+    settings.limits.connectionsPerClient,
+    settings.limits.ipv6LanPrefix,
+  );
   baseHeaders(app);
   checkHost(app, () => settings.allowedHosts);
   allowOrigins(app, settings.allowedOrigins, () => true);

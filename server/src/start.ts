@@ -2,7 +2,7 @@
 // opens or seeds the database and serves the app, the API, the relay and the
 // marketplace. Its flags and their usage: start_command.ts.
 import { createLembara } from './app';
-import { exposureWarning, hostNameOf, settingsFrom } from './config';
+import { DEFAULT_DEMO_PASSWORD, exposureWarning, hostNameOf, settingsFrom } from './config';
 import { buildWebApp, webSettingsFor } from './build_web';
 import { hashPassword, verifyPassword } from './password';
 import { portTakenLine, startCommandLine } from './start_command';
@@ -92,7 +92,12 @@ async function main(): Promise<void> {
   );
   console.log(`Marketplace server:    ${urls.marketplace}`);
   if (settings.webRoot) console.log(`Open the app at ${web.LEMBARA_SERVER_BASE_URL}`);
-  console.log(`Log in as "${DEMO_USERNAME}" with the password "${settings.demoPassword}"`);
+  // A password of the office's own choosing stays out of logs and terminals.
+  console.log(
+    settings.demoPassword === DEFAULT_DEMO_PASSWORD
+      ? `Log in as "${DEMO_USERNAME}" with the password "${settings.demoPassword}"`
+      : `Log in as "${DEMO_USERNAME}" with the password set in LEMBARA_DEMO_PASSWORD`,
+  );
   if (settings.testControl) console.log(`Test control API enabled under ${urls.server}__control/`);
   // One machine-readable line for the test harness.
   console.log(`LEMBARA_READY ${JSON.stringify({ ...urls, pid: process.pid })}`);

@@ -8,13 +8,14 @@ import { DEMO, SECOND } from '../testing/login_office';
 import { until } from '../testing/until';
 import { wiredAsAtStartUp } from '../testing/wired_listeners';
 import { onLoggedIn } from './session_events';
+import { savedCounts } from '../testing/saved_copies';
 
 jest.mock('../api/settings', () => jest.requireActual('../testing/settings').followedSettings());
 const { navigation, shown, fill } = loginFormHarness();
 wiredAsAtStartUp();
 
 const keep = (key: string) => savedCopies.saveAnswer(key, 'detail', [{ dari: key }], savedCopies.generation);
-const kept = async () => (await savedCopies.counts()).keys;
+const kept = async () => (await savedCounts()).keys;
 
 async function logIn(state: _AkunLoginLogoutState, who: { username: string; password: string }) {
   let heard = false;

@@ -18,7 +18,7 @@ import type { LetterListKind } from './answer_keys';
 
 export type { RawAnswer } from './http';
 export { DETAIL_KEYS, type DetailKey, type LetterListKind } from './answer_keys';
-export { isNoAnswer, type Read } from './no_answer';
+export { isNoAnswer, markNoAnswer, type Read } from './no_answer';
 
 const officeJson = async (url: string, opts?: RequestOptions): Promise<unknown> =>
   parseJson(await officeGet(url, opts));
@@ -224,7 +224,17 @@ export function fetchDetail(letterId: string, opts?: RequestOptions): Promise<un
 export function readDetail(letterId: string, opts?: RequestOptions): Promise<Read<unknown>> {
   const url = detailUrl(letterId);
   const use = { keep: true, fallBack: true };
-  return readSaving(url, 'detail', use, () => officeJson(url, opts), (v): v is unknown => v !== undefined);
+  return readSaving(url, 'detail', use, () => officeJson(url, opts), isLetterDetail);
+}
+
+/** An answer the detail screen reads a letter from (an array whose first element is an object). */
+function isLetterDetail(v: unknown): v is unknown {
+  try {
+    detailRecord(v);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 export function detailRecord(decoded: unknown): JsonObject {

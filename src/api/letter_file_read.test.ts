@@ -7,6 +7,7 @@ import { AwayOffice, tinyPdf } from '../testing/away_office';
 import { settle, sleep, until } from '../testing/until';
 import { readLetterFile } from './letter_file_read';
 import { savedCopies } from './saved_copies';
+import { restartSavedCopies, savedCounts } from '../testing/saved_copies';
 
 jest.mock('./settings', () => jest.requireActual('../testing/settings').followedSettings());
 
@@ -17,7 +18,7 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   await office.comeBack();
   await savedCopies.wipe();
-  savedCopies.restartForTests();
+  restartSavedCopies();
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -79,9 +80,9 @@ describe('a downloaded file (Android keeps the download itself)', () => {
     const read = await readLetterFile('http://127.0.0.1:1/public/FILEUPLOAD/x.pdf', opts);
     expect(read.data).toBe(onDisk);
     read.discard();
-    await savedCopies.counts();
+    await savedCounts();
     await settle();
     expect(discard).toHaveBeenCalledTimes(deletes);
-    expect((await savedCopies.counts()).fileBytes).toBe(signOutMeanwhile ? 0 : 5);
+    expect((await savedCounts()).fileBytes).toBe(signOutMeanwhile ? 0 : 5);
   });
 });

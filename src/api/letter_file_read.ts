@@ -4,7 +4,7 @@
 import { letterFiles } from '../platform/pdf';
 import type { DownloadOptions, LetterFileAnswer, LetterFileRequest } from '../platform/pdf/types';
 import { fetchLetterFile, letterFileRequestUrl } from './endpoints';
-import { markNoAnswer } from './http';
+import { isNoAnswer, markNoAnswer } from './http';
 import { officeAnswered, officeGaveNoAnswer } from './office_events';
 import { savedCopies } from './saved_copies';
 
@@ -13,19 +13,35 @@ export interface LetterFileRead extends LetterFileAnswer {
   savedAt: number | null;
 }
 
-/** The letter file's request as the download takes it: its URL on the wire and the request road. */
-export function letterFileRequest(url: string): LetterFileRequest {
-  return { wireUrl: letterFileRequestUrl(url), get: (options) => fetchLetterFile(url, options) };
+/**
+ * The letter file's request as the download takes it: its URL on the wire and the
+ * request road. `road` says whether the download went by the road (the browser).
+ */
+export function letterFileRequest(url: string, road: { used: boolean } = { used: false }): LetterFileRequest {
+  return {
+    wireUrl: letterFileRequestUrl(url),
+    get: (options) => {
+      road.used = true;
+      return fetchLetterFile(url, options);
+    },
+  };
 }
 
 export async function readLetterFile(url: string, options: DownloadOptions): Promise<LetterFileRead> {
   const generation = savedCopies.generation;
   let answer: LetterFileAnswer;
+  const road = { used: false };
   try {
-    answer = await letterFiles.download(letterFileRequest(url), options);
+    answer = await letterFiles.download(letterFileRequest(url, road), options);
   } catch (e) {
-    // A download rejects only without an answer; one the caller gave up is no reason.
+    // One the caller gave up is no reason. The road tells a failure without an answer
+    // from an answer that broke off (the office answered: no saved copy then);
+    // Android's download to a file rejects only without an answer.
     if (options.signal?.aborted) throw e;
+    if (road.used && !isNoAnswer(e)) {
+      officeAnswered();
+      throw e;
+    }
     officeGaveNoAnswer();
     const saved = await savedCopies.file(url);
     if (saved === null) throw markNoAnswer(e);

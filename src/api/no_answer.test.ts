@@ -16,6 +16,7 @@ import {
 } from './endpoints';
 import { readLetterFile } from './letter_file_read';
 import { savedCopies } from './saved_copies';
+import { restartSavedCopies, savedCounts } from '../testing/saved_copies';
 
 jest.mock('./settings', () => jest.requireActual('../testing/settings').followedSettings());
 
@@ -30,7 +31,7 @@ beforeEach(async () => {
   office.answers.clear();
   office.letters = makeLetters(30);
   await savedCopies.wipe();
-  savedCopies.restartForTests();
+  restartSavedCopies();
   office.clearLog();
 });
 afterEach(() => jest.restoreAllMocks());
@@ -70,7 +71,7 @@ describe('list pages', () => {
     await readListPage('search', url);
     await office.goAway();
     expect(isNoAnswer(await failure(readListPage('search', url)))).toBe(true);
-    expect((await savedCopies.counts()).answers).toBe(0);
+    expect((await savedCounts()).answers).toBe(0);
   });
 
   it.each([
@@ -221,7 +222,7 @@ describe('mark-as-read', () => {
     await office.goAway();
     await failure(markRead(9));
     await savedCopies.marks();
-    savedCopies.restartForTests();
+    restartSavedCopies();
     await office.comeBack();
     await fetchUnreadCount(15);
     await until(() => marks().length === 1, 'the kept mark');

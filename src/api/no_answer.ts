@@ -28,9 +28,10 @@ export async function officeGet(url: string, opts?: RequestOptions): Promise<Raw
 }
 
 /**
- * `read` against the office; its value is kept under `key` when `keep`, and
- * with no answer the kept value stands in when `fallBack` (else, or when there
- * is none, the failure goes on).
+ * `read` against the office; its value is kept under `key` when `keep` and it
+ * `fits` (an error answer does not replace what was read before), and with no
+ * answer the kept value stands in when `fallBack` (else, or when there is none,
+ * the failure goes on).
  */
 export async function readSaving<T>(
   key: string,
@@ -50,6 +51,6 @@ export async function readSaving<T>(
     if (saved === null || !fits(saved.value)) throw e;
     return { value: saved.value, savedAt: saved.savedAt };
   }
-  if (keep) void savedCopies.saveAnswer(key, kind, value, generation);
+  if (keep && fits(value)) void savedCopies.saveAnswer(key, kind, value, generation);
   return fresh(value);
 }

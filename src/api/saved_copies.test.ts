@@ -2,6 +2,7 @@
 // and who may see what it keeps.
 import { memory } from '../platform/saved_storage/testing';
 import { MAX_SAVED_ANSWERS, MAX_SAVED_FILE_BYTES, SavedCopies } from './saved_copies';
+import { savedCounts } from '../testing/saved_copies';
 
 const MB = 1024 * 1024;
 let copies: SavedCopies;
@@ -28,7 +29,7 @@ describe('bounds', () => {
     // Reading page-1 again makes it the most recent: page-2 is now the least.
     expect(await copies.answer('page-1')).toMatchObject({ value: ['page-1'] });
     await copies.saveAnswer('detail-x', 'detail', [{ dari: 'x' }], copies.generation);
-    const { answers, keys } = await copies.counts();
+    const { answers, keys } = await savedCounts(copies);
     expect(answers).toBe(MAX_SAVED_ANSWERS);
     expect(keys).not.toContain('page-2');
     expect(keys).toEqual(expect.arrayContaining(['page-1', 'page-3', 'detail-x']));
@@ -44,7 +45,7 @@ describe('bounds', () => {
     expect(await copies.saveFile('b.pdf', bytes, 40 * MB, copies.generation)).toBe(true);
     expect(await copies.file('a.pdf')).not.toBeNull();
     expect(await copies.saveFile('c.pdf', bytes, 40 * MB, copies.generation)).toBe(true);
-    const { fileBytes, keys } = await copies.counts();
+    const { fileBytes, keys } = await savedCounts(copies);
     expect(fileBytes).toBe(80 * MB);
     expect(keys).toEqual(['a.pdf', 'c.pdf']);
     expect(memory.files.size).toBe(2);
@@ -52,7 +53,7 @@ describe('bounds', () => {
     expect(await copies.file('huge.pdf')).toBeNull();
     // Files and answers have bounds of their own.
     await save('page-1');
-    expect((await copies.counts()).keys).toEqual(['a.pdf', 'c.pdf', 'page-1']);
+    expect((await savedCounts(copies)).keys).toEqual(['a.pdf', 'c.pdf', 'page-1']);
   });
 });
 
@@ -63,7 +64,7 @@ describe('who sees the copies', () => {
     const before = copies.generation;
     await copies.wipe();
     await copies.saveAnswer('late', 'page', ['late'], before);
-    expect(await copies.counts()).toEqual({ answers: 0, fileBytes: 0, keys: [] });
+    expect(await savedCounts(copies)).toEqual({ answers: 0, fileBytes: 0, keys: [] });
     expect(memory.files.size).toBe(0);
     expect([...memory.texts.keys()]).toEqual(['index']);
   });
@@ -75,7 +76,7 @@ describe('who sees the copies', () => {
     expect(await copies.answer('page-1')).not.toBeNull();
     await copies.userLoggedIn('second');
     expect(await copies.answer('page-1')).toBeNull();
-    expect((await copies.counts()).answers).toBe(0);
+    expect((await savedCounts(copies)).answers).toBe(0);
   });
 
   it('outlives a restart, and the start sweeps leftover downloads but the kept files', async () => {

@@ -35,7 +35,7 @@ interface Index {
 }
 
 const INDEX = 'index';
-const emptyIndex = (owner: string | null = null): Index => ({ v: 1, owner, seq: 0, entries: {}, marks: [] });
+export const emptyIndex = (owner: string | null = null): Index => ({ v: 1, owner, seq: 0, entries: {}, marks: [] });
 
 function readIndex(raw: string | null): Index {
   if (raw === null) return emptyIndex();
@@ -56,9 +56,10 @@ export interface Saved<T> {
 }
 
 export class SavedCopies {
-  private index: Index = emptyIndex();
-  private loading: Promise<void> | null = null;
-  private queue: Promise<void> = Promise.resolve();
+  // Protected for src/testing/saved_copies.ts, which restarts them as a new run would.
+  protected index: Index = emptyIndex();
+  protected loading: Promise<void> | null = null;
+  protected queue: Promise<void> = Promise.resolve();
   /** Bumped by every wipe: a save begun before it is dropped. */
   private _generation = 0;
 
@@ -200,18 +201,6 @@ export class SavedCopies {
     return found ?? null;
   }
 
-  /** What is kept now, for the bounds' tests and the README's figures. */
-  async counts(): Promise<{ answers: number; fileBytes: number; keys: string[] }> {
-    await this.queue;
-    await this.ready();
-    const all = Object.entries(this.index.entries);
-    return {
-      answers: all.filter(([, e]) => e.kind !== 'file').length,
-      fileBytes: all.filter(([, e]) => e.kind === 'file').reduce((n, [, e]) => n + e.bytes, 0),
-      keys: all.sort((a, b) => a[1].used - b[1].used).map(([k]) => k),
-    };
-  }
-
   /** Everything of the saved copies goes; saves under way are dropped. */
   wipe(owner: string | null = null): Promise<void> {
     this._generation += 1;
@@ -258,13 +247,6 @@ export class SavedCopies {
       this.index.marks = this.index.marks.filter((m) => m !== idSurat);
       await this.persistIndex();
     });
-  }
-
-  /** Tests: as after a restart of the app, over the same storage. */
-  restartForTests(): void {
-    this.loading = null;
-    this.index = emptyIndex();
-    this.queue = Promise.resolve();
   }
 }
 

@@ -6,7 +6,12 @@ import { savedStorage } from '../platform/saved_storage/index.native';
 import { SavedCopies } from './saved_copies';
 import { letterFileRequest } from './letter_file_read';
 
-const mockFs = { files: new Map<string, Uint8Array>(), dirs: new Set<string>() };
+const mockFs = {
+  files: new Map<string, Uint8Array>(),
+  dirs: new Set<string>(),
+  /** The next move dies between deleting its target and renaming (the process is killed). */
+  killInMove: false,
+};
 
 jest.mock('react-native-blob-util/utils/nativeModule', () => ({
   getEventEmitter: () => ({ addListener: () => ({ remove: () => {} }) }),
@@ -36,6 +41,12 @@ jest.mock('react-native-blob-util', () => {
       return dest;
     },
     mv: async (from: string, to: string) => {
+      // As ReactNativeBlobUtilFS.mv: the target is deleted first, then the file renamed.
+      mockFs.files.delete(to);
+      if (mockFs.killInMove) {
+        mockFs.killInMove = false;
+        throw new Error('killed');
+      }
       mockFs.files.set(to, mockFs.files.get(from)!);
       mockFs.files.delete(from);
     },
@@ -67,6 +78,7 @@ const URL = 'http://surat.test/public/FILEUPLOAD/surat-1.pdf';
 beforeEach(() => {
   mockFs.files.clear();
   mockFs.dirs = new Set(['/data/files', '/data/cache']);
+  mockFs.killInMove = false;
   mockBody.bytes = PDF;
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -118,4 +130,22 @@ it("a sign-out leaves none of the user's letter files in the cache, nor a saved 
   const texts = [...mockFs.files.keys()].filter((f) => !f.startsWith('/data/cache/'));
   expect(texts).toEqual(['/data/files/lembara-saved-copies/index.json']);
   expect(await new SavedCopies(savedStorage).file(URL)).toBeNull();
+});
+
+it('killed while the index is moved into place: a restart finds the kept file and the kept marks', async () => {
+  const answer = await download();
+  const path = (answer.data as { path: string }).path;
+  const copies = new SavedCopies(savedStorage);
+  await copies.saveFile(URL, answer.data, answer.byteLength, copies.generation);
+  copies.keepMark(41);
+  expect(await copies.marks()).toEqual([41]);
+  mockFs.killInMove = true;
+  copies.keepMark(42);
+  await copies.marks();
+  expect(mockFs.files.has('/data/files/lembara-saved-copies/index.json')).toBe(false);
+  // The next process: its first read of the saved copies sweeps the cache.
+  const restarted = new SavedCopies(savedStorage);
+  expect(await restarted.marks()).toEqual([41, 42]);
+  expect(await restarted.file(URL)).toEqual(expect.objectContaining({ value: { path } }));
+  expect(cacheFiles()).toEqual([path]);
 });

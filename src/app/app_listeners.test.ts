@@ -3,9 +3,10 @@ import { endSession } from '../account/session_events';
 import { savedCopies } from '../api/saved_copies';
 import { getSessionStore } from '../api/session_store';
 import { wireAppListeners } from './app_listeners';
+import { savedCounts } from '../testing/saved_copies';
 
 const keep = () => savedCopies.saveAnswer('letter-1', 'detail', [{ dari: 'Dinas' }], savedCopies.generation);
-const kept = async () => (await savedCopies.counts()).keys;
+const kept = async () => (await savedCounts()).keys;
 
 beforeEach(() => savedCopies.wipe());
 

@@ -53,9 +53,14 @@ export interface RootNavigatorProps {
   onStateChange(): void;
 }
 
-/** The splash's replace, made by the stack so that it has the stack's transition. */
+/**
+ * The splash's replace, made by the stack so that it has the stack's transition.
+ * A promise job after the container is ready: under StrictMode (development
+ * builds) the navigator hands the container its first state once more right
+ * after that, which would undo a replace made at once.
+ */
 function replaceRootWithLogin(): void {
-  navigationRef.dispatch(StackActions.replace('AkunLogin'));
+  void Promise.resolve().then(() => navigationRef.dispatch(StackActions.replace('AkunLogin')));
 }
 
 /**

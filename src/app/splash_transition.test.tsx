@@ -24,7 +24,16 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-it("the login screen replaces the root route in the stack, with the stack's own transition", async () => {
+// Development builds run the app under StrictMode (main.tsx): the same moves, made once.
+// React Navigation's container tells its one change more than once there (its
+// effects run twice); the history's sync of a change it has seen changes nothing.
+const plain = (app: React.ReactElement) => app;
+const strict = (app: React.ReactElement) => <React.StrictMode>{app}</React.StrictMode>;
+
+it.each([
+  ['', plain, (n: number) => expect(n).toBe(1)],
+  [', under StrictMode', strict, (n: number) => expect(n).toBeGreaterThanOrEqual(1)],
+])("the login screen replaces the root route in the stack, with the stack's own transition%s", async (_how, wrap, told) => {
   const dispatched: unknown[] = [];
   const dispatch = navigationRef.dispatch.bind(navigationRef);
   const before: unknown[] = [];
@@ -37,7 +46,7 @@ it("the login screen replaces the root route in the stack, with the stack's own 
     dispatched.push(action);
     dispatch(action);
   });
-  await render(<MyApp />);
+  await render(wrap(<MyApp />));
   await act(async () => {
     jest.advanceTimersByTime(4000);
   });
@@ -49,7 +58,7 @@ it("the login screen replaces the root route in the stack, with the stack's own 
     }),
   ]);
   expect(before).toEqual([[['MyHomePage'], true]]);
-  expect(historyService.changes).toBe(1);
+  told(historyService.changes);
   expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['AkunLogin']);
   // No screen of the stack turns its transition off.
   expect(navigationRef.getCurrentOptions()).not.toHaveProperty('animation');

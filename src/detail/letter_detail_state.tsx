@@ -86,24 +86,22 @@ export class LetterDetailState extends ScreenState<LetterDetailProps> implements
     try {
       read = await readDetail(this.id);
     } catch (e) {
-      // A request that fails does so silently: every value stays "null". With no
-      // answer at all and nothing saved, the screen says it cannot connect.
-      if (isNoAnswer(e) && this.mounted && this.savedAt === null) {
-        this.setState(() => (this.unreachable = true));
-      }
+      // A request that fails does so silently: the values stay as they were. With no
+      // answer at all and nothing saved, the screen says it cannot connect; an office
+      // that answered (an error page too) is no reason to say so.
+      const silent = isNoAnswer(e) && this.savedAt === null;
+      if (this.mounted && silent !== this.unreachable) this.setState(() => (this.unreachable = silent));
       return undefined;
     }
     // The screen was closed meanwhile: the answer is dropped.
     if (!this.mounted) return undefined;
     const decoded = read.value;
-    if (read.savedAt !== this.savedAt || this.unreachable) {
-      this.setState(() => {
-        this.savedAt = read.savedAt;
-        this.unreachable = false;
-      });
-    }
+    if (this.unreachable) this.setState(() => (this.unreachable = false));
     try {
       const record = detailRecord(decoded);
+      // A letter it reads: what is shown from now on is this answer's (a saved copy's
+      // notice stays over the values it brought until an answer replaces them).
+      if (read.savedAt !== this.savedAt) this.setState(() => (this.savedAt = read.savedAt));
       const fields: DetailFields = this;
       for (const key of DETAIL_KEYS) fields[key] = readNullableText(record, key);
       this.setState();

@@ -13,6 +13,7 @@ import { _ViewDisposisiState, ViewDisposisi } from '../viewdisposisi';
 import { _ViewMonitoringState, ViewMonitoring } from '../viewmonitoring';
 import { until } from '../testing/until';
 import type { WebPageScreenState } from './web_page_screen';
+import { officeAnswered } from '../api/office_events';
 
 const push = pushService as FakePushService;
 
@@ -114,6 +115,26 @@ describe.each([
     await result.rerender(<Screen route={route} navigation={{ ...nav.navigation } as never} />);
     expect(fakeWebPages.loads).toEqual([webBaseUrl + path]);
     expect(screen.getByTestId('web-page')).toHaveProp('accessibilityLabel', webBaseUrl + path);
+  });
+
+  it('a page without an answer says so, with nothing of the page; it loads again once the office answers', async () => {
+    await show();
+    await screen.findByTestId('web-page');
+    await act(async () => fakeWebPages.failPages());
+    expect(screen.getByRole('alert')).toHaveTextContent('Tidak dapat terhubung ke server');
+    expect(screen.queryByTestId('web-page')).toBeNull();
+    expect(screen.queryByTestId('web-page-progress')).toBeNull();
+    // What the road says at the next answer of the office (a poll of the home page beneath).
+    await act(async () => officeAnswered());
+    expect(screen.queryByRole('alert')).toBeNull();
+    await screen.findByTestId('web-page');
+    expect(fakeWebPages.loads).toEqual([webBaseUrl + path, webBaseUrl + path]);
+    expect(screen.getByTestId('web-page-progress')).toBeOnTheScreen();
+    await act(async () => fakeWebPages.showPages());
+    expect(screen.queryByTestId('web-page-progress')).toBeNull();
+    // The office answering again later loads nothing more: the page is there.
+    await act(async () => officeAnswered());
+    expect(fakeWebPages.loads).toHaveLength(2);
   });
 
   it('installs the presenter for its lifetime', async () => {

@@ -1,8 +1,10 @@
 // The screen both letter web pages (disposition, monitoring) are shown in: a
 // white app bar and the letter office's page in a web view below it. The page
-// is loaded once, after the session values have been read, so it carries them.
+// is loaded once, after the session values have been read, so it carries them;
+// a page that got no answer at all says so and loads again once the office answers.
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { officeGaveNoAnswer, onOfficeAnswered } from '../api/office_events';
 import type { SessionStore } from '../api/session_store';
 import { installForegroundPresenter } from '../notifications/foreground_presenter';
 import { debugPrint, ScreenState } from '../framework';
@@ -11,6 +13,7 @@ import type { LocalNotificationService } from '../platform/notifications/types';
 import { webPage } from '../platform/webview';
 import { AppBar, BackButton, BackButtonSpace } from '../shared/app_bar';
 import { poppins } from '../shared/fonts';
+import { SavedCopyNotice } from '../shared/saved_copy_notice';
 import { useScreenEntry } from '../shared/screen_entry';
 import { black, detailGreen, webPageBack, webPageTitle, white } from '../shared/theme';
 
@@ -31,6 +34,10 @@ export abstract class WebPageScreenState extends ScreenState<WebPageScreenProps>
   loadedUrl: string | null = null;
   /** The page has loaded and covers the area: the progress indicator goes. */
   pageShown = false;
+  /** The page got no answer at all: nothing of it is shown, the notice says why. */
+  unreachable = false;
+  /** Counts the web views given the page: a new one loads it again. */
+  loadNumber = 0;
 
   constructor(props: WebPageScreenProps) {
     super(props);
@@ -51,6 +58,30 @@ export abstract class WebPageScreenState extends ScreenState<WebPageScreenProps>
     this.localNotifications = installForegroundPresenter(this);
     // The back key closes the screen, also while the page has the focus.
     this.own(webPage.onBackKey(() => this._close()));
+    this.own(
+      onOfficeAnswered(({ back }) => {
+        if (back) this._loadAgain();
+      }),
+    );
+  }
+
+  /** The web view had no answer for the page; other screens learn it too. */
+  _onNoAnswer(): void {
+    officeGaveNoAnswer();
+    if (!this.mounted || this.unreachable) return;
+    this.setState(() => {
+      this.unreachable = true;
+      this.pageShown = false;
+    });
+  }
+
+  /** The office answers again: a page that had none is loaded in a new web view. */
+  _loadAgain(): void {
+    if (!this.unreachable || !this.mounted) return;
+    this.setState(() => {
+      this.unreachable = false;
+      this.loadNumber += 1;
+    });
   }
 
   /** Reads the session values once, then lets the web view load. */
@@ -91,11 +122,18 @@ export function WebPageScreen({ state }: { state: WebPageScreenState }) {
         </Text>
         <BackButtonSpace />
       </AppBar>
+      <SavedCopyNotice savedAt={null} unreachable={state.unreachable} />
       <View style={styles.area}>
-        {state.loadedUrl !== null ? (
-          <WebPage url={state.loadedUrl} onPageShown={() => state._onPageShown()} testID="web-page" />
+        {state.loadedUrl !== null && !state.unreachable ? (
+          <WebPage
+            key={state.loadNumber}
+            url={state.loadedUrl}
+            onPageShown={() => state._onPageShown()}
+            onNoAnswer={() => state._onNoAnswer()}
+            testID="web-page"
+          />
         ) : null}
-        {state.pageShown ? null : (
+        {state.pageShown || state.unreachable ? null : (
           <View style={styles.progress} pointerEvents="none">
             <ActivityIndicator size="large" color={detailGreen} testID="web-page-progress" />
           </View>

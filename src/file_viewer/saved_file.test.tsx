@@ -1,8 +1,9 @@
 // The letter file viewer while the letter office gives no answer: the file read
 // before opens from its saved copy at once, with its notice; a refresh with the
 // office back shows the office's file and the notice goes.
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { fetchUnreadCount } from '../api/endpoints';
 import { savedCopies } from '../api/saved_copies';
 import type { ScreenProps } from '../framework/navigation';
 import { PDFPAGE } from '../pdf';
@@ -61,5 +62,47 @@ it('a file never read, with the office away, says it cannot connect; back, a ref
   await fireEvent.press(screen.getByTestId('pdf-refresh'));
   await untilDrawn(() => pages() === 2, 'the file');
   expect(screen.queryByTestId('saved-copy-notice')).toBeNull();
+  await screen.unmount();
+});
+
+// The home page's polls beneath the viewer are what hears the office first.
+const officeAnswersAPoll = () => act(() => fetchUnreadCount(15));
+
+it.each([
+  ['on the saved copy', true],
+  ['after it stopped trying, with nothing for want of an answer', false],
+])('%s, the viewer asks again once the office answers, without a press: the notice goes', async (_case, readBefore) => {
+  const url = office.base + 'public/FILEUPLOAD/surat-1.pdf';
+  if (readBefore) {
+    await render(<PDFPAGE {...props(url)} />);
+    await untilDrawn(() => pages() === 2, 'the file');
+    await screen.unmount();
+  }
+  await office.goAway();
+  await render(<PDFPAGE {...props(url)} />);
+  await untilDrawn(() => screen.queryByRole('alert') !== null, 'the notice');
+  if (readBefore) expect(pages()).toBe(2);
+  // Every attempt and pause of one download, so no retry of its own is left to bring the file.
+  else await untilDrawn(() => screen.queryByTestId('pdf-failed') !== null, 'the viewer to stop trying', 20_000);
+
+  await office.comeBack();
+  office.files.set('surat-1.pdf', tinyPdf(3, 'new'));
+  await officeAnswersAPoll();
+  await untilDrawn(() => pages() === 3, "the office's file");
+  expect(screen.queryByTestId('saved-copy-notice')).toBeNull();
+  await screen.unmount();
+}, 30_000);
+
+it('a viewer showing the office\'s file does not fetch it again when the office answers after an outage elsewhere', async () => {
+  const url = office.base + 'public/FILEUPLOAD/surat-1.pdf';
+  await render(<PDFPAGE {...props(url)} />);
+  await untilDrawn(() => pages() === 2, 'the file');
+  await office.goAway();
+  await expect(fetchUnreadCount(15)).rejects.toThrow();
+  await office.comeBack();
+  office.clearLog();
+  await officeAnswersAPoll();
+  await new Promise((r) => setTimeout(r, 200));
+  expect(office.paths.filter((p) => p.startsWith('/public/'))).toEqual([]);
   await screen.unmount();
 });

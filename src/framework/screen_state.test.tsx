@@ -49,7 +49,10 @@ describe('ScreenState with its hook', () => {
     expect(first.mounted).toBe(false);
   });
 
-  it('mounts a parent before the parts it draws, as they are built', async () => {
+  it.each([
+    ['', (tree: React.ReactElement) => tree],
+    [', once each under StrictMode', (tree: React.ReactElement) => <React.StrictMode>{tree}</React.StrictMode>],
+  ])('mounts a parent before the parts it draws, as they are built%s', async (_how, wrap) => {
     const log: string[] = [];
     class Logged extends ScreenState<{ name: string }> {
       override initState() {
@@ -61,12 +64,14 @@ describe('ScreenState with its hook', () => {
       return <>{children}</>;
     }
     await render(
-      <Part name="page">
-        <Part name="menu">
-          <Part name="item 1" />
-          <Part name="item 2" />
-        </Part>
-      </Part>,
+      wrap(
+        <Part name="page">
+          <Part name="menu">
+            <Part name="item 1" />
+            <Part name="item 2" />
+          </Part>
+        </Part>,
+      ),
     );
     expect(log).toEqual(['page', 'menu', 'item 1', 'item 2']);
   });
@@ -139,5 +144,65 @@ describe('ScreenState with its hook', () => {
     s.mount(() => {});
     expect(s.inits).toBe(1);
     s.dispose();
+  });
+});
+
+// Development builds run under React.StrictMode, which mounts every view, unmounts
+// it and mounts it again at once, and may make the view's state twice (keeping one).
+describe('ScreenState with its hook under React.StrictMode', () => {
+  const strict = (label: string) => (
+    <React.StrictMode>
+      <Counter label={label} />
+    </React.StrictMode>
+  );
+
+  it('mounts the state the view keeps, once, and disposes it at unmount', async () => {
+    jest.useFakeTimers();
+    created.length = 0;
+    const screen = await render(strict('a'));
+    const started = created.filter((s) => s.inits > 0);
+    expect(started).toHaveLength(1);
+    const [state] = started;
+    expect(state.inits).toBe(1);
+    expect(state.mounted).toBe(true);
+    // It is the one the view draws, and it redraws it.
+    await act(() => state.bump());
+    expect(screen.getByTestId('out').props.children.join('')).toBe('a:1');
+    await act(() => jest.advanceTimersByTime(3000));
+    expect(state.ticks).toBe(3);
+    await screen.unmount();
+    expect(state.mounted).toBe(false);
+    jest.advanceTimersByTime(3000);
+    expect(state.ticks).toBe(3);
+    expect(created.every((s) => !s.mounted && s.inits <= 1)).toBe(true);
+  });
+
+  it('drops a late answer after unmount', async () => {
+    created.length = 0;
+    const screen = await render(strict('a'));
+    const [state] = created.filter((s) => s.inits > 0);
+    await screen.unmount();
+    state.bump();
+    expect(state.count).toBe(0);
+  });
+});
+
+describe('a view gone before its first show', () => {
+  it('never starts its state, and disposes it', async () => {
+    created.length = 0;
+    function Briefly() {
+      const [shown, setShown] = React.useState(true);
+      // Hidden in the commit right after the first: before the states of that one are mounted.
+      // eslint-disable-next-line react-hooks/set-state-in-effect -- that second commit is the case
+      React.useLayoutEffect(() => setShown(false), []);
+      return shown ? <Counter label="a" /> : null;
+    }
+    await render(<Briefly />);
+    expect(created.length).toBeGreaterThan(0);
+    expect(created.every((s) => s.inits === 0 && !s.mounted)).toBe(true);
+    // Disposed: what it would own is released at once.
+    const released: string[] = [];
+    created[0].own(() => released.push('late'));
+    expect(released).toEqual(['late']);
   });
 });

@@ -4,22 +4,37 @@ import type { ScreenState } from './screen_state';
 
 // React runs a child's effects before its parent's; a screen's first-shown steps
 // must run parent first, as its parts are built (the home page before its menu
-// items). States made in one commit are mounted together, in creation order,
-// each on its own: one whose first-shown steps throw (the error is printed)
-// keeps none of the others from starting.
+// items). States made in one commit are mounted together, a promise job later,
+// in creation order, each on its own: one whose first-shown steps throw (the
+// error is printed) keeps none of the others from starting.
+//
+// A view unmounted before that job has not started its state: its state waits
+// for the job too, and is disposed there unless the view came back meanwhile.
+// That is StrictMode's mount, unmount and mount again in development builds,
+// which must leave one started state, not a disposed one.
 let created = 0;
 const order = new WeakMap<object, number>();
-const pending: { state: ScreenState<unknown>; redraw: () => void }[] = [];
+const pending = new Map<ScreenState<unknown>, () => void>();
+const left = new Set<ScreenState<unknown>>();
 
-function mountPending(): void {
-  const batch = pending.splice(0).sort((a, b) => order.get(a.state)! - order.get(b.state)!);
-  for (const { state, redraw } of batch) {
+function settle(): void {
+  const batch = [...pending].sort(([a], [b]) => order.get(a)! - order.get(b)!);
+  pending.clear();
+  const gone = [...left];
+  left.clear();
+  for (const state of gone) state.dispose();
+  for (const [state, redraw] of batch) {
     try {
       state.mount(redraw);
     } catch (e) {
       debugPrint(e);
     }
   }
+}
+
+function schedule(): void {
+  // A promise job, not queueMicrotask: fake timers in tests leave promises alone.
+  if (pending.size === 0 && left.size === 0) void Promise.resolve().then(settle);
 }
 
 /**
@@ -38,10 +53,18 @@ export function useScreenState<P, S extends ScreenState<P>>(create: (props: P) =
     state.receiveProps(props);
   });
   useEffect(() => {
-    // A promise job, not queueMicrotask: fake timers in tests leave promises alone.
-    if (pending.length === 0) void Promise.resolve().then(mountPending);
-    pending.push({ state: state as ScreenState<unknown>, redraw });
-    return () => state.dispose();
+    const s = state as ScreenState<unknown>;
+    schedule();
+    left.delete(s);
+    pending.set(s, redraw);
+    return () => {
+      if (pending.delete(s)) {
+        schedule();
+        left.add(s);
+      } else {
+        state.dispose();
+      }
+    };
   }, [state]);
   return state;
 }

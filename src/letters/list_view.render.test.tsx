@@ -7,7 +7,7 @@ import type { TestInstance } from 'test-renderer';
 import { Disposisi, _DisposisiState } from '../disposisi';
 import { ImportanceBadge, ReadBadge, StatusBadge } from './badges';
 import type { LetterEntry } from './entry';
-import { DispositionEntry, IncomingEntry, MonitoringEntry } from './rows';
+import { DispositionEntry, IncomingEntry, MonitoringEntry } from '../testing/rows';
 import { END_BAR_TEXT } from './list_view';
 import { _LetterListState, AVATAR_PALETTE } from './paged_list_state';
 import { freshSession, listOfficeOfThisFile, makeLetters, recordingNavigator } from '../testing/letter_list_office';

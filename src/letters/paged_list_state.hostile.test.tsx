@@ -7,7 +7,7 @@ import React from 'react';
 import * as fc from 'fast-check';
 import { _DisposisiState } from '../disposisi';
 import { LetterEntry } from './entry';
-import { DispositionEntry, IncomingEntry, MonitoringEntry } from './rows';
+import { DispositionEntry, IncomingEntry, MonitoringEntry } from '../testing/rows';
 import { _LetterListState } from './paged_list_state';
 import { _MonitoringState } from '../monitoring';
 import { _ProdukHasilCariState } from '../produkhasilcari';

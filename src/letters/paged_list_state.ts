@@ -245,7 +245,12 @@ export abstract class _LetterListState<
       });
     } catch (e) {
       // A failed refresh leaves the list as it was; with no answer it says so for a moment.
-      if (isNoAnswer(e) && !quiet) this._sayRefreshUnanswered();
+      if (isNoAnswer(e)) {
+        if (!quiet) this._sayRefreshUnanswered();
+      } else if (this.unreachable) {
+        // The office answered, with something no page: not "cannot connect".
+        this.setState(() => (this.unreachable = false));
+      }
     } finally {
       this.setState(() => {
         this.isRefreshing = false;

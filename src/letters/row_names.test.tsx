@@ -3,7 +3,7 @@
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { _DisposisiState } from '../disposisi';
-import { DispositionEntry, IncomingEntry, MonitoringEntry } from './rows';
+import { DispositionEntry, IncomingEntry, MonitoringEntry } from '../testing/rows';
 import { _MonitoringState } from '../monitoring';
 import { _SuratMasukState } from '../suratmasuk';
 import { recordingNavigator } from '../testing/letter_list_office';

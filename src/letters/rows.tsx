@@ -84,21 +84,3 @@ export const MONITORING_ROW: RowLook = {
   gaps: { subject: 3, date: 0, badges: 4 },
   badges: [IMPORTANCE_SLOT],
 };
-
-/** The incoming or search row with its spacing given. */
-export function IncomingEntry({
-  senderLines,
-  spaceBeforeDate,
-  spaceBeforeBadges,
-  ...row
-}: LetterRowProps & { senderLines: number; spaceBeforeDate: number; spaceBeforeBadges: number }) {
-  return <LetterRow {...row} look={incomingLook(senderLines, spaceBeforeDate, spaceBeforeBadges)} />;
-}
-
-export function DispositionEntry(row: LetterRowProps) {
-  return <LetterRow {...row} look={DISPOSITION_ROW} />;
-}
-
-export function MonitoringEntry(row: LetterRowProps) {
-  return <LetterRow {...row} look={MONITORING_ROW} />;
-}

@@ -4,7 +4,6 @@
 // the office back, page 1 is asked for again and the notice goes.
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { savedCopies } from '../api/saved_copies';
 import { fetchUnreadCount } from '../api/endpoints';
 import { Disposisi } from '../disposisi';
 import { ProdukHasilCari } from '../produkhasilcari';
@@ -13,6 +12,7 @@ import { AwayOffice } from '../testing/away_office';
 import { freshSession, makeLetters, recordingNavigator } from '../testing/letter_list_office';
 import { untilDrawn } from '../testing/until';
 import { REFRESH_UNANSWERED_MS } from './paged_list_state';
+import { restartSavedCopies } from '../testing/saved_copies';
 
 jest.mock('../api/settings', () => jest.requireActual('../testing/settings').followedSettings());
 
@@ -48,7 +48,7 @@ it('a list read before: its first page from the saved copy, also after a restart
 
   await office.goAway();
   // As after the app was closed and started again without the office.
-  savedCopies.restartForTests();
+  restartSavedCopies();
   await openIncoming();
   await untilDrawn(() => notice() !== null, 'the notice');
   expect(rows()).toBeGreaterThan(0);
@@ -96,4 +96,21 @@ it('a pull-to-refresh without an answer keeps the entries and says so for a mome
   });
   expect(notice()).toBeNull();
   expect(rows()).toBe(before);
+});
+
+it('a list that said it cannot connect stops saying so when the office answers with an error; it stays as it was', async () => {
+  await office.goAway();
+  await render(<Disposisi navigation={nav()} route={{ key: 'k', name: 'Disposisi' } as never} />);
+  await untilDrawn(() => notice() !== null, 'the notice');
+  expect(screen.getByRole('alert')).toHaveTextContent('Tidak dapat terhubung ke server');
+  await office.comeBack();
+  office.answers.set('/api/disposisi-api/', { kind: 'body', status: 500, contentType: 'text/html', body: 'Internal Server Error' });
+  try {
+    await act(() => fetchUnreadCount(15));
+    await untilDrawn(() => notice() === null, 'the notice to go');
+    expect(office.paths.some((p) => p.startsWith('/api/disposisi-api/'))).toBe(true);
+    expect(rows()).toBe(0);
+  } finally {
+    office.answers.clear();
+  }
 });

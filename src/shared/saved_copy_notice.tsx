@@ -1,6 +1,7 @@
 // The thin bar under a screen's app bar that says what the screen shows while the
 // letter office gives no answer: a saved copy and when it was saved, or that
-// nothing could be fetched. Read out once when it appears.
+// nothing could be fetched. Read out once when it appears. It lies over the top of
+// what follows it, so its coming and going never moves the screen's content.
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { savedCopyFill, savedCopyText, unreachableFill, unreachableText } from './theme';
@@ -27,24 +28,29 @@ export function SavedCopyNotice({ savedAt, unreachable }: { savedAt: number | nu
   if (text === null) return null;
   const saved = savedAt !== null;
   return (
-    <View
-      style={[styles.bar, saved ? styles.savedBar : styles.unreachableBar]}
-      accessibilityLiveRegion="polite"
-      testID="saved-copy-notice"
-    >
-      <Text
-        style={[styles.text, saved ? styles.savedText : styles.unreachableText]}
-        accessibilityRole="alert"
-        numberOfLines={2}
+    <View style={styles.anchor} pointerEvents="none">
+      <View
+        style={[styles.bar, saved ? styles.savedBar : styles.unreachableBar]}
+        accessibilityLiveRegion="polite"
+        testID="saved-copy-notice"
       >
-        {text}
-      </Text>
+        <Text
+          style={[styles.text, saved ? styles.savedText : styles.unreachableText]}
+          accessibilityRole="alert"
+          numberOfLines={2}
+        >
+          {text}
+        </Text>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { width: '100%', paddingHorizontal: 16, paddingVertical: 4 },
+  // No height of its own: the bar hangs from it, drawn above the later siblings;
+  // taps reach what it covers.
+  anchor: { height: 0, overflow: 'visible', zIndex: 10, elevation: 10 },
+  bar: { position: 'absolute', top: 0, left: 0, right: 0, paddingHorizontal: 16, paddingVertical: 4 },
   savedBar: { backgroundColor: savedCopyFill },
   unreachableBar: { backgroundColor: unreachableFill },
   text: { fontSize: 12 },

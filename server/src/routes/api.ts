@@ -1,8 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import { createHash } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Fields } from '../forms';
 import type { AddressAllowance } from '../address_limits';
+import { whenGone } from '../client_limits';
+import { SMALL_ROUTE } from '../body_limits';
 import { clientOf, fromAppOrigin } from '../guards';
-import type { PasswordChecker } from '../password';
+import { BUSY, type PasswordChecker } from '../password';
 import type { LetterStore } from '../store';
 import { idOf, pageOf } from '../values';
 
@@ -13,6 +16,8 @@ export interface ApiContext {
   loginFailures: AddressAllowance;
   /** Origins whose pages may log in besides the server's own (read at each request). */
   appOrigins: () => readonly string[];
+  /** Longer names are no user's: refused before they are counted or hashed. */
+  maxUsernameLength: number;
 }
 
 export const WRONG_LOGIN = 'Username atau password salah';
@@ -33,12 +38,35 @@ function usableToken(token: string | undefined): token is string {
   return token !== undefined && token !== '' && token !== 'null' && token.length <= 4096;
 }
 
+/**
+ * What the failure count keys a login by: a short digest of the name (in any
+ * letter case) and the client, so a long name costs the limiter no memory.
+ */
+function failureKey(username: string, client: string): string {
+  return createHash('sha256')
+    .update(`${username.normalize('NFC').toLowerCase()}\0${client}`)
+    .digest('base64url')
+    .slice(0, 22);
+}
+
+/** Fires when the login's client goes away before its answer, so a queued hash is dropped. */
+function goneSignal(req: FastifyRequest, reply: FastifyReply): AbortSignal {
+  const gone = new AbortController();
+  const leave = () => {
+    if (!reply.raw.writableFinished) gone.abort();
+  };
+  reply.raw.once('close', leave);
+  // A pipelined login whose answer waits behind another gets no 'close' of its own.
+  reply.raw.once('close', whenGone(req.socket, leave));
+  return gone.signal;
+}
+
 /** The JSON requests under "api/". */
 export function apiRoutes(
   app: FastifyInstance,
-  { store, passwords, loginFailures, appOrigins }: ApiContext,
+  { store, passwords, loginFailures, appOrigins, maxUsernameLength }: ApiContext,
 ): void {
-  app.post('/api/login-api', async (req, reply) => {
+  app.post('/api/login-api', SMALL_ROUTE, async (req, reply) => {
     // A page elsewhere could post logins in the user's browser (no preflight for a form).
     if (!fromAppOrigin(req, appOrigins()))
       return reply.code(403).send({ error: 'logins only from the pages of the app' });
@@ -48,15 +76,29 @@ export function apiRoutes(
     if (username === '' || password === '') {
       return { status: 0, message: 'Username dan password harus diisi' };
     }
+    if (username.length > maxUsernameLength) return { status: 0, message: WRONG_LOGIN };
     // Per name and client: guessing one name is slowed, and wrong logins for
     // other names, or from elsewhere, never refuse anyone's right password.
-    const key = `${username.normalize('NFC').toLowerCase()}\0${clientOf(req)}`;
+    const client = clientOf(req);
+    const key = failureKey(username, client);
     // Refused before any hashing: a guesser costs the server nothing more.
     if (!loginFailures.take(key)) return { status: 0, message: TOO_MANY_LOGINS };
     const user = store.userForLogin(username);
-    if (!(await passwords.check(password, user?.password_hash)) || !user) {
-      return { status: 0, message: WRONG_LOGIN };
+    const right = await passwords.check(
+      password,
+      user?.password_hash,
+      client,
+      goneSignal(req, reply),
+    );
+    if (right === BUSY) {
+      // Not checked, so not counted as a failure.
+      loginFailures.giveBack(key);
+      return reply
+        .code(429)
+        .header('retry-after', '1')
+        .send({ status: 0, message: TOO_MANY_LOGINS });
     }
+    if (!right || !user) return { status: 0, message: WRONG_LOGIN };
     loginFailures.giveBack(key);
     if (usableToken(f.device_token)) store.saveDeviceToken(user.id, f.device_token);
     return {
@@ -71,7 +113,7 @@ export function apiRoutes(
     };
   });
 
-  app.post('/api/suratmasuk-api/update_token', async (req) => {
+  app.post('/api/suratmasuk-api/update_token', SMALL_ROUTE, async (req) => {
     const f = fieldsOf(req.body);
     if (!usableToken(f.device_token)) return { status: 0, message: 'Token tidak valid' };
     // An unknown name gets the answer a known one gets: this is no way to find out names.

@@ -1,13 +1,16 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AddressAllowance } from '../address_limits';
-import { clientOf, localOnly } from '../guards';
+import { MAX_JSON_DEPTH, SMALL_ROUTE, jsonNestsWithin } from '../body_limits';
+import { clientOf, fromAppOrigin, localOnly } from '../guards';
 import { PushRelay, RelayError, validSendRequest } from '../relay';
 
 export const RELAY_PREFIX = '/push/';
 
 /** Bodies may come as JSON or as text/plain JSON (a cross-origin "simple" request). */
-export function jsonBody(body: unknown): unknown {
+export function jsonBody(body: unknown, depth = MAX_JSON_DEPTH): unknown {
   if (typeof body !== 'string') return body;
+  if (!jsonNestsWithin(body, depth))
+    throw new RelayError('the JSON body nests deeper than this route reads', 400);
   try {
     return JSON.parse(body);
   } catch {
@@ -24,7 +27,7 @@ function fail(reply: FastifyReply, err: unknown): FastifyReply {
 }
 
 function tokenTopic(body: unknown): { token: string; topic: string } {
-  const b = jsonBody(body);
+  const b = jsonBody(body, 1);
   const { token, topic } = (typeof b === 'object' && b !== null ? b : {}) as Record<
     string,
     unknown
@@ -39,8 +42,18 @@ export function relayRoutes(
   relay: PushRelay,
   /** Registrations per client address and minute. */
   registrations: AddressAllowance,
+  /** Origins whose pages may register besides the server's own (read at each request). */
+  appOrigins: () => readonly string[],
 ): void {
-  app.post('/push/register', async (req, reply) => {
+  // A page in another tab could otherwise use up the PC's registrations, or
+  // subscribe the app's token elsewhere (a text/plain post needs no preflight).
+  const fromApp = async (req: FastifyRequest, reply: FastifyReply) => {
+    if (!fromAppOrigin(req, appOrigins()))
+      return reply.code(403).send({ error: 'registrations only from the pages of the app' });
+  };
+  const small = { ...SMALL_ROUTE, onRequest: fromApp };
+
+  app.post('/push/register', small, async (req, reply) => {
     const address = clientOf(req);
     if (!registrations.take(address)) {
       return reply
@@ -51,7 +64,7 @@ export function relayRoutes(
     return { token: relay.register() };
   });
 
-  app.post('/push/subscribe', async (req, reply) => {
+  app.post('/push/subscribe', small, async (req, reply) => {
     try {
       const { token, topic } = tokenTopic(req.body);
       relay.subscribe(token, topic);
@@ -61,7 +74,7 @@ export function relayRoutes(
     }
   });
 
-  app.post('/push/unsubscribe', async (req, reply) => {
+  app.post('/push/unsubscribe', small, async (req, reply) => {
     try {
       const { token, topic } = tokenTopic(req.body);
       relay.unsubscribe(token, topic);

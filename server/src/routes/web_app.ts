@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { canonicalAppUrl } from '../app_address';
 import { appPolicy, readBuildSettings, withPolicy } from '../security_headers';
 import { AppFileCompression, cacheControlOf } from './web_app_delivery';
 
@@ -32,8 +33,8 @@ export function contentTypeOf(file: string): string {
   return TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
-/** Paths of the letter office itself: never answered with the app. */
-const RESERVED = [
+/** Paths of the letter office itself: never answered with the app, never kept by its worker. */
+export const RESERVED_PATHS = [
   '/api/',
   '/public/',
   '/push/',
@@ -90,8 +91,11 @@ export function webAppRoutes(
   app.setNotFoundHandler(async (req, reply) => {
     const csp = appPolicy(build, appOrigins());
     const urlPath = req.url.split('?')[0];
-    const reserved = RESERVED.some((p) => urlPath.startsWith(p));
+    const reserved = RESERVED_PATHS.some((p) => urlPath.startsWith(p));
     if (base !== null && !reserved && (req.method === 'GET' || req.method === 'HEAD')) {
+      // Under another loopback name the build's requests would cross origins and fail.
+      const canonical = canonicalAppUrl(build, req.headers.host, req.url);
+      if (canonical !== null) return reply.redirect(canonical, 302);
       const file = staticFileOf(base, urlPath);
       const stat = file ? await fs.promises.stat(file).catch(() => null) : null;
       if (file && stat?.isFile()) return sendFile(req, reply, file, stat, csp, compression);

@@ -1,7 +1,9 @@
 // Browser notification services on the Notifications API. Android channels do not
 // exist here, so a channel is kept as the settings that shape every notification
 // posted on it; a notification's tag is its service and id, so a new one with
-// the same id replaces the one before, as on Android.
+// the same id replaces the one before, as on Android. They are shown through the
+// app's service worker where there is one (web_posting.ts).
+import { onWorkerNotificationClick } from '../app_shell/worker_registration';
 import { isBlank, ShownOnce } from './posting_rules';
 import { channelOfDetails } from './types';
 import type {
@@ -14,15 +16,19 @@ import type {
   LocalNotificationService,
   NotificationServices,
 } from './types';
+import {
+  browserRoads,
+  isClickData,
+  type NotificationApi,
+  type NotificationRoads,
+  postNotification,
+} from './web_posting';
 
-/** The part of the Notifications API used here (a test can hand its own). */
-export interface NotificationApi {
-  readonly permission: NotificationPermission;
-  new (title: string, options?: NotificationOptions): Notification;
-}
+export type { NotificationApi, NotificationRoads };
 
-function browserApi(): NotificationApi | undefined {
-  return typeof Notification === 'undefined' ? undefined : (Notification as unknown as NotificationApi);
+/** Roads of a test that hands in only the API: the page shows every notification itself. */
+function roadsOf(roads: NotificationRoads | (() => NotificationApi | undefined)): NotificationRoads {
+  return typeof roads === 'function' ? { api: roads, registration: async () => null } : roads;
 }
 
 /** The app's icon as the page serves it; Android resource names mean nothing here. */
@@ -54,23 +60,29 @@ export function notificationOptions(
   } as NotificationOptions;
 }
 
-function post(
-  api: NotificationApi | undefined,
-  title: string | undefined,
-  options: NotificationOptions,
-  onClick: (n: Notification) => void,
-): boolean {
-  if (!api || api.permission !== 'granted') return false;
-  const n = new api(title ?? '', options);
-  n.onclick = () => onClick(n);
-  return true;
-}
+const DATA_KIND = 'data';
 
 export class WebDataNotifications implements DataNotificationService {
   private readonly channels = new Map<string, DataChannel>();
   private readonly listeners = new Set<(a: DataNotificationAction) => void>();
+  private readonly roads: NotificationRoads;
 
-  constructor(private readonly api: () => NotificationApi | undefined = browserApi) {}
+  constructor(
+    roads: NotificationRoads | (() => NotificationApi | undefined) = browserRoads,
+    workerClicks: (listener: (data: unknown) => void) => () => void = onWorkerNotificationClick,
+  ) {
+    this.roads = roadsOf(roads);
+    // A click on a notification the worker showed (perhaps before this page started).
+    workerClicks((data) => {
+      if (!isClickData(data) || data.kind !== DATA_KIND || typeof data.id !== 'number') return;
+      const payload = data.payload as Record<string, string> | undefined;
+      this.tell(payload ? { id: data.id, payload } : { id: data.id });
+    });
+  }
+
+  private tell(action: DataNotificationAction): void {
+    for (const l of [...this.listeners]) l(action);
+  }
 
   async initialize(_defaultIcon: string, channels: DataChannel[], _debug: boolean): Promise<void> {
     for (const c of channels) this.channels.set(c.channelKey, c);
@@ -86,11 +98,11 @@ export class WebDataNotifications implements DataNotificationService {
       importance: channel.importance,
     });
     const payload = content.payload ? { ...content.payload } : undefined;
-    return post(this.api(), content.title, options, (n) => {
+    const action: DataNotificationAction = payload ? { id: content.id, payload } : { id: content.id };
+    return postNotification(this.roads, content.title, options, { kind: DATA_KIND, close: true, ...action }, (n) => {
       n.close();
       if (typeof window !== 'undefined' && typeof window.focus === 'function') window.focus();
-      const action: DataNotificationAction = payload ? { id: content.id, payload } : { id: content.id };
-      for (const l of [...this.listeners]) l(action);
+      this.tell(action);
     });
   }
 
@@ -105,8 +117,11 @@ export class WebDataNotifications implements DataNotificationService {
 export class WebLocalNotifications implements LocalNotificationService {
   private readonly channels = new Map<string, LocalChannel>();
   private readonly shown = new ShownOnce();
+  private readonly roads: NotificationRoads;
 
-  constructor(private readonly api: () => NotificationApi | undefined = browserApi) {}
+  constructor(roads: NotificationRoads | (() => NotificationApi | undefined) = browserRoads) {
+    this.roads = roadsOf(roads);
+  }
 
   async initialize(_defaultIcon: string): Promise<void> {}
 
@@ -130,7 +145,7 @@ export class WebLocalNotifications implements LocalNotificationService {
     const channel = this.channels.get(details.channelId)!;
     // The channel decides once it exists (Android ignores later details for it).
     const options = notificationOptions(`local-${id}`, body, channel);
-    post(this.api(), title, options, (n) => {
+    await postNotification(this.roads, title, options, { kind: 'local', close: details.autoCancel }, (n) => {
       if (details.autoCancel) n.close();
     });
   }

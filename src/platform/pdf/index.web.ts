@@ -1,5 +1,5 @@
-// Browser: pdf.js (loaded on first use) renders the pages to images; the file comes
-// through the one request road, its body read as a stream.
+// Browser: pdf.js (loaded on first use) draws the pages on canvases; the file comes
+// through the one request road (handed in with the request), its body read as a stream.
 import { webLetterFiles } from './download_web';
 import { preparePdfjs } from './pdfjs_loader';
 import type { PdfPreviewService } from './types';

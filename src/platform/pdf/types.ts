@@ -1,4 +1,4 @@
-// The PDF preview facility, which renders a PDF as page images, and the download
+// The PDF preview facility, which draws a PDF's pages, and the download
 // of the letter file it shows.
 import type { ComponentType } from 'react';
 

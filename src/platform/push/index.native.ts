@@ -117,19 +117,29 @@ let askingInFront = false;
 async function askForNotifications(): Promise<unknown> {
   if (AppState.currentState === 'active') return Notifications.requestPermissionsAsync();
   const now = await Notifications.getPermissionsAsync();
-  if (!now.granted && !askingInFront) {
-    askingInFront = true;
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (state !== 'active') return;
-      subscription.remove();
-      askingInFront = false;
-      // Android itself shows no dialog to one who refused for good.
-      Notifications.getPermissionsAsync()
-        .then((p) => (p.granted ? p : Notifications.requestPermissionsAsync()))
-        .catch((e: unknown) => console.log(String(e)));
-    });
-  }
+  if (!now.granted) askOnceInFront();
   return now;
+}
+
+function askOnceInFront(): void {
+  if (askingInFront) return;
+  askingInFront = true;
+  let asked = false;
+  const ask = () => {
+    if (asked) return;
+    asked = true;
+    subscription.remove();
+    askingInFront = false;
+    // Android itself shows no dialog to one who refused for good.
+    Notifications.getPermissionsAsync()
+      .then((p) => (p.granted ? p : Notifications.requestPermissionsAsync()))
+      .catch((e: unknown) => console.log(String(e)));
+  };
+  const subscription = AppState.addEventListener('change', (state) => {
+    if (state === 'active') ask();
+  });
+  // In front already, while the permission was being read.
+  if (AppState.currentState === 'active') ask();
 }
 
 const listeners = new Set<(m: PushMessage) => void>();

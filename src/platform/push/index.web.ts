@@ -6,6 +6,7 @@
 // part is shown by this client itself, as the platform's push client does on
 // Android.
 import { buildSetting } from '../../shared/build_settings';
+import { browserRoads, postNotification } from '../notifications/web_posting';
 import { passesGate, throughGate, TokenWatch } from './message_gate';
 import { NoPushService } from './none';
 import type {
@@ -262,18 +263,17 @@ export class RelayPushService implements PushService {
 
 /** What FCM does with a notification part while the app is not in front. */
 function showSystemNotification(message: PushMessage): void {
-  if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
   const part = message.notification!;
-  const n = new Notification(part.title ?? '', {
+  const options: NotificationOptions = {
     body: part.body ?? '',
     tag: `fcm-${message.messageId ?? Date.now()}`,
     icon:
       typeof document === 'undefined' ? undefined : new URL('favicon.ico', document.baseURI).href,
-  });
-  n.onclick = () => {
+  };
+  void postNotification(browserRoads, part.title, options, { kind: 'push', close: true }, (n) => {
     n.close();
     window.focus();
-  };
+  });
 }
 
 // A build pointed at a letter office without a relay has no push at all.

@@ -14,6 +14,8 @@ const mockPhone = {
   dialogs: 0,
   /** What the user taps in the dialog. */
   answer: true,
+  /** The activity resumes while the permission is read (its change event before any listener). */
+  resumeWhileReading: false,
 };
 
 // The library's permission functions as they are; its index also sets up push
@@ -28,7 +30,14 @@ jest.mock('expo-notifications/src/NotificationPermissionsModule', () => {
   return {
     __esModule: true,
     default: {
-      getPermissionsAsync: async () => status(),
+      getPermissionsAsync: async () => {
+        if (mockPhone.resumeWhileReading) {
+          mockPhone.resumeWhileReading = false;
+          mockPhone.activity = true;
+          jest.requireActual('react-native').AppState.currentState = 'active';
+        }
+        return status();
+      },
       requestPermissionsAsync: async () => {
         mockPhone.asked = true;
         if (mockPhone.activity) {
@@ -57,7 +66,7 @@ function moveTo(state: AppStateStatus) {
 }
 
 beforeEach(() => {
-  Object.assign(mockPhone, { activity: false, asked: false, granted: false, dialogs: 0, answer: true });
+  Object.assign(mockPhone, { activity: false, asked: false, granted: false, dialogs: 0, answer: true, resumeWhileReading: false });
   jest.spyOn(Platform, 'Version', 'get').mockReturnValue(34);
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
     changes.add(listener);
@@ -90,6 +99,17 @@ it.each<[string, AppStateStatus]>([
   await settle();
   expect([mockPhone.dialogs, mockPhone.granted]).toEqual([1, true]);
   moveTo('background');
+  moveTo('active');
+  await settle();
+  expect(mockPhone.dialogs).toBe(1);
+});
+
+it('in front by the time the permission was read: the dialog comes then, without a change event', async () => {
+  moveTo('background');
+  mockPhone.resumeWhileReading = true;
+  await pushService.requestPermission(PERMISSION_REQUEST);
+  await settle();
+  expect([mockPhone.dialogs, mockPhone.granted]).toEqual([1, true]);
   moveTo('active');
   await settle();
   expect(mockPhone.dialogs).toBe(1);

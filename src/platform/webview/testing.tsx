@@ -9,11 +9,16 @@ export class FakeWebPages {
   /** Every page load, in order: a mount, or a URL change of a mounted view. */
   readonly loads: string[] = [];
   /** Views on the screen now. */
-  readonly mounted = new Set<{ url: string; onPageShown: () => void }>();
+  readonly mounted = new Set<{ url: string; onPageShown: () => void; onNoAnswer: () => void }>();
 
   /** Finishes loading every page on the screen. */
   showPages(): void {
     for (const v of [...this.mounted]) v.onPageShown();
+  }
+
+  /** Every page on the screen gets no answer. */
+  failPages(): void {
+    for (const v of [...this.mounted]) v.onNoAnswer();
   }
 
   reset(): void {
@@ -24,10 +29,11 @@ export class FakeWebPages {
 
 export const fakeWebPages = new FakeWebPages();
 
-function WebPage({ url, onPageShown, testID }: WebPageProps) {
-  const entry = useRef({ url, onPageShown });
+function WebPage({ url, onPageShown, onNoAnswer, testID }: WebPageProps) {
+  const entry = useRef({ url, onPageShown, onNoAnswer });
   useEffect(() => {
     entry.current.onPageShown = onPageShown;
+    entry.current.onNoAnswer = onNoAnswer;
   });
   useEffect(() => {
     const e = entry.current;

@@ -4,8 +4,14 @@ import type { ComponentType } from 'react';
 export interface WebPageProps {
   /** Loaded once, when the view first takes its place; later changes are ignored. */
   url: string;
-  /** Called when the page has loaded and covers the area (also after an error page). */
+  /** Called when the page has loaded and covers the area (also after an error page the office sent). */
   onPageShown: () => void;
+  /**
+   * Called when the page got no answer at all (no connection, refused, timed out):
+   * the view then shows nothing of its own, no browser error page. Showing the page
+   * again takes a new view (a new key).
+   */
+  onNoAnswer: () => void;
   testID?: string;
 }
 
