@@ -53,13 +53,17 @@ export interface RunningReference {
 }
 
 /**
- * The defaults, but with room for suites that log in and register many times
- * from this one address; tests of the limits set their own.
+ * The defaults, but with room for suites and benchmarks that log in, register
+ * and ask many times at once from this one address (several browser contexts
+ * too); tests of the limits set their own, and one_client.test.ts runs the
+ * defaults.
  */
 export const TEST_LIMITS: Readonly<ServerLimits> = {
   ...DEFAULT_LIMITS,
   loginFailures: 100000,
   relayRegistrations: 100000,
+  connectionsPerClient: DEFAULT_LIMITS.maxConnections,
+  requestsPerClient: 1000,
 };
 
 /**
