@@ -106,6 +106,12 @@ test.describe('the office away and back', () => {
     await page.getByTestId('menu-item-Surat Masuk').click();
     await expect(notice(page)).toHaveText(SAVED);
     expect(await top(rows(page).first())).toBe(rowOnline);
+    // The first row can still be scrolled out from under the bar, and back.
+    const bar = (await notice(page).boundingBox())!;
+    await page.getByTestId('letter-list').evaluate((el) => el.scrollTo(0, 0));
+    await expect.poll(async () => top(rows(page).first())).toBeGreaterThanOrEqual(bar.y + bar.height);
+    await page.getByTestId('letter-list').evaluate((el) => el.scrollBy(0, 22));
+    await expect.poll(async () => top(rows(page).first())).toBe(rowOnline);
     await rows(page).first().click();
     await expect(notice(page)).toHaveText(SAVED);
     expect(await top(page.getByTestId('detail-dari'))).toBe(dariOnline);
@@ -117,5 +123,11 @@ test.describe('the office away and back', () => {
     await lembara.start();
     await expect(notice(page)).toHaveCount(0, { timeout: 10_000 });
     await expect(firstPage).toBeVisible();
+    // The list beneath asked again too: without its notice, its rows where they were.
+    await page.goBack();
+    await page.goBack();
+    await expect(rows(page).first()).toBeVisible();
+    await expect(notice(page)).toHaveCount(0);
+    await expect.poll(async () => top(rows(page).first())).toBe(rowOnline);
   });
 });

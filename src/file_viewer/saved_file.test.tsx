@@ -106,3 +106,24 @@ it('a viewer showing the office\'s file does not fetch it again when the office 
   expect(office.paths.filter((p) => p.startsWith('/public/'))).toEqual([]);
   await screen.unmount();
 });
+
+it('an answer that breaks off after its status line is an answer: no "cannot connect", no saved copy in its place', async () => {
+  const url = office.base + 'public/FILEUPLOAD/surat-1.pdf';
+  await render(<PDFPAGE {...props(url)} />);
+  await untilDrawn(() => pages() === 2, 'the file');
+  await screen.unmount();
+  office.answers.set('/public/FILEUPLOAD/', { kind: 'body', status: 200, contentType: 'application/pdf', body: tinyPdf(3, 'cut'), cutAfter: 10 });
+  try {
+    office.clearLog();
+    await render(<PDFPAGE {...props(url)} />);
+    // The first attempt broke off; the viewer waits a second before the next.
+    await untilDrawn(() => office.paths.length >= 1, 'the first attempt');
+    await new Promise((r) => setTimeout(r, 300));
+    await untilDrawn(() => true);
+    expect(screen.queryByTestId('saved-copy-notice')).toBeNull();
+    expect(pages()).toBe(0);
+  } finally {
+    office.answers.clear();
+  }
+  await screen.unmount();
+});

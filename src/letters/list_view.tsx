@@ -1,6 +1,6 @@
 // The view of a letter list: header, the lazily built list with pull-to-refresh,
 // the load-more progress and the end bar.
-import React, { memo, ReactElement, useCallback, useMemo } from 'react';
+import React, { memo, ReactElement, RefObject, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 import { pullToRefresh } from '../platform/pull_to_refresh';
-import { SavedCopyNotice } from '../shared/saved_copy_notice';
+import { NOTICE_HEIGHT, noticeText, SavedCopyNotice } from '../shared/saved_copy_notice';
 import { list, primaryBlue, white } from '../shared/theme';
 import type { LetterEntry } from './entry';
 import type { _LetterListState, LetterListProps } from './paged_list_state';
@@ -55,6 +55,35 @@ const Row = memo(function Row({ entry, index, renderEntry }: RowProps) {
   return renderEntry(entry, index);
 });
 
+/**
+ * While the notice lies over the top of the list, the list has its height of room
+ * above the first row, scrolled past at once: no row moves when the notice comes or
+ * goes, and the first row can still be scrolled out from under it. A list covered by
+ * another screen cannot scroll: it takes the step when it is shown again (onLayout).
+ */
+function useNoticeRoom(
+  shown: boolean,
+  list: RefObject<FlatList<LetterEntry> | null>,
+  offset: () => number,
+  onScreen: () => boolean,
+): { room: number; onLayout: () => void } {
+  const was = useRef(shown);
+  const pending = useRef(0);
+  const step = useCallback(() => {
+    const by = pending.current;
+    if (by === 0 || !onScreen()) return;
+    pending.current = 0;
+    list.current?.scrollToOffset({ offset: Math.max(0, offset() + by), animated: false });
+  }, [list, offset, onScreen]);
+  useLayoutEffect(() => {
+    if (was.current === shown) return;
+    was.current = shown;
+    pending.current += shown ? NOTICE_HEIGHT : -NOTICE_HEIGHT;
+    step();
+  }, [shown, step]);
+  return { room: shown ? NOTICE_HEIGHT : 0, onLayout: step };
+}
+
 interface LetterListViewProps<S extends _LetterListState<LetterListProps>> {
   state: S;
   header: ReactElement;
@@ -88,7 +117,12 @@ export function LetterListView<S extends _LetterListState<LetterListProps>>({
     ),
     [refreshing, onRefresh],
   );
-  const atTop = useCallback(() => (state._controller2?.offset ?? 0) <= 0, [state]);
+  const listRef = useRef<FlatList<LetterEntry>>(null);
+  const offset = useCallback(() => state._controller2?.offset ?? 0, [state]);
+  const noticeShown = noticeText(state.noticeSavedAt, state.noticeUnreachable) !== null;
+  const onScreen = useCallback(() => state.onScreen, [state]);
+  const { room, onLayout } = useNoticeRoom(noticeShown, listRef, offset, onScreen);
+  const atTop = useCallback(() => offset() <= room, [offset, room]);
   const pull = pullToRefresh.usePullGesture(atTop, onRefresh);
   const controller = state._controller2;
   return (
@@ -97,6 +131,9 @@ export function LetterListView<S extends _LetterListState<LetterListProps>>({
       <SavedCopyNotice savedAt={state.noticeSavedAt} unreachable={state.noticeUnreachable} />
       <View style={styles.listArea} {...pull}>
         <FlatList
+          ref={listRef}
+          onLayout={onLayout}
+          ListHeaderComponent={room > 0 ? <View style={{ height: room }} testID="notice-room" /> : null}
           data={state.entries}
           renderItem={renderItem}
           keyExtractor={keyOfIndex}

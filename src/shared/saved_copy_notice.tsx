@@ -8,6 +8,8 @@ import { savedCopyFill, savedCopyText, unreachableFill, unreachableText } from '
 
 export const SAVED_COPY_TEXT = 'Salinan tersimpan';
 export const UNREACHABLE_TEXT = 'Tidak dapat terhubung ke server';
+/** The bar's height: what it covers of the content under it. */
+export const NOTICE_HEIGHT = 22;
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -37,7 +39,7 @@ export function SavedCopyNotice({ savedAt, unreachable }: { savedAt: number | nu
         <Text
           style={[styles.text, saved ? styles.savedText : styles.unreachableText]}
           accessibilityRole="alert"
-          numberOfLines={2}
+          numberOfLines={1}
         >
           {text}
         </Text>
@@ -50,10 +52,18 @@ const styles = StyleSheet.create({
   // No height of its own: the bar hangs from it, drawn above the later siblings;
   // taps reach what it covers.
   anchor: { height: 0, overflow: 'visible', zIndex: 10, elevation: 10 },
-  bar: { position: 'absolute', top: 0, left: 0, right: 0, paddingHorizontal: 16, paddingVertical: 4 },
+  bar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: NOTICE_HEIGHT,
+    paddingHorizontal: 16,
+    justifyContent: 'center',
+  },
   savedBar: { backgroundColor: savedCopyFill },
   unreachableBar: { backgroundColor: unreachableFill },
-  text: { fontSize: 12 },
+  text: { fontSize: 12, lineHeight: 16 },
   savedText: { color: savedCopyText },
   unreachableText: { color: unreachableText },
 });
