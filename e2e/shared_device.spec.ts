@@ -2,7 +2,7 @@
 // reachable, the next user's dashboard is theirs, and a push token that arrives
 // late still reaches the office for the signed-in user.
 import type { Page } from '@playwright/test';
-import { type Control, type E2eUrls, expect, logIn, test } from './harness';
+import { type Control, type E2eUrls, expect, logIn, signOut, test } from './harness';
 
 const BOTTOM_SUBTITLE = 'Silahkan Login Menggunakan Username';
 const POLLS = /^\/api\/(total_dashboard|total_notifikasi)\//;
@@ -12,11 +12,6 @@ const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visibl
 async function positionName(urls: E2eUrls, position: number): Promise<string> {
   const res = await fetch(`${urls.server}api/total_dashboard/${position}`);
   return ((await res.json()) as { result: { nama_jabatan: string } }).result.nama_jabatan;
-}
-
-async function signOut(page: Page): Promise<void> {
-  await page.getByTestId('menu-item-Akun').click();
-  await visible(page, 'account-screen').getByText('Keluar Aplikasi', { exact: true }).click();
 }
 
 /** The polls that reached the office during the next `ms`. */

@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import React, { Fragment, StrictMode, useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 import { isSignedIn } from './account/session_events';
+import { savedCopies } from './api/saved_copies';
 import { getSessionStore, isSessionStoreLoaded, loadedSessionStore } from './api/session_store';
 import { wireAppListeners } from './app/app_listeners';
 import { AppGate, showApp } from './app/app_gate';
@@ -44,6 +45,8 @@ export async function main(): Promise<void> {
   let startedUp = () => {};
   // The push token kept from the last run is compared once the sequence is through.
   wireAppListeners(pushService, { afterStartUp: new Promise<void>((r) => (startedUp = r)) });
+  // Copies another user left (a sign-out in a tab since closed) go at once, not at the first read.
+  void savedCopies.checked();
   const services: StartUpServices = {
     push: pushService,
     notifications: notificationServices,

@@ -46,7 +46,8 @@
  *   logins.second is a user of another role and position.
  * - `logIn(page, who, { open, arrive, timeout })` (./log_in.ts): fills the visible
  *   login form and presses its button; `open` loads the app first, `arrive`
- *   waits for that test id (e.g. "dashboard-card").
+ *   waits for that test id (e.g. "dashboard-card"); `signOut(page)`: "Akun", then
+ *   "Keluar Aplikasi".
  */
 import { test as base, expect } from '@playwright/test';
 import { DEMO_USERNAME, SECOND_USERNAME, STAFF_PASSWORD, USERS } from '../../server/src/seed_data';
@@ -55,7 +56,7 @@ import { E2eUrls, WEB_ROOT_ENV, e2ePorts, e2eUrls } from './env';
 import { E2E_DEMO_PASSWORD, ServerProcess } from './server_process';
 
 export { expect, Control, ServerProcess };
-export { logIn, type Credentials, type LogInOptions } from './log_in';
+export { logIn, signOut, type Credentials, type LogInOptions } from './log_in';
 export { serveAppFromBuild } from './app_from_build';
 export type { E2eUrls };
 

@@ -27,3 +27,13 @@ export async function logIn(page: Page, who: Credentials, options: LogInOptions 
   await form.getByTestId('login-button').click();
   if (arrive) await page.getByTestId(arrive).filter({ visible: true }).first().waitFor({ timeout });
 }
+
+/** Signs out as a user does: the menu's "Akun", then the sign-out row. */
+export async function signOut(page: Page): Promise<void> {
+  await page.getByTestId('menu-item-Akun').click();
+  await page
+    .getByTestId('account-screen')
+    .filter({ visible: true })
+    .getByText('Keluar Aplikasi', { exact: true })
+    .click();
+}

@@ -21,13 +21,17 @@ export interface LoggedIn {
   deviceToken: string;
   /** "username" as the session held it before this login (a sign-out leaves it), if any. */
   previousUsername: string | undefined;
-  /** The screen state that made the login. */
+  /** The screen state that made the login (for a login in another tab, what told of it). */
   source: object;
+  /** The login was made in another tab of the browser; this tab follows it. */
+  fromAnotherTab?: true;
 }
 
 export interface SignedOut {
   /** "username" of the user who signed out (a sign-out leaves it in the store). */
   username: string | undefined;
+  /** The sign-out (or another user's login) was made in another tab of the browser. */
+  fromAnotherTab?: true;
 }
 
 const loggedIn = appEvent<LoggedIn>();
@@ -82,4 +86,36 @@ export function endSession(store: SessionStore): void {
 /** Whether the session says a user is signed in. */
 export function isSignedIn(store: SessionStore): boolean {
   return store.get('value') === 1;
+}
+
+/** Who the session names: whether a user is signed in, and their "username". */
+export interface SessionHolder {
+  signedIn: boolean;
+  username: string | undefined;
+}
+
+export const sessionHolder = (store: SessionStore): SessionHolder => ({
+  signedIn: isSignedIn(store),
+  username: store.get('username'),
+});
+
+/**
+ * Another tab of the browser changed the stored session, which `store` has
+ * read again; `before` is who this tab had. The user this tab had ends here as
+ * at a sign-out, and a user signed in there is followed as after a login.
+ */
+export function followAnotherTab(store: SessionStore, before: SessionHolder, source: object): void {
+  const now = sessionHolder(store);
+  if (now.signedIn === before.signedIn && now.username === before.username) return;
+  if (before.signedIn) signedOut.emit({ username: before.username, fromAnotherTab: true });
+  if (!now.signedIn) return;
+  const user: SessionUser = {
+    username: now.username ?? '',
+    name: store.get('nama') ?? '',
+    id: store.get('id') ?? 0,
+    role_id: store.get('role_id') ?? 0,
+    id_jabatan: store.get('id_jabatan') ?? 0,
+  };
+  // The token that login registered is not known here.
+  loggedIn.emit({ user, deviceToken: 'null', previousUsername: before.username, source, fromAnotherTab: true });
 }

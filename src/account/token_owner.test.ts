@@ -7,6 +7,8 @@ import { loginFormHarness } from '../testing/login_form_harness';
 import { DEMO, LOGIN_PATH, REGISTER_PATH, SECOND } from '../testing/login_office';
 import { restartSessionStore } from '../testing/session';
 import { sleep, until } from '../testing/until';
+import { registeredTokenMemory } from './registered_token';
+import { followAnotherTab, sessionHolder } from './session_events';
 import { watchTokenOwner } from './token_owner';
 
 jest.mock('../api/settings', () => jest.requireActual('../testing/settings').followedSettings());
@@ -156,4 +158,24 @@ describe('at start with a stored session', () => {
     done();
     await until(() => registrations().length === 2, 'the registration after start-up');
   });
+});
+
+it.each<[string, string, string[][][]]>([
+  ['the token the other tab registered is not registered again', 'fcm-token-abc', []],
+  ["this tab's own token is registered for the new user", 'tab-own-token', [[['device_token', 'tab-own-token'], ['username', SECOND.username]]]],
+])('a login followed from another tab: %s', async (_what, ownToken, expected) => {
+  const store = await getSessionStore();
+  const before = sessionHolder(store);
+  // What the other tab's login left in the browser's storage: the session, and what it told the office.
+  store.set('value', 1);
+  store.set('username', SECOND.username);
+  await registeredTokenMemory.write({ username: SECOND.username, token: 'fcm-token-abc' });
+  push.token = ownToken;
+  followAnotherTab(store, before, {});
+  await sleep(150);
+  expect(registrations()).toEqual(expected);
+  // Nothing this tab followed is written over what the other tab kept.
+  expect(await registeredTokenMemory.read()).toEqual(
+    expected.length ? { username: SECOND.username, token: ownToken } : { username: SECOND.username, token: 'fcm-token-abc' },
+  );
 });

@@ -47,6 +47,11 @@ export function watchTokenOwner(
     (e: unknown) => debugPrint(String(e)),
   );
 
+  /** What the tab that made the change kept: the memory is the browser's, shared by its tabs. */
+  async function recallFromAnotherTab(): Promise<void> {
+    registered = await memory.read();
+  }
+
   async function registerFor(token: string, attempt = 0): Promise<void> {
     await recalled;
     const store = await session();
@@ -75,6 +80,14 @@ export function watchTokenOwner(
   const stops = [
     push.onTokenRefresh((token) => void registerFor(token)),
     onLoggedIn((e) => {
+      if (e.fromAnotherTab) {
+        // That tab told the office; this tab's token, if another, is told for the same user.
+        recallFromAnotherTab()
+          .then(() => push.getToken())
+          .then((token) => (token ? registerFor(token) : undefined))
+          .catch((err: unknown) => debugPrint(String(err)));
+        return;
+      }
       remember({ username: e.user.username, token: e.deviceToken });
       // The login had none to send: the token that arrives later is this user's.
       if (e.deviceToken !== 'null') return;
@@ -83,7 +96,10 @@ export function watchTokenOwner(
         (err: unknown) => debugPrint(String(err)),
       );
     }),
-    onSignedOut(() => remember(null)),
+    onSignedOut((e) => {
+      if (e.fromAnotherTab) recallFromAnotherTab().catch((err: unknown) => debugPrint(String(err)));
+      else remember(null);
+    }),
   ];
 
   // A stored session: the office may hold an older token than the one the device has now.

@@ -1,6 +1,8 @@
 // The saved-copies store on its own: its bounds, the order in which it lets go,
 // and who may see what it keeps.
-import { memory } from '../platform/saved_storage/testing';
+import { memory, savedStorage } from '../platform/saved_storage/testing';
+import type { SavedStorage } from '../platform/saved_storage/types';
+import { sleep } from '../testing/until';
 import { MAX_SAVED_ANSWERS, MAX_SAVED_FILE_BYTES, SavedCopies } from './saved_copies';
 import { savedCounts } from '../testing/saved_copies';
 
@@ -85,7 +87,8 @@ describe('who sees the copies', () => {
     await copies.saveFile('a.pdf', new Uint8Array([7]), 1, copies.generation);
     copies.keepMark(12);
     await copies.marks();
-    const restarted = new SavedCopies();
+    // The next start, with demo's session stored.
+    const restarted = new SavedCopies(undefined, async () => 'demo');
     expect(await restarted.answer('page-1')).toMatchObject({ value: [{ id_surat: 1 }] });
     expect(await restarted.file('a.pdf')).toMatchObject({ value: new Uint8Array([7]) });
     expect(await restarted.marks()).toEqual([12]);
@@ -100,5 +103,67 @@ describe('who sees the copies', () => {
     expect(await copies.answer('page-1')).toBeNull();
     await save('page-1');
     expect(await copies.answer('page-1')).not.toBeNull();
+  });
+
+  it.each<[string, string | null]>([
+    ['nobody is signed in', null],
+    ['another user is signed in', 'second'],
+  ])('at start, when %s, the copies of the last user go', async (_who, signedIn) => {
+    await copies.userLoggedIn('demo');
+    await save('page-1');
+    await copies.saveFile('a.pdf', new Uint8Array([7]), 1, copies.generation);
+    const restarted = new SavedCopies(undefined, async () => signedIn);
+    expect(await restarted.answer('page-1')).toBeNull();
+    expect(await restarted.file('a.pdf')).toBeNull();
+    expect(memory.files.size).toBe(0);
+    expect([...memory.texts.keys()]).toEqual(['index']);
+  });
+});
+
+describe('two tabs of a browser over one storage', () => {
+  const tab = (user: string) => {
+    const t = new SavedCopies(undefined, async () => user);
+    return { copies: t, save: (key: string) => t.saveAnswer(key, 'page', [key], t.generation) };
+  };
+
+  it("a tab never reads another user's copies, whichever tab wrote them", async () => {
+    const a = tab('demo');
+    const b = tab('demo');
+    await a.save('demo-page');
+    expect(await b.copies.answer('demo-page')).toMatchObject({ value: ['demo-page'] });
+    // Tab A: a sign-out, then another user's login. Tab B has not heard of it yet.
+    await a.copies.wipe();
+    expect(await b.copies.answer('demo-page')).toBeNull();
+    await a.copies.userLoggedIn('second');
+    await a.save('second-page');
+    // B, still on demo's session, writes a page of demo's: neither A nor a tab A opens reads it.
+    await b.save('demo-late');
+    expect(await tab('second').copies.answer('demo-late')).toBeNull();
+    expect(await a.copies.answer('demo-late')).toBeNull();
+    // B follows the sign-out and the login: nothing of demo's is left.
+    await b.copies.wipe();
+    await b.copies.userLoggedIn('second');
+    expect(await b.copies.answer('demo-late')).toBeNull();
+    expect([...memory.texts.values()].filter((t) => t.includes('demo-'))).toEqual([]);
+  });
+
+  it("two tabs of one user saving at once never give one key the other's value", async () => {
+    // Tab A's index reaches storage last, after tab B's copy is written.
+    const slowIndex: SavedStorage = {
+      ...savedStorage,
+      writeText: async (name, text) => {
+        if (name === 'index') await sleep(20);
+        return savedStorage.writeText(name, text);
+      },
+    };
+    const a = new SavedCopies(slowIndex, async () => 'demo');
+    const b = tab('demo');
+    // Both tabs are running already, each with the index as it read it.
+    await Promise.all([a.marks(), b.copies.marks()]);
+    await Promise.all([a.saveAnswer('page-a', 'page', ['page-a'], a.generation), b.save('page-b')]);
+    const reader = tab('demo').copies;
+    expect((await reader.answer('page-a'))?.value).toEqual(['page-a']);
+    // B's entry may be lost with the index A wrote over it, but it is never A's page.
+    expect([null, ['page-b']]).toContainEqual((await reader.answer('page-b'))?.value ?? null);
   });
 });

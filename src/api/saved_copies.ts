@@ -3,9 +3,12 @@
 // letter files. Least recently read goes first; everything goes at sign-out and
 // when another user logs in. Only the request road (endpoints.ts, the letter file
 // download) talks to it; screens learn "saved copy" from a read's result.
+// The storage may be shared by the app's tabs of a browser: every use reads the
+// index again, and copies whose owner is not the signed-in user go.
 import { savedStorage, type SavedStorage } from '../platform/saved_storage';
 import type { PdfData } from '../platform/pdf/types';
 import { debugPrint } from '../framework/debug';
+import { getSessionStore } from './session_store';
 
 /** Letters' details and list pages kept at most. */
 export const MAX_SAVED_ANSWERS = 200;
@@ -55,6 +58,12 @@ export interface Saved<T> {
   savedAt: number;
 }
 
+/** The user the stored session names, as the app starts. */
+async function sessionUser(): Promise<string | null> {
+  const store = await getSessionStore();
+  return store.get('value') === 1 ? (store.get('username') ?? null) : null;
+}
+
 export class SavedCopies {
   // Protected for src/testing/saved_copies.ts, which restarts them as a new run would.
   protected index: Index = emptyIndex();
@@ -62,8 +71,15 @@ export class SavedCopies {
   protected queue: Promise<void> = Promise.resolve();
   /** Bumped by every wipe: a save begun before it is dropped. */
   private _generation = 0;
+  /** Who is signed in here (undefined until the session is read): the only owner the copies may have. */
+  protected user: string | null | undefined = undefined;
+  /** Names of this run's texts and files: another tab saving at the same time picks others. */
+  private readonly run = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
 
-  constructor(private readonly storage: SavedStorage = savedStorage) {}
+  constructor(
+    private readonly storage: SavedStorage = savedStorage,
+    private readonly signedInAtStart: () => Promise<string | null> = sessionUser,
+  ) {}
 
   get generation(): number {
     return this._generation;
@@ -74,6 +90,8 @@ export class SavedCopies {
     if (!this.loading) {
       this.loading = (async () => {
         try {
+          const user = await this.signedInAtStart().catch(() => null);
+          this.user ??= user;
           this.index = readIndex(await this.storage.readText(INDEX));
           const files = Object.values(this.index.entries).filter((e) => e.kind === 'file');
           await this.storage.sweep(files.map((e) => e.ref));
@@ -85,14 +103,39 @@ export class SavedCopies {
     return this.loading;
   }
 
-  /** Runs storage work in order; a failure is logged and does not stop the rest. */
-  private serial<T>(op: () => Promise<T>): Promise<T | undefined> {
-    const run = this.queue.then(() => this.ready()).then(op);
+  /**
+   * Runs storage work in order, on copies of the signed-in user only; a failure
+   * is logged and does not stop the rest.
+   */
+  private serial<T>(op: () => Promise<T>, { checked = true } = {}): Promise<T | undefined> {
+    const run = this.queue
+      .then(() => this.ready())
+      .then(() => (checked ? this.checkOwner() : undefined))
+      .then(op);
     this.queue = run.then(
       () => undefined,
       (e: unknown) => debugPrint(`Saved copies: ${String(e)}`),
     );
     return run.catch(() => undefined);
+  }
+
+  /** The index as stored now (another tab may have changed it); another owner's copies go. */
+  private async checkOwner(): Promise<void> {
+    this.index = readIndex(await this.storage.readText(INDEX));
+    const user = this.user ?? null;
+    if (this.index.owner === user) return;
+    // A save begun for the owner that goes is dropped (an index of nobody's, empty, holds none).
+    if (this.index.owner !== null || Object.keys(this.index.entries).length > 0) this._generation += 1;
+    await this.clearAll(user);
+  }
+
+  private async clearAll(owner: string | null): Promise<void> {
+    for (const e of Object.values(this.index.entries)) {
+      if (e.kind === 'file') await this.storage.removeFile(e.ref);
+    }
+    await this.storage.clear();
+    this.index = emptyIndex(owner);
+    await this.persistIndex();
   }
 
   private touch(entry: Entry): void {
@@ -136,7 +179,7 @@ export class SavedCopies {
     }
     return this.serial(async () => {
       if (generation !== this._generation) return;
-      const ref = `answer-${++this.index.seq}`;
+      const ref = `answer-${this.run}-${++this.index.seq}`;
       await this.storage.writeText(ref, text);
       if (generation !== this._generation) return this.storage.removeText(ref);
       await this.drop(key);
@@ -172,7 +215,7 @@ export class SavedCopies {
       if (generation !== this._generation || bytes > MAX_SAVED_FILE_BYTES) return false;
       const old = this.index.entries[key];
       if (old?.kind === 'file' && !(data instanceof Uint8Array) && old.ref === data.path) return true;
-      const ref = await this.storage.keepFile(`file-${++this.index.seq}`, data);
+      const ref = await this.storage.keepFile(`file-${this.run}-${++this.index.seq}`, data);
       await this.drop(key);
       const entry: Entry = { kind: 'file', ref, savedAt: Date.now(), used: 0, bytes };
       this.touch(entry);
@@ -201,25 +244,22 @@ export class SavedCopies {
     return found ?? null;
   }
 
-  /** Everything of the saved copies goes; saves under way are dropped. */
-  wipe(owner: string | null = null): Promise<void> {
+  /** A sign-out: everything of the saved copies goes; saves under way are dropped. */
+  wipe(): Promise<void> {
     this._generation += 1;
-    return this.serial(async () => {
-      for (const e of Object.values(this.index.entries)) {
-        if (e.kind === 'file') await this.storage.removeFile(e.ref);
-      }
-      await this.storage.clear();
-      this.index = emptyIndex(owner);
-      await this.persistIndex();
-    }).then(() => undefined);
+    this.user = null;
+    return this.serial(() => this.clearAll(null), { checked: false }).then(() => undefined);
   }
 
-  /** A user logged in: another user's copies go first. */
-  async userLoggedIn(username: string): Promise<void> {
-    await this.ready();
-    await this.queue;
-    if (this.index.owner === username) return;
-    await this.wipe(username);
+  /** A user logged in: from now on the copies are theirs; another user's go first. */
+  userLoggedIn(username: string): Promise<void> {
+    this.user = username;
+    return this.checked();
+  }
+
+  /** Resolves once the copies are checked against the signed-in user (at start, for one). */
+  async checked(): Promise<void> {
+    await this.serial(async () => {});
   }
 
   // ------------------------------------------------------------------ kept marks
@@ -237,9 +277,7 @@ export class SavedCopies {
   }
 
   async marks(): Promise<number[]> {
-    await this.ready();
-    await this.queue;
-    return [...this.index.marks];
+    return (await this.serial(async () => [...this.index.marks])) ?? [];
   }
 
   forgetMark(idSurat: number): void {

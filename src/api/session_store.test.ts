@@ -173,6 +173,44 @@ describe('the session store', () => {
     },
   );
 
+  it("reload takes what another tab stored, after this tab's own writes are in", async () => {
+    const store = await getSessionStore();
+    store.set('value', 1);
+    store.set('username', 'demo');
+    store.set('nip', 'gone in the other tab');
+    await store.flush();
+    // Another tab of the browser over the same storage: a sign-out, then another user's login.
+    const other = new SessionStore(AsyncStorage as unknown as StorageBackend);
+    await other.load();
+    other.set('value', 0);
+    other.remove('nip');
+    other.set('username', 'kedua');
+    other.set('id_jabatan', 16);
+    await other.flush();
+    expect([store.get('value'), store.get('username'), store.get('id_jabatan')]).toEqual([1, 'demo', undefined]);
+    // Written here just before: the reload waits for it to be stored.
+    store.set('nama', 'Siti');
+    await store.reload();
+    expect([store.get('value'), store.get('username'), store.get('id_jabatan'), store.get('nip')]).toEqual([
+      0,
+      'kedua',
+      16,
+      undefined,
+    ]);
+    expect(store.get('nama')).toBe('Siti');
+  });
+
+  it('a reload over a storage that cannot be read keeps what is in memory', async () => {
+    const spy = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const store = await getSessionStore();
+    store.set('value', 1);
+    jest.spyOn(AsyncStorage, 'getAllKeys').mockRejectedValueOnce(new DOMException('denied', 'SecurityError'));
+    await store.reload();
+    expect(store.get('value')).toBe(1);
+    expect(spy).toHaveBeenCalledWith(expect.stringMatching(/^Session store cannot be read again.*SecurityError/));
+    spy.mockRestore();
+  });
+
   it('the process-wide store loads empty over a storage that throws', async () => {
     const spy = jest.spyOn(console, 'log').mockImplementation(() => {});
     jest

@@ -82,19 +82,43 @@ export class SessionStore {
    * so the login form shows and a login holds until the app is closed.
    */
   async load(): Promise<void> {
-    let entries: readonly (readonly [string, string | null])[];
+    let read: Map<string, Stored>;
     try {
-      const keys = (await this.backend.getAllKeys()).filter((k) => k.startsWith(PREFIX));
-      if (keys.length === 0) return;
-      entries = await this.backend.multiGet(keys);
+      read = await this.read();
     } catch (e) {
       console.log(`Session store cannot be read, starting empty: ${String(e)}`);
       return;
     }
+    for (const [k, v] of read) this.values.set(k, v);
+  }
+
+  /**
+   * Reads the stored values again, once the writes made here are in: another
+   * tab of the browser changed them. A storage that cannot be read keeps what
+   * is in memory.
+   */
+  async reload(): Promise<void> {
+    await this.pending;
+    let read: Map<string, Stored>;
+    try {
+      read = await this.read();
+    } catch (e) {
+      console.log(`Session store cannot be read again: ${String(e)}`);
+      return;
+    }
+    this.values.clear();
+    for (const [k, v] of read) this.values.set(k, v);
+  }
+
+  private async read(): Promise<Map<string, Stored>> {
+    const keys = (await this.backend.getAllKeys()).filter((k) => k.startsWith(PREFIX));
+    const entries = keys.length === 0 ? [] : await this.backend.multiGet(keys);
+    const read = new Map<string, Stored>();
     for (const [k, raw] of entries) {
       const s = decode(raw);
-      if (s) this.values.set(k.slice(PREFIX.length), s);
+      if (s) read.set(k.slice(PREFIX.length), s);
     }
+    return read;
   }
 
   /** The key's value, or undefined when absent or stored as the other type. */

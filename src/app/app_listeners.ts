@@ -1,11 +1,13 @@
 // What follows a login, a sign-out and an answer of the letter office, wired in
 // one place when the app starts (never when a module is imported).
+import { shareSessionWithOtherTabs } from '../account/other_tabs';
 import { onLoggedIn, onSignedOut } from '../account/session_events';
 import { watchTokenOwner } from '../account/token_owner';
 import { sendKeptMarks } from '../api/endpoints';
 import { onOfficeAnswered } from '../api/office_events';
 import { savedCopies } from '../api/saved_copies';
 import { getSessionStore } from '../api/session_store';
+import { otherTabs } from '../platform/other_tabs';
 import { pushService } from '../platform/push';
 import type { PushService } from '../platform/push/types';
 import { loadedScreens } from './screens_chunk';
@@ -26,8 +28,11 @@ export function wireAppListeners(
     onSignedOut(() => savedCopies.wipe()),
     onLoggedIn(({ user }) => savedCopies.userLoggedIn(user.username)),
     watchTokenOwner(push, getSessionStore, { afterStartUp }),
-    // Nothing of the user stays reachable: the stack starts again at the login screen.
+    // Nothing of the user stays reachable: the stack starts again at the login screen,
+    // which, after a login in another tab, shows that user's dashboard.
     onSignedOut(() => loadedScreens()?.restartAtLogin()),
+    onLoggedIn((e) => (e.fromAnotherTab ? loadedScreens()?.restartAtLogin() : undefined)),
+    shareSessionWithOtherTabs(otherTabs, getSessionStore),
     onOfficeAnswered(() => void sendKeptMarks()),
   ];
   const unwire = () => {

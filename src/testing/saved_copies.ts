@@ -6,6 +6,7 @@ class Inside extends SavedCopies {
   static restart(copies: SavedCopies): void {
     const c = copies as Inside;
     c.loading = null;
+    c.user = undefined;
     c.index = emptyIndex();
     c.queue = Promise.resolve();
   }
