@@ -263,8 +263,11 @@ test.describe('web views', () => {
       await page.setViewportSize(viewport);
       await page.waitForTimeout(300);
       const path = new URL(pageUrl).pathname;
-      // Loaded once, after the one probe of whether it answers at all (a HEAD, in the browser).
-      expect((await control.requests('letter')).filter((r) => r.url === path).map((r) => r.method)).toEqual(['HEAD', 'GET']);
+      const asked = await control.requests('letter');
+      // Loaded once, by the frame, and asked for by nothing else.
+      expect(asked.filter((r) => r.url === path)).toHaveLength(1);
+      expect(asked.filter((r) => r.url === path).map((r) => r.method)).toEqual(['GET']);
+      expect(asked.filter((r) => r.method === 'HEAD')).toEqual([]);
 
       await page.getByTestId('web-page-back').click();
       await expect(frame).toHaveCount(0);

@@ -13,7 +13,7 @@ import { _ViewDisposisiState, ViewDisposisi } from '../viewdisposisi';
 import { _ViewMonitoringState, ViewMonitoring } from '../viewmonitoring';
 import { until } from '../testing/until';
 import type { WebPageScreenState } from './web_page_screen';
-import { officeAnswered } from '../api/office_events';
+import { officeAnswered, officeGaveNoAnswer } from '../api/office_events';
 
 const push = pushService as FakePushService;
 
@@ -22,6 +22,8 @@ beforeEach(async () => {
   await restartSessionStore();
   fakeWebPages.reset();
   push.reset();
+  // Every test starts with an office that answers.
+  officeAnswered();
 });
 
 function recorder() {
@@ -88,6 +90,102 @@ describe('page URLs', () => {
   });
 });
 
+/** Whether the screen gives the page a web view now, and which one (a new number, a new load). */
+const view = (state: WebPageScreenState) =>
+  state.loadedUrl !== null && !state.unreachable ? state.loadNumber : null;
+
+describe.each([
+  ['disposition', disposisi],
+  ['monitoring', monitoring],
+])('%s: whether the page gets an answer, from what the office answered the other requests', (_name, make) => {
+  async function open() {
+    await storeSession({ role_id: 2, id_jabatan: 7, id: 55 });
+    const state = make({ id: '31', navigation: recorder().navigation });
+    state.mount(() => {});
+    await sessionRead(state);
+    return state;
+  }
+
+  it('an office known to be away at the open: the notice, no web view, until it answers', async () => {
+    officeGaveNoAnswer();
+    const state = await open();
+    expect(state.unreachable).toBe(true);
+    expect(view(state)).toBeNull();
+    // More no-answers change nothing.
+    officeGaveNoAnswer();
+    expect(view(state)).toBeNull();
+    officeAnswered();
+    expect(state.unreachable).toBe(false);
+    expect(view(state)).toBe(1);
+    state.dispose();
+  });
+
+  it('an office that answers at the open: the web view at once; a no-answer before any answer takes it away, the next answer gives a new one', async () => {
+    const state = await open();
+    expect(view(state)).toBe(0);
+    expect(state.unreachable).toBe(false);
+    officeGaveNoAnswer();
+    expect(state.unreachable).toBe(true);
+    expect(state.pageShown).toBe(false);
+    expect(view(state)).toBeNull();
+    officeAnswered();
+    expect(view(state)).toBe(1);
+    // The new view too: gone at a no-answer before any answer since it came.
+    officeGaveNoAnswer();
+    expect(view(state)).toBeNull();
+    officeAnswered();
+    expect(view(state)).toBe(2);
+    state.dispose();
+  });
+
+  it('once the office answered after the view came, later no-answers leave the page alone', async () => {
+    const state = await open();
+    officeAnswered();
+    state._onPageShown();
+    officeGaveNoAnswer();
+    officeGaveNoAnswer();
+    expect(state.unreachable).toBe(false);
+    expect(state.pageShown).toBe(true);
+    expect(view(state)).toBe(0);
+    // Nor does the office coming back load it again.
+    officeAnswered();
+    expect(view(state)).toBe(0);
+    state.dispose();
+  });
+
+  it("the view's own report of no answer takes it away even after an answer", async () => {
+    const state = await open();
+    officeAnswered();
+    state._onNoAnswer();
+    expect(view(state)).toBeNull();
+    expect(state.unreachable).toBe(true);
+    officeAnswered();
+    expect(view(state)).toBe(1);
+    state.dispose();
+  });
+
+  it('a no-answer before the session read leaves the page to the office state at the read', async () => {
+    await storeSession({ id: 55 });
+    const state = make({ id: '31', navigation: recorder().navigation });
+    state.mount(() => {});
+    officeGaveNoAnswer();
+    expect(state.unreachable).toBe(false);
+    await sessionRead(state);
+    expect(view(state)).toBeNull();
+    officeAnswered();
+    expect(view(state)).toBe(1);
+    state.dispose();
+  });
+
+  it('a closed screen follows the office no more', async () => {
+    const state = await open();
+    state.dispose();
+    officeGaveNoAnswer();
+    officeAnswered();
+    expect(view(state)).toBe(0);
+  });
+});
+
 describe.each([
   ['ViewDisposisi', ViewDisposisi, 'Detail Disposisi', 'view_disposisi_mobile/31/7/2/55'],
   ['ViewMonitoring', ViewMonitoring, 'Detail Monitoring', 'view_monitoring_mobile/55/31'],
@@ -135,6 +233,19 @@ describe.each([
     // The office answering again later loads nothing more: the page is there.
     await act(async () => officeAnswered());
     expect(fakeWebPages.loads).toHaveLength(2);
+  });
+
+  it('opened while the office gives no answer: the notice and no web view, nothing loaded until the office answers', async () => {
+    officeGaveNoAnswer();
+    await show();
+    expect(await screen.findByRole('alert')).toHaveTextContent('Tidak dapat terhubung ke server');
+    expect(screen.queryByTestId('web-page')).toBeNull();
+    expect(screen.queryByTestId('web-page-progress')).toBeNull();
+    expect(fakeWebPages.loads).toEqual([]);
+    await act(async () => officeAnswered());
+    await screen.findByTestId('web-page');
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(fakeWebPages.loads).toEqual([webBaseUrl + path]);
   });
 
   it('installs the presenter for its lifetime', async () => {

@@ -2,9 +2,11 @@
 // white app bar and the letter office's page in a web view below it. The page
 // is loaded once, after the session values have been read, so it carries them;
 // a page that got no answer at all says so and loads again once the office answers.
+// Whether it got one is judged from the app's other requests to the office (the
+// home page beneath polls it every second), so the page costs no request of its own.
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { officeGaveNoAnswer, onOfficeAnswered } from '../api/office_events';
+import { officeGaveNoAnswer, officeUnreachable, onNoAnswer, onOfficeAnswered } from '../api/office_events';
 import type { SessionStore } from '../api/session_store';
 import { installForegroundPresenter } from '../notifications/foreground_presenter';
 import { debugPrint, ScreenState } from '../framework';
@@ -38,6 +40,11 @@ export abstract class WebPageScreenState extends ScreenState<WebPageScreenProps>
   unreachable = false;
   /** Counts the web views given the page: a new one loads it again. */
   loadNumber = 0;
+  /**
+   * The office has answered since the current web view took its place. Until it
+   * has, a no-answer means the view's own load most likely got none either.
+   */
+  _answeredSinceLoad = false;
 
   constructor(props: WebPageScreenProps) {
     super(props);
@@ -59,8 +66,14 @@ export abstract class WebPageScreenState extends ScreenState<WebPageScreenProps>
     // The back key closes the screen, also while the page has the focus.
     this.own(webPage.onBackKey(() => this._close()));
     this.own(
-      onOfficeAnswered(({ back }) => {
-        if (back) this._loadAgain();
+      onOfficeAnswered(() => {
+        this._answeredSinceLoad = true;
+        this._loadAgain();
+      }),
+    );
+    this.own(
+      onNoAnswer(() => {
+        if (!this._answeredSinceLoad) this._showUnreachable();
       }),
     );
   }
@@ -68,25 +81,35 @@ export abstract class WebPageScreenState extends ScreenState<WebPageScreenProps>
   /** The web view had no answer for the page; other screens learn it too. */
   _onNoAnswer(): void {
     officeGaveNoAnswer();
-    if (!this.mounted || this.unreachable) return;
+    this._showUnreachable();
+  }
+
+  /** A web view on the screen goes; the notice says why. */
+  _showUnreachable(): void {
+    if (!this.mounted || this.unreachable || this.loadedUrl === null) return;
     this.setState(() => {
       this.unreachable = true;
       this.pageShown = false;
     });
   }
 
-  /** The office answers again: a page that had none is loaded in a new web view. */
+  /** The office answers: a page that had none is loaded in a new web view. */
   _loadAgain(): void {
     if (!this.unreachable || !this.mounted) return;
     this.setState(() => {
       this.unreachable = false;
       this.loadNumber += 1;
+      this._answeredSinceLoad = false;
     });
   }
 
-  /** Reads the session values once, then lets the web view load. */
+  /** Reads the session values once, then lets the web view load (or says the office is away). */
   async _loadMore(): Promise<void> {
-    const compose = () => (this.loadedUrl = this.pageUrl());
+    const compose = () => {
+      this.loadedUrl = this.pageUrl();
+      this.unreachable = officeUnreachable();
+      this._answeredSinceLoad = false;
+    };
     await this.withStore((store) => {
       this.readSession(store);
       compose();

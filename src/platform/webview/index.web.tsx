@@ -1,11 +1,11 @@
 // Browser: an iframe, sandboxed to what our pages may do (./sandbox.ts); no
 // geolocation, no autoplay with sound. The URL is taken once, so a redraw with
-// another URL never reloads the page. The frame comes only once the page's server
-// answers (./reach.ts): a frame without an answer would show the browser's error page.
-import React, { useEffect, useRef, useState } from 'react';
+// another URL never reloads the page. The browser hides a cross-origin frame's
+// error page from the app, so the frame never reports a page without an answer:
+// the screen judges that from its other requests and takes the frame away.
+import React, { useRef, useState } from 'react';
 import { View } from 'react-native';
 import { historyService } from '../history';
-import { answers } from './reach';
 import { sandboxFor } from './sandbox';
 import type { WebPageProps, WebPageService } from './types';
 
@@ -13,24 +13,8 @@ export { sandboxFor };
 
 const IFRAME_ALLOW = "geolocation 'none'; camera 'none'; microphone 'none'; autoplay 'none'";
 
-function WebPage({ url, onPageShown, onNoAnswer, testID }: WebPageProps) {
+function WebPage({ url, onPageShown, testID }: WebPageProps) {
   const [src] = useState(url);
-  const [reached, setReached] = useState(false);
-  const tell = useRef(onNoAnswer);
-  useEffect(() => {
-    tell.current = onNoAnswer;
-  });
-  useEffect(() => {
-    let live = true;
-    void answers(src).then((ok) => {
-      if (!live) return;
-      if (ok) setReached(true);
-      else tell.current();
-    });
-    return () => {
-      live = false;
-    };
-  }, [src]);
   // The session history's length at the frame's last load: longer at the next one,
   // the frame navigated (a form sent, a link) and added an entry; Back has to pass it.
   const length = useRef<number | null>(null);
@@ -40,7 +24,6 @@ function WebPage({ url, onPageShown, onNoAnswer, testID }: WebPageProps) {
     length.current = window.history.length;
     onPageShown();
   };
-  if (!reached) return <View style={{ flex: 1 }} />;
   return (
     <View style={{ flex: 1 }}>
       <iframe

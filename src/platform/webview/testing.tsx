@@ -16,7 +16,7 @@ export class FakeWebPages {
     for (const v of [...this.mounted]) v.onPageShown();
   }
 
-  /** Every page on the screen gets no answer. */
+  /** Every page on the screen gets no answer, as Android's view reports it (a browser frame never does). */
   failPages(): void {
     for (const v of [...this.mounted]) v.onNoAnswer();
   }

@@ -7,9 +7,11 @@ export interface WebPageProps {
   /** Called when the page has loaded and covers the area (also after an error page the office sent). */
   onPageShown: () => void;
   /**
-   * Called when the page got no answer at all (no connection, refused, timed out):
-   * the view then shows nothing of its own, no browser error page. Showing the page
-   * again takes a new view (a new key).
+   * Called when the page got no answer at all (no connection, refused, timed out),
+   * where the view can tell: Android's can, a browser frame cannot (its error page
+   * is hidden from the app), so there the caller judges from its own requests and
+   * takes the view away. The view shows nothing of its own then, no error page.
+   * Showing the page again takes a new view (a new key).
    */
   onNoAnswer: () => void;
   testID?: string;
