@@ -3,8 +3,11 @@
 //   npm run bench -- pdf [--quick] [--runs N]
 //
 // Time to the first page of the seed's 30-page letter, from the tap on "Lihat File
-// Surat" to the decoded image of page 1, against pdf.js rendering the same page of
-// the same file to a canvas directly, in the same browser page and run. Then the
+// Surat" to the frame that shows page 1, against pdf.js drawing the same page of
+// the same file to a canvas directly, in the same browser page and run: warm with
+// one PDFWorker kept (as the app keeps one), and for the first open in a fresh
+// context with the worker pdf.js starts itself. The JS heap over 20 further
+// open-letter, open-file, back cycles after 10 warm ones. Then the
 // memory once every page has been scrolled through, against the detail screen
 // before the viewer opened, and the page images held against an unwindowed list
 // of all pages drawn by pdf.js directly. Then the same for a 100-page scan, and the

@@ -1,6 +1,10 @@
 // Benchmark of the start: the JavaScript a first visit loads (gzip) and the time
 // to the splash's first paint, against a blank Expo app of the same SDK built
-// and served the same way in the same run.
+// and served the same way in the same run; the first paint again with every
+// script held 300 ms (a slower network), with and without the page's own splash;
+// the JavaScript loaded before the login form takes input (every chunk, gzip)
+// against the blank app's whole; and the time from the press on the login button
+// to the dashboard filled, against the same two requests sent bare.
 //
 //   npm run bench -- start [--quick] [--runs N] [--cpu RATE]
 //

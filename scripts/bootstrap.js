@@ -33,19 +33,21 @@ function ensureDependencies() {
 }
 
 function ensureChromium() {
-  if (state.chromiumPath()) return;
+  const missing = state.browserPackagesMissing();
+  if (missing.length === 0) return;
   const aptGet = !!state.onPath(['apt-get']);
   const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
   const sudo = aptGet && !isRoot && !!state.onPath(['sudo']) && spawnSync('sudo', ['-n', 'true']).status === 0;
-  const plan = state.chromiumPlan({ found: false, root: isRoot, aptGet, sudo });
+  const plan = state.chromiumPlan({ found: false, root: isRoot, aptGet, sudo, missing });
   if (plan.action === 'advise') fail(plan.message);
-  console.log("No Chromium found: installing Debian's chromium (apt-get install chromium).");
+  console.log(`Installing what the browser tests need from Debian: ${missing.join(' ')} (apt-get install).`);
   const run = (args) => {
     const argv = [...plan.prefix, ...args];
     return spawnSync(argv[0], argv.slice(1), { stdio: 'inherit' });
   };
   run(['apt-get', 'update', '-qq']);
-  if (run(state.INSTALL).status !== 0 || !state.chromiumPath()) fail(state.ADVICE);
+  const install = [...state.INSTALL.filter((p) => p !== 'chromium'), ...missing];
+  if (run(install).status !== 0 || state.browserPackagesMissing().length > 0) fail(state.adviceFor(missing));
 }
 
 /** True while the process `pid` exists. */

@@ -78,16 +78,38 @@ const INSTALL = ['apt-get', 'install', '-y', '-qq', 'chromium'];
 const ADVICE =
   "No Chromium found: install Debian's chromium (sudo apt-get install -y chromium) or set CHROMIUM_PATH to one.";
 
+// The notification journey shows and clicks notifications on a desktop bus of its own
+// (e2e/harness/notification_bus.ts): Debian's dbus-daemon, and python3 with dbus and gi.
+const BUS_PACKAGES = ['dbus-daemon', 'python3-dbus', 'python3-gi'];
+const BUS_ADVICE = `The notification journey needs Debian's ${BUS_PACKAGES.join(', ')}: sudo apt-get install -y ${BUS_PACKAGES.join(' ')}.`;
+
+/** The Debian packages of the browser tests that are missing here. */
+function browserPackagesMissing(env = process.env, canImport = pythonImports) {
+  const missing = [];
+  if (!chromiumPath(env)) missing.push('chromium');
+  if (!onPath(['dbus-daemon'], env) || !canImport()) missing.push(...BUS_PACKAGES);
+  return missing;
+}
+
+function pythonImports() {
+  return require('node:child_process').spawnSync('/usr/bin/python3', ['-c', 'import dbus, gi']).status === 0;
+}
+
+/** One line on what to install by hand. */
+function adviceFor(missing) {
+  return missing.includes('chromium') ? ADVICE : BUS_ADVICE;
+}
+
 /**
  * What to do about the browser: nothing when one is found; install Debian's
  * chromium when the user may (root with apt-get, or apt-get through sudo
  * without a password); else say how, in one line.
  */
-function chromiumPlan({ found, root, aptGet, sudo }) {
+function chromiumPlan({ found, root, aptGet, sudo, missing = ['chromium'] }) {
   if (found) return { action: 'none' };
   if (aptGet && root) return { action: 'install', prefix: [] };
   if (aptGet && sudo) return { action: 'install', prefix: ['sudo', '-n'] };
-  return { action: 'advise', message: ADVICE };
+  return { action: 'advise', message: adviceFor(missing) };
 }
 
-module.exports = { ADVICE, INSTALL, chromiumPath, chromiumPlan, dependencyState, onPath, recordInstall, RECORD };
+module.exports = { ADVICE, BUS_ADVICE, BUS_PACKAGES, INSTALL, adviceFor, browserPackagesMissing, chromiumPath, chromiumPlan, dependencyState, onPath, recordInstall, RECORD };

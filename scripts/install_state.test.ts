@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { ADVICE, chromiumPath, chromiumPlan, dependencyState, recordInstall, type DependencyState } from './install_state';
+import { ADVICE, BUS_ADVICE, BUS_PACKAGES, browserPackagesMissing, chromiumPath, chromiumPlan, dependencyState, recordInstall, type DependencyState } from './install_state';
 
 let root: string;
 beforeEach(() => {
@@ -56,6 +56,15 @@ describe('chromiumPlan', () => {
     expect(chromiumPlan(facts)).toEqual(plan);
   });
 
+  it('advises the notification bus packages when only those are missing', () => {
+    expect(chromiumPlan({ found: false, root: false, aptGet: false, sudo: false, missing: [...BUS_PACKAGES] })).toEqual({
+      action: 'advise',
+      message: BUS_ADVICE,
+    });
+    expect(BUS_ADVICE).not.toContain('\n');
+    expect(BUS_ADVICE).toContain(`apt-get install -y ${BUS_PACKAGES.join(' ')}`);
+  });
+
   it('advises in one line how to get a browser', () => {
     expect(ADVICE).not.toContain('\n');
     expect(ADVICE).toContain('apt-get install -y chromium');
@@ -73,5 +82,23 @@ describe('chromiumPath', () => {
     expect(chromiumPath(env)).toBe(path.join(bin, 'chromium'));
     expect(chromiumPath({ ...env, CHROMIUM_PATH: '/opt/c' })).toBe('/opt/c');
     expect(chromiumPath({ PATH: path.join(root, 'nowhere') })).toBeUndefined();
+  });
+});
+
+describe('browserPackagesMissing', () => {
+  it.each([
+    ['everything there', ['chromium', 'dbus-daemon'], true, []],
+    ['no chromium', ['dbus-daemon'], true, ['chromium']],
+    ['no dbus-daemon', ['chromium'], true, ['dbus-daemon', 'python3-dbus', 'python3-gi']],
+    ["python3 without dbus or gi", ['chromium', 'dbus-daemon'], false, ['dbus-daemon', 'python3-dbus', 'python3-gi']],
+    ['nothing', [], false, ['chromium', 'dbus-daemon', 'python3-dbus', 'python3-gi']],
+  ])('%s', (_what, tools, imports, missing) => {
+    const bin = path.join(root, 'bin');
+    fs.mkdirSync(bin);
+    for (const t of tools) {
+      fs.writeFileSync(path.join(bin, t), '');
+      fs.chmodSync(path.join(bin, t), 0o755);
+    }
+    expect(browserPackagesMissing({ PATH: bin }, () => imports)).toEqual(missing);
   });
 });

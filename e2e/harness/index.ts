@@ -31,7 +31,7 @@
  * - `control` (Control, see ./control.ts): reset(); delay(ms, scope),
  *   hang(scope), closeConnections(scope), respond({status, body, contentType},
  *   scope), clearFaults() - scope = { match: "/api/total_dashboard/", target:
- *   "letter" | "marketplace" | "all", times } (hang and close also end open relay
+ *   "letter" | "marketplace" | "all", method ("GET"), times } (hang and close also end open relay
  *   streams unless scoped away from them); requests() / waitForRequest(re)
  *   (URLs exactly as sent, e.g. "/api/search_surat/2/15//1/20");
  *   routeLetter({ position, dari?, perihal?, jenis_surat?, pages? }) (pushes to

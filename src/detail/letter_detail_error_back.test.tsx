@@ -1,7 +1,7 @@
 // The letter detail when the office, after giving no answer, answers with an error:
 // it answered, so the screen never says it cannot connect; a failed read leaves the
 // screen as it was, a saved copy's values with their notice, and keeps the copy.
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { fetchUnreadCount } from '../api/endpoints';
 import { savedCopies } from '../api/saved_copies';
@@ -41,7 +41,8 @@ async function openDetail(id: string) {
   const view = await render(
     <LetterDetailView id={id} navigation={recorder().navigation} create={create} />,
   );
-  await state!.opening;
+  // The answer is drawn as it arrives: React is told of the wait.
+  await act(() => state!.opening);
   await untilDrawn(() => true);
   return { state: state!, view };
 }
@@ -74,12 +75,12 @@ it.each(ERRORS)(
     office.clearLog();
     office.answers.set('/api/detailsurat/', answer);
     try {
-      await fetchUnreadCount(15);
+      await act(() => fetchUnreadCount(15));
       await untilDrawn(
         () => office.paths.includes('/api/detailsurat/31'),
         'the detail asked again',
       );
-      await state.opening;
+      await act(() => state.opening);
       await untilDrawn(() => true);
       expect(screen.getByTestId('detail-dari')).toHaveTextContent('Dinas Kesehatan');
       expect(screen.getByRole('alert')).toHaveTextContent(
@@ -106,7 +107,7 @@ it.each(ERRORS)(
     await office.comeBack();
     office.answers.set('/api/detailsurat/', answer);
     try {
-      await fetchUnreadCount(15);
+      await act(() => fetchUnreadCount(15));
       await untilDrawn(() => screen.queryByRole('alert') === null, 'the notice to go');
       expect(screen.getByTestId('detail-dari')).toHaveTextContent('null');
       expect(state.unreachable).toBe(false);

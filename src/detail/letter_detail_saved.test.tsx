@@ -1,7 +1,7 @@
 // The letter detail while the letter office gives no answer: the saved copy of a
 // letter read before, with its notice; a letter never read says it cannot connect;
 // the office back, the screen shows its answer and the notice goes.
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { fetchUnreadCount } from '../api/endpoints';
 import { savedCopies } from '../api/saved_copies';
@@ -32,7 +32,8 @@ async function openDetail(id: string) {
   let state: LetterDetailState | undefined;
   const create = (p: LetterDetailProps) => (state = new LetterDetailState(p));
   const view = await render(<LetterDetailView id={id} navigation={recorder().navigation} create={create} />);
-  await state!.opening;
+  // The answer is drawn as it arrives: React is told of the wait.
+  await act(() => state!.opening);
   await untilDrawn(() => true);
   return { state: state!, view };
 }
@@ -64,7 +65,7 @@ it('a letter read before: its values and the notice; the office back, its answer
   await office.comeBack();
   office.details.set('31', [{ ...LETTER[0], perihal: 'Laporan bulanan (revisi)' }]);
   // The next poll's answer tells the screen the office is back; it asks again.
-  await fetchUnreadCount(15);
+  await act(() => fetchUnreadCount(15));
   await untilDrawn(() => screen.queryByTestId('saved-copy-notice') === null, 'the notice to go');
   expect(screen.getByTestId('detail-perihal')).toHaveTextContent('Laporan bulanan (revisi)');
   expect(state.savedAt).toBeNull();
@@ -79,7 +80,7 @@ it('a letter never read: "null" values and "Tidak dapat terhubung ke server"', a
   expect([state.unreachable, state.savedAt]).toEqual([true, null]);
   await office.comeBack();
   office.details.set('32', LETTER);
-  await fetchUnreadCount(15);
+  await act(() => fetchUnreadCount(15));
   await untilDrawn(() => screen.queryByRole('alert') === null, 'the notice to go');
   expect(screen.getByTestId('detail-dari')).toHaveTextContent('Dinas Kesehatan');
 });

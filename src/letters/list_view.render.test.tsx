@@ -11,7 +11,7 @@ import { DispositionEntry, IncomingEntry, MonitoringEntry } from '../testing/row
 import { END_BAR_TEXT } from './list_view';
 import { _LetterListState, AVATAR_PALETTE } from './paged_list_state';
 import { freshSession, listOfficeOfThisFile, makeLetters, recordingNavigator } from '../testing/letter_list_office';
-import { settle, until } from '../testing/until';
+import { settle, untilDrawn } from '../testing/until';
 import { Monitoring, _MonitoringState } from '../monitoring';
 import { ProdukHasilCari } from '../produkhasilcari';
 import { SuratMasuk, _SuratMasukState } from '../suratmasuk';
@@ -125,6 +125,15 @@ const screens = {
   ProdukHasilCari: ProdukHasilCari as unknown as AnyScreen,
 };
 const Incoming = screens.SuratMasuk;
+/**
+ * What the screen shows under `testID`, waited for with React drawing between
+ * checks: the list's own batch timers then fire inside act.
+ */
+async function drawnAll(testID: string): Promise<TestInstance[]> {
+  await untilDrawn(() => screen.queryAllByTestId(testID).length > 0, testID);
+  return screen.getAllByTestId(testID);
+}
+
 function props(params?: object) {
   return { navigation: recordingNavigator(), route: { key: 'k', name: 'x', params } };
 }
@@ -133,7 +142,7 @@ describe('the screens', () => {
   it('colours the circles by position: the fifth like the first', async () => {
     office.letters = makeLetters(6);
     await render(<Incoming {...props()} />);
-    const circles = await screen.findAllByTestId('initial-circle');
+    const circles = await drawnAll('initial-circle');
     expect(circles.map((c) => styleOf(c).backgroundColor)).toEqual([
       ...AVATAR_PALETTE,
       AVATAR_PALETTE[0],
@@ -141,6 +150,8 @@ describe('the screens', () => {
     ]);
     expect(within(circles[4]).getByText('P')).toBeTruthy();
     expect(styleOf(circles[0])).toMatchObject({ width: 36, height: 36 });
+    // The list's batched redraws go with it, before the test ends.
+    await screen.unmount();
   });
 
   it.each<[keyof typeof screens, string, boolean, object | undefined]>([
@@ -151,10 +162,12 @@ describe('the screens', () => {
   ])('%s: header "%s", search box %s', async (name, title, searchBox, params) => {
     const Screen = screens[name];
     await render(<Screen {...props(params)} />);
-    await screen.findAllByTestId('letter-entry');
+    await drawnAll('letter-entry');
     const band = screen.getByTestId('header-band');
     expect(styleOf(within(band).getByText(title))).toMatchObject({ fontSize: 15, fontWeight: '700' });
     expect(within(band).queryByTestId('search-box') !== null).toBe(searchBox);
+    // The list's batched redraws go with it, before the test ends.
+    await screen.unmount();
   });
 
   it.each<[keyof typeof screens, number, object | undefined]>([
@@ -163,16 +176,18 @@ describe('the screens', () => {
   ])('%s: the sender is cut after %d line(s) without an ellipsis; the subject keeps its ellipsis', async (name, lines, params) => {
     const Screen = screens[name];
     await render(<Screen {...props(params)} />);
-    const [sender] = await screen.findAllByTestId('letter-sender');
+    const [sender] = await drawnAll('letter-sender');
     expect(sender.props).toMatchObject({ numberOfLines: lines, ellipsizeMode: 'clip' });
     expect(screen.getAllByText('Perihal surat 1')[0].props).toMatchObject({ numberOfLines: 2, ellipsizeMode: 'tail' });
+    // The list's batched redraws go with it, before the test ends.
+    await screen.unmount();
   });
 
   it('a redraw does not draw again the rows already drawn; an appended page draws none of them again', async () => {
     office.letters = makeLetters(25);
     const drawn = jest.spyOn(_LetterListState.prototype, 'avatarColor');
     await render(<Incoming {...props()} />);
-    await screen.findAllByTestId('letter-entry');
+    await drawnAll('letter-entry');
     await act(() => settle());
     const first = screen.getAllByTestId('letter-entry').length;
     expect(first).toBeGreaterThan(0);
@@ -188,18 +203,20 @@ describe('the screens', () => {
     expect(drawn).not.toHaveBeenCalled();
 
     await scroll(900);
-    await until(() => office.pageRequests().length === 2, 'page 2 asked for');
+    await untilDrawn(() => office.pageRequests().length === 2, 'page 2 asked for');
     await act(() => settle());
     expect(screen.getAllByTestId('letter-entry').length).toBeGreaterThanOrEqual(first);
     expect(drawn.mock.calls.map(([index]) => index).filter((i) => i < first)).toEqual([]);
     drawn.mockRestore();
+    // The list's batched redraws go with it, before the test ends.
+    await screen.unmount();
   });
 
   it('shows the progress indicator while a page is on its way, then the end bar after an empty page', async () => {
     office.letters = makeLetters(20);
     const p = props();
     await render(<Incoming {...p} />);
-    await screen.findAllByTestId('letter-entry');
+    await drawnAll('letter-entry');
     expect(screen.queryByTestId('load-more-progress')).toBeNull();
     expect(screen.queryByText(END_BAR_TEXT)).toBeNull();
     office.holding = true;
@@ -210,32 +227,36 @@ describe('the screens', () => {
         contentSize: { height: 1800 },
       },
     });
-    await until(() => office.heldCount === 1, 'page 2 held');
-    expect(await screen.findByTestId('load-more-progress')).toBeTruthy();
+    await untilDrawn(() => office.heldCount === 1, 'page 2 held');
+    expect((await drawnAll('load-more-progress'))[0]).toBeTruthy();
     office.holding = false;
     office.release();
-    const bar = await screen.findByTestId('end-bar');
+    const bar = (await drawnAll('end-bar'))[0];
     expect(within(bar).getByText(END_BAR_TEXT)).toBeTruthy();
     expect(styleOf(bar)).toMatchObject({ backgroundColor: '#FFC107', paddingTop: 30, paddingBottom: 40 });
     expect(screen.queryByTestId('load-more-progress')).toBeNull();
     expect(office.pageRequests()).toEqual(['/api/suratmasuk-api/2/15/1/20', '/api/suratmasuk-api/2/15/2/20']);
+    // The list's batched redraws go with it, before the test ends.
+    await screen.unmount();
   });
 
   it('a tap on an incoming row marks it read and opens its detail; the row still reads unread', async () => {
     office.letters = makeLetters(3).map((l) => ({ ...l, read_surat: 0 }));
     const p = props();
     await render(<Incoming {...p} />);
-    const rows = await screen.findAllByTestId('letter-entry');
+    const rows = await drawnAll('letter-entry');
     await fireEvent.press(rows[2]);
     expect(p.navigation.pushes).toEqual([['PageDetailSuratMasuk', { id: '3' }]]);
-    await until(() => office.requests.includes('/api/update_read/3'), 'mark as read');
+    await untilDrawn(() => office.requests.includes('/api/update_read/3'), 'mark as read');
     expect(within(screen.getAllByTestId('letter-entry')[2]).getByText('Belum Dibaca')).toBeTruthy();
+    // The list's batched redraws go with it, before the test ends.
+    await screen.unmount();
   });
 
   it('pull-to-refresh is red on yellow and reloads page 1', async () => {
     office.letters = makeLetters(5);
     await render(<Incoming {...props()} />);
-    await screen.findAllByTestId('letter-entry');
+    await drawnAll('letter-entry');
     const control = () => screen.getByTestId('letter-list').props.refreshControl as React.ReactElement<Record<string, unknown>>;
     expect(control().props).toMatchObject({
       refreshing: false,
@@ -246,12 +267,14 @@ describe('the screens', () => {
     office.letters = makeLetters(2, 50);
     office.holding = true;
     await act(async () => (control().props.onRefresh as () => void)());
-    await until(() => office.heldCount === 1, 'page 1 held');
+    await untilDrawn(() => office.heldCount === 1, 'page 1 held');
     expect(control().props.refreshing).toBe(true);
     office.holding = false;
     office.release();
-    await screen.findByText('Pengirim 51');
+    await untilDrawn(() => screen.queryByText('Pengirim 51') !== null, 'page 1 again');
     expect(screen.getAllByTestId('letter-entry')).toHaveLength(2);
     expect(control().props.refreshing).toBe(false);
+    // The list's batched redraws go with it, before the test ends.
+    await screen.unmount();
   });
 });

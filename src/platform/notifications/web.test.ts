@@ -126,3 +126,30 @@ describe('one notification per message in a browser', () => {
     expect(posted.map((p) => [p.title, p.options.body])).toEqual(expected);
   });
 });
+
+describe('data notifications shown through the service worker', () => {
+  it('show there with what a click says back, and report the click the worker passes on', async () => {
+    const shown: { title: string; data: unknown }[] = [];
+    const roads = {
+      api: recorder().api,
+      registration: async () => ({
+        showNotification: async (title: string, options?: NotificationOptions) => void shown.push({ title, data: options?.data }),
+      }),
+    };
+    let click: (data: unknown) => void = () => {};
+    const service = new WebDataNotifications(roads, (listener) => {
+      click = listener;
+      return () => {};
+    });
+    await service.initialize('x', [DATA_CHANNEL], false);
+    const actions: unknown[] = [];
+    service.onAction((a) => actions.push(a));
+    await service.createNotification({ id: 1, channelKey: 'high_importance_channel', title: 'A', payload: { name: 'm' } });
+    expect(shown).toEqual([{ title: 'A', data: { kind: 'data', close: true, id: 1, payload: { name: 'm' } } }]);
+    click(shown[0].data);
+    // Clicks on what another service showed are not this one's.
+    click({ kind: 'local', close: true });
+    click({ kind: 'push', close: true });
+    expect(actions).toEqual([{ id: 1, payload: { name: 'm' } }]);
+  });
+});
