@@ -102,7 +102,7 @@ it('a viewer showing the office\'s file does not fetch it again when the office 
   await office.comeBack();
   office.clearLog();
   await officeAnswersAPoll();
-  await new Promise((r) => setTimeout(r, 200));
+  await act(() => new Promise((r) => setTimeout(r, 200)));
   expect(office.paths.filter((p) => p.startsWith('/public/'))).toEqual([]);
   await screen.unmount();
 });
@@ -118,7 +118,8 @@ it('an answer that breaks off after its status line is an answer: no "cannot con
     await render(<PDFPAGE {...props(url)} />);
     // The first attempt broke off; the viewer waits a second before the next.
     await untilDrawn(() => office.paths.length >= 1, 'the first attempt');
-    await new Promise((r) => setTimeout(r, 300));
+    // Inside act: the failed attempt's retry line is drawn meanwhile.
+    await act(() => new Promise((r) => setTimeout(r, 300)));
     await untilDrawn(() => true);
     expect(screen.queryByTestId('saved-copy-notice')).toBeNull();
     expect(pages()).toBe(0);

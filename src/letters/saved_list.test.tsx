@@ -60,6 +60,8 @@ it('a list read before: its first page from the saved copy, also after a restart
   await act(() => fetchUnreadCount(15));
   await untilDrawn(() => notice() === null && screen.queryByText('Pengirim 101') !== null, 'the fresh page');
   expect(screen.queryByText('Pengirim 1')).toBeNull();
+  // The list's batched redraws go with it, before the test ends.
+  await screen.unmount();
 });
 
 it('a list never read says "Tidak dapat terhubung ke server"; search results are never saved', async () => {
@@ -76,13 +78,15 @@ it('a list never read says "Tidak dapat terhubung ke server"; search results are
   await untilDrawn(() => notice() !== null, 'the notice');
   expect(screen.getByRole('alert')).toHaveTextContent('Tidak dapat terhubung ke server');
   expect(rows()).toBe(0);
+  // The list's batched redraws go with it, before the test ends.
+  await screen.unmount();
 });
 
 it('a pull-to-refresh without an answer keeps the entries and says so for a moment', async () => {
   await openIncoming();
   await untilDrawn(() => rows() > 0, 'the first page');
   const before = rows();
-  await office.goAway();
+  await act(() => office.goAway());
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask', 'performance'] });
   const list = screen.getByTestId('letter-list');
   await act(async () => {
@@ -96,6 +100,8 @@ it('a pull-to-refresh without an answer keeps the entries and says so for a mome
   });
   expect(notice()).toBeNull();
   expect(rows()).toBe(before);
+  // The list's batched redraws go with it, before the test ends.
+  await screen.unmount();
 });
 
 it('a list that said it cannot connect stops saying so when the office answers with an error; it stays as it was', async () => {
@@ -113,4 +119,6 @@ it('a list that said it cannot connect stops saying so when the office answers w
   } finally {
     office.answers.clear();
   }
+  // The list's batched redraws go with it, before the test ends.
+  await screen.unmount();
 });
