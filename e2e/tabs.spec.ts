@@ -62,8 +62,10 @@ test('a sign-out in one of two tabs signs out both, within a second, and their p
 
   await signOut(page);
   await expect(page.getByText(BOTTOM_SUBTITLE, { exact: true })).toBeVisible();
+  const signedOutHere = Date.now();
   // The other tab ends the session on screen as a sign-out does: the login form alone.
   await expect(other.getByText(BOTTOM_SUBTITLE, { exact: true })).toBeVisible({ timeout: 1_000 });
+  console.log(`the other tab showed the login form ${Date.now() - signedOutHere} ms after this one`);
   await expect(other.getByTestId('dashboard-host')).toHaveCount(0);
   await expect(other.getByText(logins.demo.name)).toHaveCount(0);
   // No tab polls any more (an answer in flight at the sign-out may still land).
@@ -90,9 +92,15 @@ test("after another user's login in one tab, no tab asks for or keeps the previo
   await signOut(page);
   await logIn(page, second, { arrive: 'dashboard-card' });
   await expect(page.getByTestId('user-name')).toHaveText(second.name);
+  const loggedInHere = Date.now();
   // The other tab follows the new user: their dashboard, not the first user's list.
   await expect(other.getByTestId('user-name')).toHaveText(second.name, { timeout: 1_000 });
+  console.log(`the other tab showed the new user's dashboard ${Date.now() - loggedInHere} ms after this one`);
   await expect(visible(other, 'letter-entry')).toHaveCount(0);
+  // Of the new user's position, as in the tab that logged in.
+  const position = (await visible(page, 'position-name').textContent())!;
+  expect(position.length).toBeGreaterThan(3);
+  await expect(visible(other, 'position-name')).toHaveText(position);
 
   await page.waitForTimeout(300);
   const asked = await requestsDuring(control, page, 3000);

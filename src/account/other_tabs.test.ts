@@ -38,9 +38,19 @@ jest.isolateModules(() => {
   elsewhere = require('./session_events');
 });
 
-/** The other tab: its own store over the browser's storage. */
+/**
+ * The other tab: its own store, loaded from the browser's storage. Its writes have
+ * not reached this tab's view of the storage yet (the browser hands them between
+ * tabs in its own time): what it tells must be enough.
+ */
 async function otherTab(): Promise<SessionStore> {
-  const store = new SessionStore(AsyncStorage as unknown as StorageBackend);
+  const lagging: StorageBackend = {
+    getAllKeys: () => AsyncStorage.getAllKeys(),
+    multiGet: (keys) => AsyncStorage.multiGet(keys),
+    setItem: async () => {},
+    removeItem: async () => {},
+  };
+  const store = new SessionStore(lagging);
   await store.load();
   return store;
 }
@@ -52,14 +62,16 @@ it.each([
   const store = await getSessionStore();
   let storedWhenTold: string | null = 'not told';
   const told = otherTabs.tellSessionChanged.bind(otherTabs);
-  jest.spyOn(otherTabs, 'tellSessionChanged').mockImplementation(() => {
+  jest.spyOn(otherTabs, 'tellSessionChanged').mockImplementation((session) => {
     void AsyncStorage.getItem('lembara.value').then((v) => (storedWhenTold = v));
-    told();
+    told(session);
   });
   change(store);
-  await until(() => otherTabs.told === 1, 'the other tabs told');
+  await until(() => otherTabs.told.length === 1, 'the other tabs told');
   await until(() => storedWhenTold !== 'not told');
   expect(JSON.parse(storedWhenTold!)).toEqual({ t: 'i', v: store.get('value') });
+  // With the session as this tab holds it.
+  expect(otherTabs.told[0]).toEqual(store.storedEntries());
 });
 
 const signedIn = (u: SessionUser) => (s: SessionStore) => elsewhere.startSession(s, 1, u, url(u), 'tok-there', {});
@@ -70,30 +82,37 @@ it.each<[string, SessionUser | null, (s: SessionStore) => void, string[]]>([
   ['another user there: the user here ends, the new one is followed', DEMO, signedIn(SECOND), ['out demo', 'in kedua']],
   ['signed out here, a login there is followed', null, signedIn(SECOND), ['in kedua']],
   ['the same user logging in again there changes nothing here', DEMO, signedIn(DEMO), []],
+  ['the same user there, now on another position, is followed as a login', DEMO, signedIn({ ...DEMO, id_jabatan: 99 }), ['in demo']],
 ])('%s', async (_what, before, there, expected) => {
   const here = await getSessionStore();
   if (before) startSession(here, 1, before, url(before), 'tok-here', {});
   await here.flush();
-  await until(() => otherTabs.told === 1 || !before, 'the login here told');
+  await until(() => otherTabs.told.length === 1 || !before, 'the login here told');
   heard = [];
-  const toldBefore = otherTabs.told;
+  const toldBefore = otherTabs.told.length;
 
   const other = await otherTab();
   there(other);
-  await other.flush();
-  otherTabs.changedElsewhere();
+  otherTabs.changedElsewhere(other.storedEntries());
   await until(() => heard.length === expected.length && here.get('value') === other.get('value'), 'followed');
   await new Promise((r) => setTimeout(r, 20));
 
   expect(heard.map(([k, e]) => `${k} ${k === 'in' ? (e as LoggedIn).user.username : (e as SignedOut).username}`)).toEqual(expected);
   expect(heard.every(([, e]) => e.fromAnotherTab === true)).toBe(true);
   const login = heard.find(([k]) => k === 'in')?.[1] as LoggedIn | undefined;
-  if (login) expect(login.user).toEqual(SECOND);
+  const followed = {
+    username: other.get('username'),
+    name: other.get('nama'),
+    id: other.get('id'),
+    role_id: other.get('role_id'),
+    id_jabatan: other.get('id_jabatan'),
+  };
+  expect(login?.user ?? null).toEqual(expected.some((e) => e.startsWith('in')) ? followed : null);
   expect([here.get('value'), here.get('username'), here.get('id_jabatan')]).toEqual([
     other.get('value'),
     other.get('username'),
     other.get('id_jabatan'),
   ]);
   // What this tab followed is not told back.
-  expect(otherTabs.told).toBe(toldBefore);
+  expect(otherTabs.told).toHaveLength(toldBefore);
 });

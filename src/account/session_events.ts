@@ -88,26 +88,29 @@ export function isSignedIn(store: SessionStore): boolean {
   return store.get('value') === 1;
 }
 
-/** Who the session names: whether a user is signed in, and their "username". */
+/** Who the session names: whether a user is signed in, their "username", ids and name. */
 export interface SessionHolder {
   signedIn: boolean;
   username: string | undefined;
+  /** The identity keys as one text: any change of them is another session. */
+  identity: string;
 }
 
-export const sessionHolder = (store: SessionStore): SessionHolder => ({
-  signedIn: isSignedIn(store),
-  username: store.get('username'),
-});
+export function sessionHolder(store: SessionStore): SessionHolder {
+  const identity = (['value', 'username', 'nama', 'id', 'role_id', 'id_jabatan'] as const).map((k) => store.get(k));
+  return { signedIn: isSignedIn(store), username: store.get('username'), identity: JSON.stringify(identity) };
+}
 
 /**
  * Another tab of the browser changed the stored session, which `store` has
- * read again; `before` is who this tab had. The user this tab had ends here as
- * at a sign-out, and a user signed in there is followed as after a login.
+ * taken on; `before` is who this tab had. A user this tab had who is gone ends
+ * here as at a sign-out, and a user signed in there is followed as after a login.
  */
 export function followAnotherTab(store: SessionStore, before: SessionHolder, source: object): void {
   const now = sessionHolder(store);
-  if (now.signedIn === before.signedIn && now.username === before.username) return;
-  if (before.signedIn) signedOut.emit({ username: before.username, fromAnotherTab: true });
+  if (now.identity === before.identity) return;
+  const gone = before.signedIn && (!now.signedIn || now.username !== before.username);
+  if (gone) signedOut.emit({ username: before.username, fromAnotherTab: true });
   if (!now.signedIn) return;
   const user: SessionUser = {
     username: now.username ?? '',

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   getSessionStore,
   resetSessionStoreForTests,
+  type SessionKey,
   SessionStore,
   StorageBackend,
 } from './session_store';
@@ -173,42 +174,28 @@ describe('the session store', () => {
     },
   );
 
-  it("reload takes what another tab stored, after this tab's own writes are in", async () => {
+  it("takes on another tab's session as that tab holds it: every key replaced, a value not of its form dropped", async () => {
     const store = await getSessionStore();
     store.set('value', 1);
     store.set('username', 'demo');
     store.set('nip', 'gone in the other tab');
-    await store.flush();
-    // Another tab of the browser over the same storage: a sign-out, then another user's login.
+    // Another tab of the browser: a sign-out, then another user's login.
     const other = new SessionStore(AsyncStorage as unknown as StorageBackend);
-    await other.load();
     other.set('value', 0);
-    other.remove('nip');
     other.set('username', 'kedua');
     other.set('id_jabatan', 16);
-    await other.flush();
-    expect([store.get('value'), store.get('username'), store.get('id_jabatan')]).toEqual([1, 'demo', undefined]);
-    // Written here just before: the reload waits for it to be stored.
-    store.set('nama', 'Siti');
-    await store.reload();
-    expect([store.get('value'), store.get('username'), store.get('id_jabatan'), store.get('nip')]).toEqual([
+    const entries = other.storedEntries();
+    store.adopt([...entries, ['role_id', '{"t":"s","v":"2"}'], ['nama', 'not ours']]);
+    expect(['value', 'username', 'id_jabatan', 'nip', 'role_id', 'nama'].map((k) => store.get(k as SessionKey))).toEqual([
       0,
       'kedua',
       16,
       undefined,
+      undefined,
+      undefined,
     ]);
-    expect(store.get('nama')).toBe('Siti');
-  });
-
-  it('a reload over a storage that cannot be read keeps what is in memory', async () => {
-    const spy = jest.spyOn(console, 'log').mockImplementation(() => {});
-    const store = await getSessionStore();
-    store.set('value', 1);
-    jest.spyOn(AsyncStorage, 'getAllKeys').mockRejectedValueOnce(new DOMException('denied', 'SecurityError'));
-    await store.reload();
-    expect(store.get('value')).toBe(1);
-    expect(spy).toHaveBeenCalledWith(expect.stringMatching(/^Session store cannot be read again.*SecurityError/));
-    spy.mockRestore();
+    // Kept as a load keeps it: read as the other type, it gives no value.
+    expect(store.storedEntries()).toEqual([...entries, ['role_id', '{"t":"s","v":"2"}']]);
   });
 
   it('the process-wide store loads empty over a storage that throws', async () => {

@@ -82,43 +82,37 @@ export class SessionStore {
    * so the login form shows and a login holds until the app is closed.
    */
   async load(): Promise<void> {
-    let read: Map<string, Stored>;
+    let entries: readonly (readonly [string, string | null])[];
     try {
-      read = await this.read();
+      const keys = (await this.backend.getAllKeys()).filter((k) => k.startsWith(PREFIX));
+      if (keys.length === 0) return;
+      entries = await this.backend.multiGet(keys);
     } catch (e) {
       console.log(`Session store cannot be read, starting empty: ${String(e)}`);
       return;
     }
-    for (const [k, v] of read) this.values.set(k, v);
+    for (const [k, raw] of entries) {
+      const s = decode(raw);
+      if (s) this.values.set(k.slice(PREFIX.length), s);
+    }
+  }
+
+  /** Every value as it is stored (key and stored text): what the app's other tabs take on. */
+  storedEntries(): [string, string][] {
+    return [...this.values].map(([k, v]) => [k, JSON.stringify(v)]);
   }
 
   /**
-   * Reads the stored values again, once the writes made here are in: another
-   * tab of the browser changed them. A storage that cannot be read keeps what
-   * is in memory.
+   * Takes on the values another tab of the browser holds, as it stored them: the
+   * store is read once at start, and that tab has changed the stored session.
+   * A value not in the form this store writes is dropped, as at a load.
    */
-  async reload(): Promise<void> {
-    await this.pending;
-    let read: Map<string, Stored>;
-    try {
-      read = await this.read();
-    } catch (e) {
-      console.log(`Session store cannot be read again: ${String(e)}`);
-      return;
-    }
+  adopt(entries: readonly (readonly [string, string])[]): void {
     this.values.clear();
-    for (const [k, v] of read) this.values.set(k, v);
-  }
-
-  private async read(): Promise<Map<string, Stored>> {
-    const keys = (await this.backend.getAllKeys()).filter((k) => k.startsWith(PREFIX));
-    const entries = keys.length === 0 ? [] : await this.backend.multiGet(keys);
-    const read = new Map<string, Stored>();
     for (const [k, raw] of entries) {
       const s = decode(raw);
-      if (s) read.set(k.slice(PREFIX.length), s);
+      if (s && k in KINDS) this.values.set(k, s);
     }
-    return read;
   }
 
   /** The key's value, or undefined when absent or stored as the other type. */
