@@ -150,10 +150,7 @@ export function limitsFrom(env: Record<string, string | undefined>): ServerLimit
     d.relayStreams,
     'LEMBARA_RELAY_STREAMS',
   );
-  if (relayStreams * 2 > maxConnections)
-    throw new Error(
-      `LEMBARA_RELAY_STREAMS (${relayStreams}) must be at most half of LEMBARA_MAX_CONNECTIONS (${maxConnections}): the rest is for letter requests`,
-    );
+  streamsAtMostHalf(relayStreams, 'LEMBARA_RELAY_STREAMS', maxConnections, 'LEMBARA_MAX_CONNECTIONS');
   const connectionsPerClient = countSetting(
     env.LEMBARA_CONNECTIONS_PER_CLIENT,
     d.connectionsPerClient,
@@ -164,10 +161,12 @@ export function limitsFrom(env: Record<string, string | undefined>): ServerLimit
     d.relayStreamsPerAddress,
     'LEMBARA_RELAY_STREAMS_PER_ADDRESS',
   );
-  if (relayStreamsPerAddress * 2 > connectionsPerClient)
-    throw new Error(
-      `LEMBARA_RELAY_STREAMS_PER_ADDRESS (${relayStreamsPerAddress}) must be at most half of LEMBARA_CONNECTIONS_PER_CLIENT (${connectionsPerClient}): the rest is for letter requests`,
-    );
+  streamsAtMostHalf(
+    relayStreamsPerAddress,
+    'LEMBARA_RELAY_STREAMS_PER_ADDRESS',
+    connectionsPerClient,
+    'LEMBARA_CONNECTIONS_PER_CLIENT',
+  );
   const ipv6LanPrefix = countSetting(
     env.LEMBARA_IPV6_LAN_PREFIX,
     d.ipv6LanPrefix,
@@ -359,4 +358,12 @@ export function settingsFrom(
     allowedHosts: listSetting(env.LEMBARA_ALLOWED_HOSTS).map(hostNameOf),
     limits: limitsFrom(env),
   };
+}
+
+/** Relay streams may take at most half of a connection bound: the rest is for letter requests. */
+function streamsAtMostHalf(streams: number, streamsName: string, connections: number, connectionsName: string): void {
+  if (streams * 2 > connections)
+    throw new Error(
+      `${streamsName} (${streams}) must be at most half of ${connectionsName} (${connections}): the rest is for letter requests`,
+    );
 }
