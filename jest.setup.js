@@ -6,3 +6,12 @@ Object.assign(globalThis, globalThis.__node);
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// Jest cannot run import(): the screens chunk is required instead, as soon as asked
+// for, so a test sees the app as a browser does once the chunk is in. A test of the
+// chunk's fetch replaces `load` itself.
+jest.mock('./src/app/screens_chunk', () => {
+  const actual = jest.requireActual('./src/app/screens_chunk');
+  actual.screensChunk.load = async () => jest.requireActual('./src/app/root_navigator');
+  return actual;
+});

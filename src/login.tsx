@@ -1,15 +1,17 @@
 // The bottom screen of the app: "loading" while the session is read, then the
 // login form or, for a signed-in user, the dashboard host in the same place.
+// The form needs nothing of the screens chunk; the dashboard's home page comes
+// with it, and the chunk is fetched as soon as the form or the dashboard is due.
 import { StatusBar } from 'expo-status-bar';
-import React from 'react';
+import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { debugPrint, ScreenState, useScreenState } from './framework';
-import { HomePage } from './home';
 import { LoginForm } from './account/login_form';
 import { _LoginFormState } from './account/login_form_state';
 import { onLoggedIn } from './account/session_events';
 import { LoginStatus } from './account/login_status';
-import type { AppNavigator, ScreenProps } from './framework/navigation';
+import { preloadScreens, useScreens } from './app/screens_chunk';
+import type { AppNavigator } from './framework/navigation';
 import { DASHBOARD_TITLE, LOGIN_TITLE, useScreenTitle } from './framework/page_title';
 import { white } from './shared/theme';
 
@@ -36,11 +38,16 @@ export class _AkunLoginState extends _LoginFormState<AkunLoginProps> {
 
 const AKUN_LOGIN_SUBTITLE = 'Silahkan Login Menggunakan Username';
 
-export function AkunLogin({ navigation }: ScreenProps<'AkunLogin'>) {
+export function AkunLogin({ navigation }: AkunLoginProps) {
   const state = useScreenState<AkunLoginProps, _AkunLoginState>((p) => new _AkunLoginState(p), {
     navigation,
   });
   useScreenTitle(state.status === LoginStatus.signIn ? DASHBOARD_TITLE : LOGIN_TITLE);
+  const decided = state.status !== LoginStatus.proses;
+  useEffect(() => {
+    // After the frame that shows the form: the rest of the app is fetched behind it.
+    if (decided) void preloadScreens();
+  }, [decided]);
   switch (state.status) {
     case LoginStatus.proses:
       return <Text>loading</Text>;
@@ -72,11 +79,13 @@ export class _AkunState extends ScreenState<AkunProps> {
 
 export function Akun({ navigation }: AkunProps) {
   useScreenState<AkunProps, _AkunState>((p) => new _AkunState(p), { navigation });
+  // The home page comes with the screens chunk: a blank host until it is in.
+  const screens = useScreens();
   return (
     <View style={styles.host} testID="dashboard-host">
       {/* Mounted before the home page, so the home page's own request is the one in effect. */}
       <StatusBar style="dark" />
-      <HomePage navigation={navigation} />
+      {screens !== null && <screens.HomePage navigation={navigation} />}
     </View>
   );
 }

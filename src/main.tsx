@@ -6,7 +6,8 @@ import { savedCopies } from './api/saved_copies';
 import { getSessionStore, isSessionStoreLoaded, loadedSessionStore } from './api/session_store';
 import { wireAppListeners } from './app/app_listeners';
 import { AppGate, showApp } from './app/app_gate';
-import type { RootController, RootStackParamList } from './framework/navigation';
+import { LoginBeneathStack } from './app/bottom_screen';
+import type { RootController } from './framework/navigation';
 import { useScreens } from './app/screens_chunk';
 import { useSessionStoreReady } from './app/session_ready';
 import { startUp, type StartUpServices } from './app/start_up';
@@ -82,9 +83,9 @@ export function AppRoot() {
 /**
  * The application shell. Its home, `MyHomePage`, is drawn on its own, without
  * the navigator, so the splash paints before that code is even loaded. The
- * splash's replace then mounts the root navigator on a root route that still
- * shows the splash, and the stack replaces it with `AkunLogin`, with its own
- * page transition.
+ * splash's replace puts `AkunLogin` in its place, the bottom of the stack, drawn
+ * beneath the navigator: the form takes input at once, and the navigator with
+ * every other screen is mounted over it once its chunk is in.
  */
 export function MyApp() {
   const [root, setRoot] = useState<'MyHomePage' | 'AkunLogin'>('MyHomePage');
@@ -96,14 +97,14 @@ export function MyApp() {
   if (root === 'MyHomePage') {
     return <MyHomePage route={{ params: { title: HOME_TITLE } }} navigation={controller} />;
   }
-  // The splash outlasted the chunk's fetch (slow or offline) or the store's load: a blank page until both are in.
-  if (screens === null || !storeReady) return <View style={{ flex: 1, backgroundColor: white }} />;
-  const { RootNavigator } = screens;
-  return <RootNavigator title={APP_TITLE} homeTitle={HOME_TITLE} onStateChange={onStateChange} />;
+  // The splash outlasted the store's load: a blank page until it is in, so the login screen reads it at once.
+  if (!storeReady) return <View style={{ flex: 1, backgroundColor: white }} />;
+  const stack = screens && <screens.RootNavigator title={APP_TITLE} onStateChange={onStateChange} />;
+  return <LoginBeneathStack appTitle={APP_TITLE} stack={stack} />;
 }
 
 export interface MyHomePageProps {
-  route: { params: RootStackParamList['MyHomePage'] };
+  route: { params: { title: string } };
   navigation: RootController;
 }
 

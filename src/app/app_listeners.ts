@@ -10,7 +10,7 @@ import { getSessionStore } from '../api/session_store';
 import { otherTabs } from '../platform/other_tabs';
 import { pushService } from '../platform/push';
 import type { PushService } from '../platform/push/types';
-import { loadedScreens } from './screens_chunk';
+import { restartAtLogin } from './restart_at_login';
 
 let wired: (() => void) | null = null;
 
@@ -30,8 +30,8 @@ export function wireAppListeners(
     watchTokenOwner(push, getSessionStore, { afterStartUp }),
     // Nothing of the user stays reachable: the stack starts again at the login screen,
     // which, after a login in another tab, shows that user's dashboard.
-    onSignedOut(() => loadedScreens()?.restartAtLogin()),
-    onLoggedIn((e) => (e.fromAnotherTab ? loadedScreens()?.restartAtLogin() : undefined)),
+    onSignedOut(restartAtLogin),
+    onLoggedIn((e) => (e.fromAnotherTab ? restartAtLogin() : undefined)),
     shareSessionWithOtherTabs(otherTabs, getSessionStore),
     onOfficeAnswered(() => void sendKeptMarks()),
   ];

@@ -11,12 +11,18 @@ import { restartSessionStore } from '../testing/session';
 import { untilDrawn } from '../testing/until';
 import type { RootStackParamList } from '../framework/navigation';
 import { pageTitle } from '../framework/page_title';
+import { LoginBeneathStack } from './bottom_screen';
 import { navigationRef, RootNavigator } from './root_navigator';
 
 jest.mock('../api/settings', () => jest.requireActual('../testing/settings').followedSettings());
 loginOfficeOfThisFile([DEMO]);
 
 const lastTitle = () => shellMarker.pages.at(-1);
+
+/** The login screen with the stack over it, as the app draws them once the splash is over. */
+const app = () => (
+  <LoginBeneathStack appTitle="Lembara" stack={<RootNavigator title="Lembara" onStateChange={() => {}} />} />
+);
 
 async function push<K extends keyof RootStackParamList>(name: K, params?: RootStackParamList[K]) {
   await act(async () => {
@@ -48,7 +54,7 @@ it.each([
 });
 
 it('follows the screens pushed and popped over the login form', async () => {
-  const view = await render(<RootNavigator title="Lembara" homeTitle="Lembara Home Page" onStateChange={() => {}} />);
+  const view = await render(app());
   await untilDrawn(() => lastTitle() === 'Lembara - Login', 'the login title');
   const steps: [keyof RootStackParamList, object | undefined, string][] = [
     ['SuratMasuk', undefined, 'Lembara - Surat Masuk'],
@@ -74,7 +80,7 @@ it('names the dashboard for a signed-in user, and the account screen above it', 
   store.set('id_jabatan', DEMO.id_jabatan);
   await store.flush();
   await restartSessionStore();
-  const view = await render(<RootNavigator title="Lembara" homeTitle="Lembara Home Page" onStateChange={() => {}} />);
+  const view = await render(app());
   await untilDrawn(() => lastTitle() === 'Lembara - Beranda', 'the dashboard title');
   await push('AkunLoginLogout');
   await untilDrawn(() => lastTitle() === 'Lembara - Akun', 'the account title');

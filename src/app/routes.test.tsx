@@ -21,7 +21,6 @@ export const WRONG_PAIRS: Partial<RouteTable> = {
 };
 
 const NAMES: Record<RouteName, true> = {
-  MyHomePage: true,
   AkunLogin: true,
   AkunLoginLogout: true,
   SuratMasuk: true,

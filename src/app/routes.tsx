@@ -2,37 +2,42 @@
 // names and parameters are the navigation's list (framework/navigation.ts);
 // the navigator and the page titles follow from this table.
 import type { ComponentType } from 'react';
-import React from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import type { RouteName, ScreenProps } from '../framework/navigation';
 import { DETAIL_TITLE } from '../detail/letter_detail';
 import { Disposisi } from '../disposisi';
-import { AkunLogin } from '../login';
 import { AkunLoginLogout } from '../loginlogout';
 import { Monitoring } from '../monitoring';
 import { PDF_TITLE, PDFPAGE } from '../pdf';
 import { PageDetailSurat, ProdukHasilCari } from '../produkhasilcari';
-import { SplashView } from '../splash_screen';
 import { PageDetailSuratMasuk, SuratMasuk } from '../suratmasuk';
 import { VIEW_DISPOSISI_TITLE, ViewDisposisi } from '../viewdisposisi';
 import { VIEW_MONITORING_TITLE, ViewMonitoring } from '../viewmonitoring';
+import { bottomTitle } from './bottom_route';
 
 /** A route's screen takes the props of its own route; a screen under another route does not compile. */
 interface Route<K extends RouteName> {
   component: ComponentType<ScreenProps<K>>;
-  /** The page title; null for a screen that titles itself (the login screens) or has none (the root). */
+  /** The page title; null for a screen that titles itself (the login screens). */
   title: string | null;
 }
 
 export type RouteTable = { [K in RouteName]: Route<K> };
 
-/** The root route as the splash left it: the splash, drawn until the login screen has replaced it. */
-function RootRoute() {
-  return <SplashView />;
+/**
+ * The login screen's route: it draws nothing, the login screen beneath the stack
+ * (app/bottom_screen.tsx) shows through; it carries that screen's title.
+ */
+function BottomRoute({ navigation }: ScreenProps<'AkunLogin'>) {
+  const title = useSyncExternalStore(bottomTitle.subscribe, bottomTitle.get);
+  useEffect(() => {
+    if (title !== null) navigation.setOptions({ title });
+  }, [navigation, title]);
+  return null;
 }
 
 export const ROUTES: RouteTable = {
-  MyHomePage: { component: RootRoute, title: null },
-  AkunLogin: { component: AkunLogin, title: null },
+  AkunLogin: { component: BottomRoute, title: null },
   AkunLoginLogout: { component: AkunLoginLogout, title: null },
   SuratMasuk: { component: SuratMasuk, title: SuratMasuk.title },
   Disposisi: { component: Disposisi, title: Disposisi.title },

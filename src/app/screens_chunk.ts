@@ -1,10 +1,11 @@
-// The browser's first bundle holds only what the splash needs: React Navigation
-// and every other screen are one chunk (the root navigator and what it imports),
-// fetched as soon as the splash is drawn. One chunk rather than one per screen,
+// The browser's first bundle holds only what the splash and the login form need:
+// React Navigation, the dashboard and every other screen are one chunk (the root
+// navigator and what it imports), fetched once the login screen has drawn its
+// form or found a stored session. One chunk rather than one per screen,
 // because the web export moves the modules that two chunks share back into the
 // first bundle. A chunk that cannot be fetched (offline) is asked for again,
 // less and less often: a failed fetch never ends the app.
-import { useEffect, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { signal } from './signal';
 
 type Screens = typeof import('./root_navigator');
@@ -23,7 +24,8 @@ function load(wait = 1000): Promise<Screens> {
     );
 }
 
-function preload(): Promise<Screens> {
+/** Starts the fetch (once); resolves with the chunk when it is in. */
+export function preloadScreens(): Promise<Screens> {
   loading ??= load().then((m) => {
     loaded.set(m);
     return m;
@@ -36,11 +38,7 @@ export function loadedScreens(): Screens | null {
   return loaded.get();
 }
 
-/** Starts the fetch on first show; redraws when the chunk is in. */
+/** The chunk once it is in, else null; redraws when it comes in. Fetches nothing itself. */
 export function useScreens(): Screens | null {
-  const screens = useSyncExternalStore(loaded.subscribe, loaded.get);
-  useEffect(() => {
-    void preload();
-  }, []);
-  return screens;
+  return useSyncExternalStore(loaded.subscribe, loaded.get);
 }

@@ -4,12 +4,12 @@ import type {
 } from '@react-navigation/native-stack';
 
 /**
- * Every screen of the app and the one argument it is created with. The route
+ * Every screen of the stack and the one argument it is created with (the root
+ * screen, which carries the splash, is drawn before the stack exists). The route
  * table (src/app/routes.tsx) is checked against this list: each route's
  * component takes the props of its own route.
  */
 export type RootStackParamList = {
-  MyHomePage: { title: string };
   AkunLogin: undefined;
   AkunLoginLogout: undefined;
   SuratMasuk: undefined;

@@ -8,7 +8,6 @@ import {
 import { ScreenState } from '../framework';
 import { startUp } from '../app/start_up';
 import { _MyHomePageState } from '../main';
-import type { ScreenProps } from '../framework/navigation';
 import { notificationServices } from '../platform/notifications';
 import { fakeDataNotifications, fakeLocalNotifications } from '../platform/notifications/testing';
 import { pushService } from '../platform/push/testing';
@@ -45,9 +44,9 @@ async function runningApp(presenters = 1): Promise<AnyScreen[]> {
     runApp: () => {},
   });
   const root = new _MyHomePageState({
-    route: { key: 'root', name: 'MyHomePage', params: { title: 'x' } },
-    navigation: {},
-  } as unknown as ScreenProps<'MyHomePage'>);
+    route: { params: { title: 'x' } },
+    navigation: { replace: () => {} },
+  });
   root.mount(() => {});
   // The splash replaces the root screen; its subscription stays.
   root.dispose();

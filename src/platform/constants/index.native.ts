@@ -1,6 +1,13 @@
 // Android.
 import { dashboard } from '../../shared/theme';
-import type { BreakLongWords, CardShadow, DrawsPressedStyle, FocusOutline, WaitsForFonts } from './types';
+import type {
+  BreakLongWords,
+  CardShadow,
+  DrawsPressedStyle,
+  FocusOutline,
+  HidesCoveredScreens,
+  WaitsForFonts,
+} from './types';
 
 // Elevation draws the shadow.
 export const cardShadow = { elevation: 20, shadowColor: dashboard.cardShadow } satisfies CardShadow;
@@ -16,3 +23,6 @@ export const waitsForFonts = true satisfies WaitsForFonts;
 
 // Android's line breaker already breaks a word that is wider than the line.
 export const breakLongWords = {} satisfies BreakLongWords;
+
+// The stack animates its pushes and pops over the screen beneath.
+export const hidesCoveredScreens = false satisfies HidesCoveredScreens;

@@ -1,6 +1,13 @@
 // Browser.
 import { dashboard } from '../../shared/theme';
-import type { BreakLongWords, CardShadow, DrawsPressedStyle, FocusOutline, WaitsForFonts } from './types';
+import type {
+  BreakLongWords,
+  CardShadow,
+  DrawsPressedStyle,
+  FocusOutline,
+  HidesCoveredScreens,
+  WaitsForFonts,
+} from './types';
 
 // react-native-web has no elevation; a box shadow of about the same spread.
 export const cardShadow = { boxShadow: `0px 8px 25px ${dashboard.cardShadowBrowser}` } satisfies CardShadow;
@@ -17,3 +24,6 @@ export const waitsForFonts = false satisfies WaitsForFonts;
 // A word without spaces counts whole as its box's least width, so it runs past the edge;
 // "anywhere" lets it break at any character (a CSS value React Native's style types do not list).
 export const breakLongWords = { overflowWrap: 'anywhere' } as unknown as BreakLongWords;
+
+// Out of the tab order, as the stack hides its own covered screens.
+export const hidesCoveredScreens = true satisfies HidesCoveredScreens;

@@ -1,2 +1,10 @@
-// Jest runs as Android: elevation, the ripple, no outline, the first screen waits for the fonts.
-export { breakLongWords, cardShadow, drawsPressedStyle, waitsForFonts, withoutBrowserOutline } from './index.native';
+// Jest runs as Android: elevation, the ripple, no outline, the first screen waits for the fonts,
+// a covered screen stays drawn.
+export {
+  breakLongWords,
+  cardShadow,
+  drawsPressedStyle,
+  hidesCoveredScreens,
+  waitsForFonts,
+  withoutBrowserOutline,
+} from './index.native';

@@ -25,3 +25,10 @@ export type WaitsForFonts = boolean;
  * wraps inside its box, broken anywhere if it must, instead of running past the edge.
  */
 export type BreakLongWords = TextStyle;
+
+/**
+ * Whether a screen covered by another is taken out of the page (the browser's
+ * stack hides covered screens, so they leave the tab order), or stays drawn
+ * beneath, as Android's stack keeps it for the push and pop transitions.
+ */
+export type HidesCoveredScreens = boolean;
