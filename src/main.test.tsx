@@ -124,7 +124,6 @@ describe('MyApp', () => {
     expect(shellMarker.pages).toEqual(['Lembara']);
     expect(historyService.stacks).toHaveLength(1);
     const [stack] = historyService.stacks;
-    expect(loadedScreens()).not.toBeNull();
     // Back during the splash: nothing to pop, and the navigator that is not there yet is left alone.
     expect(stack.depth()).toBe(0);
     stack.pop(1);
@@ -132,19 +131,21 @@ describe('MyApp', () => {
     await act(async () => {
       jest.advanceTimersByTime(4000);
     });
+    // Fetched once the form was drawn.
+    expect(loadedScreens()).not.toBeNull();
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['AkunLogin']);
     await act(async () => {
       navigationRef.dispatch(StackActions.push('AkunLoginLogout'));
     });
     expect(stack.depth()).toBe(1);
-    // The splash's replace was the first change, the push the second.
-    expect(historyService.changes).toBe(2);
+    // The splash's replace is made beneath the stack: the push is the stack's first change.
+    expect(historyService.changes).toBe(1);
     // Back, as the history asks for it: the stack pops and the change is reported.
     await act(async () => {
       stack.pop(1);
     });
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['AkunLogin']);
-    expect(historyService.changes).toBe(3);
+    expect(historyService.changes).toBe(2);
     await view.unmount();
     expect(historyService.disposed).toBe(1);
   });
