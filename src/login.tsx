@@ -2,7 +2,6 @@
 // login form or, for a signed-in user, the dashboard host in the same place.
 // The form needs nothing of the screens chunk; the dashboard's home page comes
 // with it, and the chunk is fetched as soon as the form or the dashboard is due.
-import { StatusBar } from 'expo-status-bar';
 import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { debugPrint, ScreenState, useScreenState } from './framework';
@@ -79,13 +78,17 @@ export class _AkunState extends ScreenState<AkunProps> {
 
 export function Akun({ navigation }: AkunProps) {
   useScreenState<AkunProps, _AkunState>((p) => new _AkunState(p), { navigation });
-  // The home page comes with the screens chunk: a blank host until it is in.
+  // What it draws comes with the screens chunk: a blank host until it is in.
   const screens = useScreens();
   return (
     <View style={styles.host} testID="dashboard-host">
-      {/* Mounted before the home page, so the home page's own request is the one in effect. */}
-      <StatusBar style="dark" />
-      {screens !== null && <screens.HomePage navigation={navigation} />}
+      {screens !== null && (
+        <>
+          {/* Mounted before the home page, so the home page's own request is the one in effect. */}
+          <screens.StatusBar style="dark" />
+          <screens.HomePage navigation={navigation} />
+        </>
+      )}
     </View>
   );
 }

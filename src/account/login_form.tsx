@@ -1,5 +1,4 @@
 // The login form page the two login screens share; they differ only in the subtitle.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, type TextInput, View } from 'react-native';
@@ -7,6 +6,7 @@ import { useScreenSize } from '../platform/screen_column';
 import { grey600, loginGradient, verifiedRed, white } from '../shared/theme';
 import { useScreenEntry } from '../shared/screen_entry';
 import type { _LoginFormState } from './login_form_state';
+import { FormIcon } from './form_icon';
 import { styles } from './login_form_styles';
 import { OutlinedField } from './outlined_field';
 
@@ -47,7 +47,7 @@ export function LoginForm({ state, subtitle }: LoginFormProps) {
                 onSubmitEditing={() => password.current?.focus()}
                 testID="login-username"
                 suffix={
-                  <MaterialIcons
+                  <FormIcon
                     name="verified-user"
                     size={24}
                     color={verifiedRed}
@@ -75,7 +75,7 @@ export function LoginForm({ state, subtitle }: LoginFormProps) {
                     accessibilityRole="button"
                     accessibilityLabel={state.passwordHidden ? 'Tampilkan password' : 'Sembunyikan password'}
                   >
-                    <MaterialIcons
+                    <FormIcon
                       name={state.passwordHidden ? 'visibility-off' : 'visibility'}
                       size={24}
                       color={grey600}

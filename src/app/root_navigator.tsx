@@ -124,5 +124,7 @@ export function RootNavigator({ title, onStateChange }: RootNavigatorProps) {
   );
 }
 
-// The dashboard's home page comes with this chunk: the login screen draws it once it is in.
+// The dashboard host's status-bar request and home page come with this chunk:
+// the login screen draws them once it is in.
+export { StatusBar } from 'expo-status-bar';
 export { HomePage } from '../home';
