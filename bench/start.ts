@@ -258,7 +258,7 @@ export async function loadOnce(
 }
 
 export interface LoginTiming {
-  /** Scripts (paths) fetched by the time the login form took input. */
+  /** Scripts (paths) asked for before the login form took input. */
   scripts: string[];
   /** From the press on the login button to the frame with the dashboard's figures and position filled. */
   toDashboard: number;
@@ -287,6 +287,19 @@ const WATCH_DASHBOARD = `(() => {
   });
 })()`;
 
+// The moment the login form's user-name field is in the page: from then on it takes input.
+// A script fetched after it (the screens behind the form) was not needed for it.
+const WATCH_FORM = `(() => {
+  window.__formShown = new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('[data-testid=login-username]')) return;
+      observer.disconnect();
+      resolve(performance.now());
+    });
+    observer.observe(document, { subtree: true, childList: true });
+  });
+})()`;
+
 const BARE_LOGIN = `async ({ server, username, password, position }) => {
   const t0 = performance.now();
   const form = new URLSearchParams({ username, password, device_token: 'null' }).toString();
@@ -306,12 +319,14 @@ export async function loginOnce(browser: Browser, server: string, cpuRate: numbe
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
     await page.addInitScript(WATCH_DASHBOARD);
+    await page.addInitScript(WATCH_FORM);
     await page.goto(server, { waitUntil: 'commit' });
     const form = page.getByTestId('login-form').filter({ visible: true });
     await form.getByTestId('login-username').waitFor({ timeout: 30_000 });
-    const scripts = (await page.evaluate(`performance.getEntriesByType('resource')
-      .filter((e) => e.initiatorType === 'script' || e.name.endsWith('.js'))
-      .map((e) => new URL(e.name).pathname)`)) as string[];
+    // Every script asked for before the form took input, wherever its answer was then.
+    const scripts = (await page.evaluate(`window.__formShown.then((at) => performance.getEntriesByType('resource')
+      .filter((e) => (e.initiatorType === 'script' || e.name.endsWith('.js')) && e.startTime < at)
+      .map((e) => new URL(e.name).pathname))`)) as string[];
     const demo = USERS.find((u) => u.username === DEMO_USERNAME)!;
     const bare = (await page.evaluate(
       `(${BARE_LOGIN})(${JSON.stringify({ server, username: DEMO_USERNAME, password: DEMO_PASSWORD, position: demo.position_id })})`,
