@@ -22,6 +22,7 @@ import {
   openViewer,
   routePdfjsModule,
   scrollThrough,
+  stopRouting,
   VIEWPORT,
 } from './pdf_steps';
 import {
@@ -141,6 +142,7 @@ export async function pdfBenchmark(args: BenchArgs): Promise<BenchReport> {
       page.evaluate(`(${DIRECT_FIRST_PAGE})(${JSON.stringify({ ...args, keepWorker })})`) as Promise<number>;
     // The kept worker started once, as the app's is by its first open.
     await directRun(true);
+    await stopRouting(context, moduleUrl);
     const app: number[] = [];
     const kept: number[] = [];
     const direct: number[] = [];
