@@ -11,8 +11,9 @@ import { MyApp } from '../main';
 import * as foregroundPresenter from '../notifications/foreground_presenter';
 import { historyService } from '../platform/history/testing';
 import { pushService } from '../platform/push/testing';
+import { loginNavigation } from './bottom_screen';
 import { navigationRef } from './root_navigator';
-import { screensChunk } from './screens_chunk';
+import { forgetScreens, screensChunk } from './screens_chunk';
 
 type Screens = Awaited<ReturnType<typeof screensChunk.load>>;
 
@@ -25,7 +26,8 @@ beforeEach(() => {
   // The login screen may talk to a server that is not there.
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.useFakeTimers();
-  // The chunk comes in when the test says so.
+  // Each test starts as a page does, without the chunk; it comes in when the test says so.
+  forgetScreens();
   jest.spyOn(screensChunk, 'load').mockImplementation(
     () =>
       new Promise<Screens>((resolve) => {
@@ -89,6 +91,7 @@ it.each([
   await render(wrap(<MyApp />));
   await splashOver();
   const form = screen.getByTestId('login-form');
+  expect(navigationRef.isReady()).toBe(false);
   await act(async () => arrive());
   expect(navigationRef.isReady()).toBe(true);
   // Back from it leaves the app; no move was made to get there, and none turns a transition off.
@@ -102,6 +105,7 @@ it('mounts AkunLogin once: its first-shown steps run once, in order, and the typ
   await render(<MyApp />);
   await splashOver();
   await fireEvent.changeText(screen.getByTestId('login-username'), 'demo');
+  expect(navigationRef.isReady()).toBe(false);
   await act(async () => arrive());
   await act(async () => {
     navigationRef.dispatch(StackActions.push('AkunLoginLogout'));
@@ -115,4 +119,19 @@ it('mounts AkunLogin once: its first-shown steps run once, in order, and the typ
   expect(steps).toEqual(['getToken', 'installForegroundPresenter', 'getPref']);
   expect(screen.getAllByTestId('login-username')).toHaveLength(1);
   expect(typed()).toBe('demo');
+});
+
+it('a push from the login screen before the chunk is in waits for the navigator, then opens over it', async () => {
+  await render(<MyApp />);
+  await splashOver();
+  loginNavigation.push('AkunLoginLogout');
+  await act(async () => {});
+  expect(navigationRef.isReady()).toBe(false);
+  expect(loginNavigation.isFocused?.()).toBe(true);
+  await act(async () => arrive());
+  expect(routes()).toEqual(['AkunLogin', 'AkunLoginLogout']);
+  expect(loginNavigation.isFocused?.()).toBe(false);
+  // The login screen beneath is covered: out of the accessibility tree, still mounted.
+  expect(screen.getAllByTestId('login-form', { includeHiddenElements: true })).toHaveLength(2);
+  expect(screen.getAllByTestId('login-form')).toHaveLength(1);
 });

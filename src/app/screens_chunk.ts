@@ -42,3 +42,9 @@ export function loadedScreens(): Screens | null {
 export function useScreens(): Screens | null {
   return useSyncExternalStore(loaded.subscribe, loaded.get);
 }
+
+/** Tests only: forgets the chunk, as a new page would not have it. */
+export function forgetScreens(): void {
+  loading = null;
+  loaded.set(null);
+}
