@@ -94,6 +94,32 @@ export interface HeapGrowth {
 
 const partOf = (s: HeapSummary, type: string) => s.byType.get(type)?.bytes ?? 0;
 
+/** The app's objects, closures, arrays and strings in a snapshot, bytes. */
+export function appBytes(s: HeapSummary): number {
+  let bytes = 0;
+  for (const [type, part] of s.byType) if (APP_TYPES.has(type)) bytes += part.bytes;
+  return bytes;
+}
+
+/**
+ * Of `takes` snapshots a second apart, the one with the fewest bytes of the app's
+ * objects: what a timer or a poll had in hand at one of them is not counted as kept.
+ * `spread`: how many more bytes of the app's objects the other snapshots held at most.
+ */
+export async function settledHeapSnapshot(
+  page: Page,
+  takes = 2,
+): Promise<{ summary: HeapSummary; spread: number }> {
+  const all = [await heapSnapshot(page)];
+  for (let i = 1; i < takes; i++) {
+    await page.waitForTimeout(1000);
+    all.push(await heapSnapshot(page));
+  }
+  const sizes = all.map(appBytes);
+  const least = Math.min(...sizes);
+  return { summary: all[sizes.indexOf(least)], spread: Math.max(...sizes) - least };
+}
+
 /** From snapshot `a` to snapshot `b`. */
 export function heapGrowth(a: HeapSummary, b: HeapSummary): HeapGrowth {
   const app = { bytes: 0, count: 0 };
