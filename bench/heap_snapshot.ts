@@ -101,15 +101,19 @@ export function appBytes(s: HeapSummary): number {
   return bytes;
 }
 
+/** After the last step, before the snapshots: the screen shown reloads its list in this time. */
+const SETTLE_MS = 3000;
+
 /**
- * Of `takes` snapshots a second apart, the one with the fewest bytes of the app's
- * objects: what a timer or a poll had in hand at one of them is not counted as kept.
- * `spread`: how many more bytes of the app's objects the other snapshots held at most.
+ * After SETTLE_MS, of `takes` snapshots a second apart, the one with the fewest bytes
+ * of the app's objects: what the page had in hand at one of them is not counted as
+ * kept. `spread`: how many more bytes of the app's objects the others held at most.
  */
 export async function settledHeapSnapshot(
   page: Page,
   takes = 2,
 ): Promise<{ summary: HeapSummary; spread: number }> {
+  await page.waitForTimeout(SETTLE_MS);
   const all = [await heapSnapshot(page)];
   for (let i = 1; i < takes; i++) {
     await page.waitForTimeout(1000);
