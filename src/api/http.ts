@@ -120,8 +120,8 @@ async function send(
     });
     headersIn = true;
     alive();
-    const total = announcedLength(response.headers);
     const progress = opts.onProgress;
+    const total = progress ? announcedLength(response.headers) : null;
     // Chunk by chunk only for whoever follows the bytes: one read costs the polls a few tasks less.
     const bytes = !readBody
       ? new Uint8Array(0)
