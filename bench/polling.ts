@@ -9,7 +9,9 @@
 //    after a full collection at the start and the end. The baseline, measured
 //    in the same seconds beside it, in a context (so a renderer) of its own:
 //    the login form (nothing polls there) with a bare script sending the same
-//    six requests a second, so the ratio is the app's cost beyond the network's.
+//    six requests a second and printing the four URLs the polls print, so the
+//    ratio is the app's cost beyond the network's and the console's; a third
+//    context sends them without printing (a note).
 // 2. The servers answering every poll 5 s late (control API "delay"): the
 //    requests in flight stay within the bound of 3 per poll (3 dashboard,
 //    3 cart total, 4 x 3 unread counts).
@@ -201,10 +203,14 @@ export async function pollingBenchmark(args: BenchArgs): Promise<BenchReport> {
       await server.control.clearRequests();
       logged.push(...got.filter((r) => !r.url.endsWith(BARE_MARK)));
     };
-    const [samples, bareSamples, quietSamples] = await record([page, barePage, quietPage], seconds, async (s) => {
-      console.log(`  ${s} s`);
-      await drain();
-    });
+    const [samples, bareSamples, quietSamples] = await record(
+      [page, barePage, quietPage],
+      seconds,
+      async (s) => {
+        console.log(`  ${s} s`);
+        await drain();
+      },
+    );
     const elapsed = (Date.now() - from) / 1000;
     await drain();
     for (const p of [barePage, quietPage]) await p.evaluate('clearInterval(window.__barePolls)');
@@ -221,7 +227,8 @@ export async function pollingBenchmark(args: BenchArgs): Promise<BenchReport> {
     });
     report.figure('main thread per tick, p95', percentile(ticks, 95), percentile(bare, 95), {
       unit: 'ms',
-      baselineLabel: 'for the same six requests sent bare and the four URLs printed, in the same seconds',
+      baselineLabel:
+        'for the same six requests sent bare and the four URLs printed, in the same seconds',
       goal: 1.5,
     });
     report.note(
