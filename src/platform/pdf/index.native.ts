@@ -3,10 +3,11 @@
 // vertically (no paging) and double tap zooms; while it prepares the file it shows
 // a plain spinner, not its own "0.00%".
 //
-// Its view manager loads the document again after every change of the view's
-// props (PdfManager.onAfterUpdateTransaction), so the props stay as they were
-// mounted for the whole life of a document: the saved page is reached with the
-// library's page command once the page count is known, not with the `page` prop.
+// Its view manager loads the document again when a prop that the load reads
+// changes (patched at install, patches/; as shipped, after every transaction), so
+// the props stay as they were mounted for the whole life of a document: the saved
+// page is reached with the library's page command once the page count is known,
+// not with the `page` prop.
 import type { ComponentType } from 'react';
 import { createElement, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';

@@ -1,7 +1,8 @@
 // Android's preview through react-native-pdf's own JavaScript, with only its
-// native view replaced by a recorder. The library's view manager loads the
-// document whenever the view's props change (PdfManager.onAfterUpdateTransaction),
-// so each change of props the view receives is counted as one more load.
+// native view replaced by a recorder. The library's view manager as shipped loads
+// the document whenever the view's props change (PdfManager.onAfterUpdateTransaction;
+// patched at install, plugins/pdf_java_harness.test.ts), so each change of props the
+// view receives is counted as one more load.
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import { INITIAL_PAGE_FORMAT, OFFERED_PAGE_FORMATS } from './formats';

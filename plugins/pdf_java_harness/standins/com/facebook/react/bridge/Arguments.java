@@ -1,0 +1,8 @@
+package com.facebook.react.bridge;
+
+public final class Arguments {
+    public static WritableMap createMap() {
+        return (key, value) -> {
+        };
+    }
+}

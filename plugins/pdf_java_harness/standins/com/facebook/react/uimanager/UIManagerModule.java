@@ -1,0 +1,4 @@
+package com.facebook.react.uimanager;
+
+public class UIManagerModule {
+}

@@ -1,0 +1,5 @@
+package com.github.barteksc.pdfviewer.util;
+
+public enum FitPolicy {
+    WIDTH, HEIGHT, BOTH
+}

@@ -1,0 +1,4 @@
+package io.legere.pdfiumandroid;
+
+public class DefaultLogger {
+}

@@ -1,0 +1,5 @@
+package io.legere.pdfiumandroid.util;
+
+public enum AlreadyClosedBehavior {
+    EXCEPTION, IGNORE
+}
