@@ -7,13 +7,15 @@
 // the same file to a canvas directly, in the same browser page and run: warm with
 // one PDFWorker kept (as the app keeps one), and for the first open in a fresh
 // context with the worker pdf.js starts itself. The JS heap over 20 further
-// open-letter, open-file, back cycles after 10 warm ones. Then the
+// open-letter, open-file, back cycles after 10 warm ones, and the app's own
+// objects over the same cycles from heap snapshots (V8's compiled code apart). Then the
 // memory once every page has been scrolled through, against the detail screen
 // before the viewer opened, and the page images held against an unwindowed list
 // of all pages drawn by pdf.js directly. Then the same for a 100-page scan, and the
 // frame times of a fling through it (bench/pdf_scan.ts).
 import type { Page } from '@playwright/test';
 import { BENCH_LETTER } from '../server/src/seed_data';
+import { heapGrowth, heapSnapshot } from './heap_snapshot';
 import { scanFigures } from './pdf_scan';
 import {
   DIRECT_FIRST_PAGE,
@@ -22,6 +24,7 @@ import {
   openViewer,
   routePdfjsModule,
   scrollThrough,
+  stopRouting,
   VIEWPORT,
 } from './pdf_steps';
 import {
@@ -44,6 +47,9 @@ import {
 const WARM_CYCLES = 10;
 const MEASURED_CYCLES = 20;
 const FLAT_HEAP_MB = 0.5;
+/** The app's own objects over the measured cycles: about 10 KB measured, well below one screen kept per cycle. */
+const FLAT_APP_KB = 50;
+const KB = 1024;
 
 /** From the incoming letters: the bench letter, its file's first page, back, back. */
 async function openAndBack(page: Page): Promise<void> {
@@ -54,28 +60,51 @@ async function openAndBack(page: Page): Promise<void> {
   await page.getByTestId('detail-back').waitFor({ state: 'detached' });
 }
 
-/** The JS heap after GC over further open-letter, open-file, back cycles (the page on the detail screen). */
+/**
+ * The JS heap after GC over further open-letter, open-file, back cycles (the page on
+ * the detail screen), and what grew, from heap snapshots at both ends: the app's own
+ * objects against V8's compiled code for functions that turn hot as the cycles go on.
+ */
 async function cycleFigures(report: Report, page: Page): Promise<void> {
   await page.getByTestId('detail-back').click();
   for (let i = 0; i < WARM_CYCLES; i++) await openAndBack(page);
+  // Before the first figure, so nothing the snapshot leaves is counted as growth.
+  const before = await heapSnapshot(page);
   const heaps = [await heapAfterGc(page)];
   for (let i = 0; i < MEASURED_CYCLES; i++) {
     await openAndBack(page);
     heaps.push(await heapAfterGc(page));
   }
+  const grew = heapGrowth(before, await heapSnapshot(page));
   const growth = (heaps[heaps.length - 1] - heaps[0]) / MB;
   report.figure(`JS heap growth over ${MEASURED_CYCLES} open-letter, open-file, back cycles`, growth, FLAT_HEAP_MB, {
     unit: 'MB',
     baselineLabel: 'allowed (flat)',
     goal: 1,
   });
+  report.figure(
+    `the app's own objects, closures, arrays and strings, growth over the same ${MEASURED_CYCLES} cycles (heap snapshots)`,
+    grew.app.bytes / KB,
+    FLAT_APP_KB,
+    { unit: 'KB', baselineLabel: 'allowed (flat)', goal: 1 },
+  );
   report.note(
     `cycles: heap after GC ${(heaps[0] / MB).toFixed(2)} MB after ${WARM_CYCLES} warm cycles, then ${heaps
       .slice(1)
       .map((h) => (h / MB).toFixed(2))
       .join(', ')} MB`,
   );
+  const kb = (bytes: number) => `${(bytes / KB).toFixed(1)} KB`;
+  report.note(
+    `cycles, what grew in the heap snapshots: V8's compiled code and its tables ${kb(grew.code)}, ` +
+      `the app's objects ${kb(grew.app.bytes)} (${grew.app.count} more), V8's object shapes and internals ${kb(grew.other)}; ` +
+      `outside the JS heap, the browser's own records (resource and paint timing entries, DevTools' network buffer) ${kb(grew.browser)}`,
+  );
+  report.note(
+    `cycles, the app's constructors that grew most: ${grew.topApp.map(([name, bytes]) => `${name} ${kb(bytes)}`).join(', ')}`,
+  );
   report.raw.cycleHeaps = heaps;
+  report.raw.cycleGrowth = grew;
   // Back where the figures before left the page.
   await page.getByText(BENCH_LETTER.perihal).first().click();
   await page.getByText('Lihat File Surat').waitFor();
@@ -141,6 +170,7 @@ export async function pdfBenchmark(args: BenchArgs): Promise<BenchReport> {
       page.evaluate(`(${DIRECT_FIRST_PAGE})(${JSON.stringify({ ...args, keepWorker })})`) as Promise<number>;
     // The kept worker started once, as the app's is by its first open.
     await directRun(true);
+    await stopRouting(context, moduleUrl);
     const app: number[] = [];
     const kept: number[] = [];
     const direct: number[] = [];

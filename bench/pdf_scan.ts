@@ -24,6 +24,7 @@ import {
   openViewer,
   routePdfjsModule,
   scrollThrough,
+  stopRouting,
   VIEWPORT,
 } from './pdf_steps';
 import { makeScanPdf } from './scan_file';
@@ -101,6 +102,7 @@ export async function scanFigures(report: Report, input: ScanInput): Promise<voi
     await page.getByTestId('pdf-back').click();
     const coldDirect = await directFirstTime(browser, ref.server, args);
     await direct();
+    await stopRouting(context, args.moduleUrl);
     const app: number[] = [];
     const directs: number[] = [];
     for (let i = 0; i < input.runs; i++) {

@@ -20,14 +20,60 @@ export async function routePdfjsModule(context: BrowserContext, server: string):
   return url;
 }
 
+/**
+ * Once pdf.js is in the page's module map: while a route is set, the browser holds
+ * every request of the context (the letter file's too) until this process, which
+ * also drives the taps and runs the server, lets it go: about 10 ms for the app's
+ * file request, sent while the tap is still being handled, against 3 ms for the
+ * direct arm's. The first-open figures keep it on both sides.
+ */
+export async function stopRouting(context: BrowserContext, moduleUrl: string): Promise<void> {
+  await context.unroute(moduleUrl);
+}
+
 export const VIEWPORT = { width: 412, height: 860 };
 
 // In-page scripts are passed as text so no bundler rewrites their dynamic import.
+
+/**
+ * In-page: a clock of frames, started when an arm starts. Its own frame callback is
+ * the first of every frame (it registers before anything the arm starts), so from it
+ * to the task after that frame's rendering, anything put in the DOM is painted by that
+ * frame. shown() resolves with the time of the frame that paints what is in the DOM
+ * now: now, inside a frame's callbacks; else that of the next frame's callbacks. Both
+ * arms end on it: a canvas put in from a frame callback (pdf.js draws in them) is
+ * shown by that frame, not the one after.
+ */
+const FRAME_CLOCK = `() => {
+  let inFrame = false;
+  let running = true;
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => (inFrame = false);
+  const tick = () => {
+    if (!running) return;
+    inFrame = true;
+    channel.port2.postMessage(0);
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  return {
+    shown: () =>
+      inFrame
+        ? Promise.resolve(performance.now())
+        : new Promise((resolve) => requestAnimationFrame(() => resolve(performance.now()))),
+    stop: () => {
+      running = false;
+      channel.port1.close();
+    },
+  };
+}`;
+
 // pdf.js drawing page 1 to a canvas in the page, timed to the frame that shows it (as
 // the app's figure is). keepWorker: one PDFWorker kept for every document, as the
 // app keeps one; else pdf.js's default, a worker started per document.
 export const DIRECT_FIRST_PAGE = `async ({ moduleUrl, workerUrl, fileUrl, cssWidth, keepWorker }) => {
   const t0 = performance.now();
+  const clock = (${FRAME_CLOCK})();
   const pdfjs = await import(moduleUrl);
   pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
   const worker = keepWorker ? (window.__benchWorker ??= new pdfjs.PDFWorker()) : undefined;
@@ -42,8 +88,8 @@ export const DIRECT_FIRST_PAGE = `async ({ moduleUrl, workerUrl, fileUrl, cssWid
   canvas.style.cssText = 'position:fixed;left:0;top:0;width:' + cssWidth + 'px';
   await page.render({ canvas, viewport }).promise;
   document.body.appendChild(canvas);
-  await new Promise((r) => requestAnimationFrame(r));
-  const elapsed = performance.now() - t0;
+  const elapsed = (await clock.shown()) - t0;
+  clock.stop();
   canvas.remove();
   await doc.destroy();
   return elapsed;
@@ -54,10 +100,15 @@ export const DIRECT_FIRST_PAGE = `async ({ moduleUrl, workerUrl, fileUrl, cssWid
  * shows page 1 drawn (an image is decoded first, a canvas is drawn once in the page).
  */
 const WATCH_FIRST_PAGE = `(() => {
+  const clock = (${FRAME_CLOCK})();
   window.__firstPage = new Promise((resolve) => {
     let tapped = 0;
     document.addEventListener('pointerdown', () => (tapped = performance.now()), { capture: true, once: true });
-    const done = () => requestAnimationFrame(() => resolve(performance.now() - tapped));
+    const done = () =>
+      clock.shown().then((at) => {
+        clock.stop();
+        resolve(at - tapped);
+      });
     const observer = new MutationObserver(() => {
       const drawn = document.querySelector('[data-testid=pdf-pages] [data-page="1"][data-drawn=true]');
       if (!drawn) return;

@@ -1,7 +1,7 @@
 // Opening the document a preview shows, shared by the platform previews: the
 // source is asked once per source, a failure is written to the console and its
 // text becomes what the preview shows.
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { debugPrint } from '../../framework/debug';
 import { CANNOT_DISPLAY_TEXT } from './formats';
 import type { PdfData, PdfDocumentSource, PdfPageFormat } from './types';
@@ -31,7 +31,9 @@ export function usePreviewDocument<D>(
     build,
     doc: { status: 'loading' },
   });
-  useEffect(() => {
+  // In the commit rather than after the next frame: the document's opening is most of
+  // the wait for its first page.
+  useLayoutEffect(() => {
     let live = true;
     let opened: D | null = null;
     (async () => {

@@ -60,7 +60,12 @@ export class PageEngine {
 
   constructor(
     readonly pdf: PDFDocumentProxy,
-    private readonly changed: () => void,
+    /**
+     * Redraws the view; `now`: before this returns. A drawn page is handed over so:
+     * pdf.js draws in a frame's callbacks, and a canvas put in there is painted by
+     * that frame rather than the next.
+     */
+    private readonly changed: (now?: boolean) => void,
     /** Where to open, once the pages are laid out; dropped when the document lacks that page. */
     private startAt: ReadingPosition | null = null,
     private readonly pixelRatio: () => number = () => window.devicePixelRatio || 1,
@@ -262,7 +267,7 @@ export class PageEngine {
           this.images.set(job.index, image);
           this.drawnOnce = true;
         }
-        this.changed();
+        this.changed(true);
         if (!job.single && !this.learning) {
           this.learning = true;
           void this.learnSizes();

@@ -3,6 +3,7 @@
 // (single_page_view.tsx); a second double tap returns to the list where it was.
 import type { PDFDocumentProxy, PDFWorker } from 'pdfjs-dist';
 import React, { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { borrowWorker, loadPdfjs, releaseWorker } from './pdfjs_loader';
 import { BACKGROUND, CanvasSlot, Message, Progress, styles as shared } from './preview_pieces';
 import { SinglePageView } from './single_page_view';
@@ -74,7 +75,9 @@ interface PageListProps {
 
 function PageList({ pdf, startAt, onPositionChange }: PageListProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [engine] = useState(() => new PageEngine(pdf, redraw, startAt));
+  const [engine] = useState(
+    () => new PageEngine(pdf, (now) => (now ? flushSync(redraw) : redraw()), startAt),
+  );
   useEffect(() => engine.reportPositionTo(onPositionChange), [engine, onPositionChange]);
   const rootRef = useRef<HTMLDivElement>(null);
   const scrollerRef = useRef<HTMLDivElement>(null);
@@ -86,7 +89,8 @@ function PageList({ pdf, startAt, onPositionChange }: PageListProps) {
       }),
   );
 
-  useEffect(() => {
+  // Started in the commit: page 1 is asked for before the frame, not after it.
+  useLayoutEffect(() => {
     void engine.start();
     const root = rootRef.current!;
     const measure = () => engine.setViewport(root.clientWidth, root.clientHeight);

@@ -1,0 +1,119 @@
+// A heap snapshot of the page (after a full collection), summed by node type and
+// by constructor, so heap growth can be split into the app's own objects, V8's
+// compiled code and the browser's own records.
+import type { Page } from '@playwright/test';
+
+export interface HeapPart {
+  bytes: number;
+  count: number;
+}
+
+export interface HeapSummary {
+  /** By snapshot node type: object, closure, array, string, code, native, hidden... */
+  byType: Map<string, HeapPart>;
+  /** By type and constructor (scope contexts without their ids; strings as one). */
+  byName: Map<string, HeapPart & { type: string }>;
+}
+
+/** Node types that hold what the app's script made: its objects, closures, arrays and strings. */
+const APP_TYPES = new Set([
+  'object',
+  'closure',
+  'array',
+  'regexp',
+  'number',
+  'symbol',
+  'bigint',
+  'string',
+  'concatenated string',
+  'sliced string',
+]);
+
+interface RawSnapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+  nodes: number[];
+  strings: string[];
+}
+
+function add<P extends HeapPart>(map: Map<string, P>, key: string, bytes: number, fresh: () => P): void {
+  const part = map.get(key);
+  if (part) {
+    part.bytes += bytes;
+    part.count++;
+  } else map.set(key, { ...fresh(), bytes, count: 1 });
+}
+
+export function summarize(raw: RawSnapshot): HeapSummary {
+  const fields = raw.snapshot.meta.node_fields;
+  const types = raw.snapshot.meta.node_types[0];
+  const width = fields.length;
+  const typeAt = fields.indexOf('type');
+  const nameAt = fields.indexOf('name');
+  const sizeAt = fields.indexOf('self_size');
+  const byType = new Map<string, HeapPart>();
+  const byName = new Map<string, HeapPart & { type: string }>();
+  for (let i = 0; i < raw.nodes.length; i += width) {
+    const type = types[raw.nodes[i + typeAt]];
+    const bytes = raw.nodes[i + sizeAt];
+    add(byType, type, bytes, () => ({ bytes: 0, count: 0 }));
+    // Strings are named by their text: one entry for all of them.
+    const name = type.includes('string') ? '' : raw.strings[raw.nodes[i + nameAt]].replace(/ @\d+$/, '');
+    add(byName, `${type}: ${name}`, bytes, () => ({ type, bytes: 0, count: 0 }));
+  }
+  return { byType, byName };
+}
+
+/** Takes a snapshot after a full collection and sums it up. */
+export async function heapSnapshot(page: Page): Promise<HeapSummary> {
+  const cdp = await page.context().newCDPSession(page);
+  const chunks: string[] = [];
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', (e) => chunks.push(e.chunk));
+  try {
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    await cdp.send('HeapProfiler.disable');
+  } finally {
+    await cdp.detach();
+  }
+  return summarize(JSON.parse(chunks.join('')) as RawSnapshot);
+}
+
+export interface HeapGrowth {
+  /** The app's objects, closures, arrays and strings. */
+  app: HeapPart;
+  /** V8's compiled code and its tables (node type "code"). */
+  code: number;
+  /** The browser's own records held for the page (node type "native"). */
+  browser: number;
+  /** What else: V8's object shapes and hidden internals. */
+  other: number;
+  /** The constructors of the app's objects that grew most, bytes. */
+  topApp: [string, number][];
+}
+
+const partOf = (s: HeapSummary, type: string) => s.byType.get(type)?.bytes ?? 0;
+
+/** From snapshot `a` to snapshot `b`. */
+export function heapGrowth(a: HeapSummary, b: HeapSummary): HeapGrowth {
+  const app = { bytes: 0, count: 0 };
+  let total = 0;
+  for (const type of new Set([...a.byType.keys(), ...b.byType.keys()])) {
+    const grew = partOf(b, type) - partOf(a, type);
+    total += grew;
+    if (APP_TYPES.has(type)) {
+      app.bytes += grew;
+      app.count += (b.byType.get(type)?.count ?? 0) - (a.byType.get(type)?.count ?? 0);
+    }
+  }
+  const code = partOf(b, 'code') - partOf(a, 'code');
+  const browser = partOf(b, 'native') - partOf(a, 'native');
+  const topApp: [string, number][] = [];
+  for (const [name, part] of b.byName) {
+    if (!APP_TYPES.has(part.type)) continue;
+    const grew = part.bytes - (a.byName.get(name)?.bytes ?? 0);
+    if (grew > 0) topApp.push([name, grew]);
+  }
+  topApp.sort((x, y) => y[1] - x[1]);
+  return { app, code, browser, other: total - app.bytes - code - browser, topApp: topApp.slice(0, 5) };
+}
