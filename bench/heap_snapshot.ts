@@ -94,6 +94,36 @@ export interface HeapGrowth {
 
 const partOf = (s: HeapSummary, type: string) => s.byType.get(type)?.bytes ?? 0;
 
+/** The app's objects, closures, arrays and strings in a snapshot, bytes. */
+export function appBytes(s: HeapSummary): number {
+  let bytes = 0;
+  for (const [type, part] of s.byType) if (APP_TYPES.has(type)) bytes += part.bytes;
+  return bytes;
+}
+
+/** After the last step, before the snapshots: the screen shown reloads its list in this time. */
+const SETTLE_MS = 3000;
+
+/**
+ * After SETTLE_MS, of `takes` snapshots a second apart, the one with the fewest bytes
+ * of the app's objects: what the page had in hand at one of them is not counted as
+ * kept. `spread`: how many more bytes of the app's objects the others held at most.
+ */
+export async function settledHeapSnapshot(
+  page: Page,
+  takes = 2,
+): Promise<{ summary: HeapSummary; spread: number }> {
+  await page.waitForTimeout(SETTLE_MS);
+  const all = [await heapSnapshot(page)];
+  for (let i = 1; i < takes; i++) {
+    await page.waitForTimeout(1000);
+    all.push(await heapSnapshot(page));
+  }
+  const sizes = all.map(appBytes);
+  const least = Math.min(...sizes);
+  return { summary: all[sizes.indexOf(least)], spread: Math.max(...sizes) - least };
+}
+
 /** From snapshot `a` to snapshot `b`. */
 export function heapGrowth(a: HeapSummary, b: HeapSummary): HeapGrowth {
   const app = { bytes: 0, count: 0 };

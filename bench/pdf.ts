@@ -15,7 +15,7 @@
 // frame times of a fling through it (bench/pdf_scan.ts).
 import type { Page } from '@playwright/test';
 import { BENCH_LETTER } from '../server/src/seed_data';
-import { heapGrowth, heapSnapshot } from './heap_snapshot';
+import { heapGrowth, settledHeapSnapshot } from './heap_snapshot';
 import { scanFigures } from './pdf_scan';
 import {
   DIRECT_FIRST_PAGE,
@@ -69,13 +69,14 @@ async function cycleFigures(report: Report, page: Page): Promise<void> {
   await page.getByTestId('detail-back').click();
   for (let i = 0; i < WARM_CYCLES; i++) await openAndBack(page);
   // Before the first figure, so nothing the snapshot leaves is counted as growth.
-  const before = await heapSnapshot(page);
+  const before = await settledHeapSnapshot(page);
   const heaps = [await heapAfterGc(page)];
   for (let i = 0; i < MEASURED_CYCLES; i++) {
     await openAndBack(page);
     heaps.push(await heapAfterGc(page));
   }
-  const grew = heapGrowth(before, await heapSnapshot(page));
+  const after = await settledHeapSnapshot(page);
+  const grew = heapGrowth(before.summary, after.summary);
   const growth = (heaps[heaps.length - 1] - heaps[0]) / MB;
   report.figure(`JS heap growth over ${MEASURED_CYCLES} open-letter, open-file, back cycles`, growth, FLAT_HEAP_MB, {
     unit: 'MB',
@@ -99,6 +100,10 @@ async function cycleFigures(report: Report, page: Page): Promise<void> {
     `cycles, what grew in the heap snapshots: V8's compiled code and its tables ${kb(grew.code)}, ` +
       `the app's objects ${kb(grew.app.bytes)} (${grew.app.count} more), V8's object shapes and internals ${kb(grew.other)}; ` +
       `outside the JS heap, the browser's own records (resource and paint timing entries, DevTools' network buffer) ${kb(grew.browser)}`,
+  );
+  report.note(
+    `cycles, the snapshots: at each end, 3 s after the last step, the lesser of two a second apart in the app's objects; ` +
+      `the other held ${kb(before.spread)} more before the cycles, ${kb(after.spread)} more after`,
   );
   report.note(
     `cycles, the app's constructors that grew most: ${grew.topApp.map(([name, bytes]) => `${name} ${kb(bytes)}`).join(', ')}`,

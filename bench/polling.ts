@@ -9,7 +9,9 @@
 //    after a full collection at the start and the end. The baseline, measured
 //    in the same seconds beside it, in a context (so a renderer) of its own:
 //    the login form (nothing polls there) with a bare script sending the same
-//    six requests a second, so the ratio is the app's cost beyond the network's.
+//    six requests a second and printing the four URLs the polls print, so the
+//    ratio is the app's cost beyond the network's and the console's; a third
+//    context sends them without printing (a note).
 // 2. The servers answering every poll 5 s late (control API "delay"): the
 //    requests in flight stay within the bound of 3 per poll (3 dashboard,
 //    3 cart total, 4 x 3 unread counts).
@@ -67,10 +69,20 @@ function pollUrls(server: BenchServer): string[] {
 /** Marks the bare arm's requests in the server's log (the routes ignore a query). */
 const BARE_MARK = '?bare';
 
-// The network's own share: the same requests, each answer read as text and parsed, nothing drawn.
-const BARE_POLLS_START = (urls: string[]) => `(() => {
-  const urls = ${JSON.stringify(urls.map((u) => u + BARE_MARK))};
-  const once = () => urls.forEach((u) => fetch(u).then((r) => r.text()).then((t) => JSON.parse(t)).catch(() => {}));
+// The network's own share: the same requests as the app sends them (every one to the server,
+// never from the HTTP cache), each answer read as text and parsed, nothing drawn. With `logged`,
+// also the four unread-count URLs the menu items must print each second: under the bench's
+// debugger every console line is sent to it, a cost of the debugger that both arms then pay alike.
+const BARE_POLLS_START = (urls: string[], logged: boolean) => `(() => {
+  const urls = ${JSON.stringify(urls)};
+  const logged = ${JSON.stringify(logged)};
+  const once = () => urls.forEach((u) => fetch(u + ${JSON.stringify(BARE_MARK)}, { cache: 'no-store' })
+    .then((r) => r.text())
+    .then((t) => {
+      JSON.parse(t);
+      if (logged && u.includes('/total_notifikasi/')) console.log(u);
+    })
+    .catch(() => {}));
   window.__barePolls = setInterval(once, 1000);
 })()`;
 
@@ -158,10 +170,15 @@ export async function pollingBenchmark(args: BenchArgs): Promise<BenchReport> {
   const server = await startBenchServer(build.dir);
   const browser = await launchBrowser();
   try {
-    // The bare arm: the login form (nothing polls there) in a context, so a renderer, of its own.
-    const { page: barePage } = await newPage(browser);
-    await barePage.goto(server.server);
-    await barePage.getByTestId('login-form').waitFor({ timeout: 30_000 });
+    // The bare arms: the login form (nothing polls there), each in a context, so a renderer, of its own.
+    const openForm = async () => {
+      const { page } = await newPage(browser);
+      await page.goto(server.server);
+      await page.getByTestId('login-form').waitFor({ timeout: 30_000 });
+      return page;
+    };
+    const barePage = await openForm();
+    const quietPage = await openForm();
     await sleep(WARM_UP_MS);
     console.log(`the login form alone for ${windowS} s ...`);
     const [idleSamples] = await record([barePage], windowS);
@@ -171,7 +188,8 @@ export async function pollingBenchmark(args: BenchArgs): Promise<BenchReport> {
     const inFlight = watchInFlight(page);
     await page.goto(server.server);
     await logInAsDemo(page);
-    await barePage.evaluate(BARE_POLLS_START(pollUrls(server)));
+    await barePage.evaluate(BARE_POLLS_START(pollUrls(server), true));
+    await quietPage.evaluate(BARE_POLLS_START(pollUrls(server), false));
     await sleep(WARM_UP_MS);
     const heapStart = await heapAfterGc(page);
     await server.control.clearRequests();
@@ -185,27 +203,38 @@ export async function pollingBenchmark(args: BenchArgs): Promise<BenchReport> {
       await server.control.clearRequests();
       logged.push(...got.filter((r) => !r.url.endsWith(BARE_MARK)));
     };
-    const [samples, bareSamples] = await record([page, barePage], seconds, async (s) => {
-      console.log(`  ${s} s`);
-      await drain();
-    });
+    const [samples, bareSamples, quietSamples] = await record(
+      [page, barePage, quietPage],
+      seconds,
+      async (s) => {
+        console.log(`  ${s} s`);
+        await drain();
+      },
+    );
     const elapsed = (Date.now() - from) / 1000;
     await drain();
-    await barePage.evaluate('clearInterval(window.__barePolls)');
+    for (const p of [barePage, quietPage]) await p.evaluate('clearInterval(window.__barePolls)');
     const heapEnd = await heapAfterGc(page);
 
     const ticks = perSecondMs(samples);
     const bare = perSecondMs(bareSamples);
+    const quiet = perSecondMs(quietSamples);
     report.figure('main thread per tick, median', median(ticks), median(bare), {
       unit: 'ms',
-      baselineLabel: 'for the same six requests sent bare (fetch + JSON.parse), in the same seconds',
+      baselineLabel:
+        'for the same six requests sent bare (fetch + JSON.parse) and the four URLs printed, in the same seconds',
       goal: 1.3,
     });
     report.figure('main thread per tick, p95', percentile(ticks, 95), percentile(bare, 95), {
       unit: 'ms',
-      baselineLabel: 'for the same six requests sent bare, in the same seconds',
+      baselineLabel:
+        'for the same six requests sent bare and the four URLs printed, in the same seconds',
       goal: 1.5,
     });
+    report.note(
+      `the same six requests sent bare without printing, in the same seconds: median ${median(quiet).toFixed(2)} ms, ` +
+        `p95 ${percentile(quiet, 95).toFixed(2)} ms per second (the app's median ${(median(ticks) / median(quiet)).toFixed(2)}x that)`,
+    );
     report.note(
       `main thread on the login form with nothing polling: median ${median(idle).toFixed(2)} ms, p95 ${percentile(idle, 95).toFixed(2)} ms per second`,
     );
@@ -289,6 +318,7 @@ export async function pollingBenchmark(args: BenchArgs): Promise<BenchReport> {
 
     report.raw.idleMsPerSecond = idle;
     report.raw.bareMsPerSecond = bare;
+    report.raw.bareUnprintedMsPerSecond = quiet;
     report.raw.tickMs = ticks;
     report.raw.heap = { start: heapStart, end: heapEnd };
     report.raw.samples = samples;

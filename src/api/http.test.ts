@@ -173,6 +173,27 @@ describe('time-outs, body included', () => {
     }
   });
 
+  it('a body that comes in many chunks is read whole, also by a request that follows none of them', async () => {
+    const chunk = '"abé",';
+    office.onRequest = async (a) => {
+      a.head(200);
+      await a.write('[');
+      for (let i = 0; i < 20; i++) {
+        await sleep(5);
+        await a.write(chunk);
+      }
+      await a.write('"end"]');
+      a.end();
+    };
+    const parsed = (await getJson(`${office.base}chunks`)) as string[];
+    expect(parsed).toHaveLength(21);
+    expect(parsed.slice(-2)).toEqual(['abé', 'end']);
+    const seen: number[] = [];
+    const raw = await getRaw(`${office.base}chunks`, { onProgress: (received) => seen.push(received) });
+    expect(JSON.parse(new TextDecoder().decode(raw.bytes))).toEqual(parsed);
+    expect(seen.length).toBeGreaterThan(1);
+  });
+
   it('an idle time-out lets a slow but steady body through, whatever its whole time, and reports it', async () => {
     const chunk = 'x'.repeat(100);
     office.onRequest = async (a) => {

@@ -120,14 +120,17 @@ async function send(
     });
     headersIn = true;
     alive();
-    const total = announcedLength(response.headers);
     const progress = opts.onProgress;
-    const bytes = readBody
-      ? await readBodyBytes(response, (received) => {
-          alive();
-          progress?.(received, total);
-        })
-      : new Uint8Array(0);
+    const total = progress ? announcedLength(response.headers) : null;
+    // Chunk by chunk only for whoever follows the bytes: one read costs the polls a few tasks less.
+    const bytes = !readBody
+      ? new Uint8Array(0)
+      : idle === undefined && !progress
+        ? new Uint8Array(await response.arrayBuffer())
+        : await readBodyBytes(response, (received) => {
+            alive();
+            progress?.(received, total);
+          });
     return { response, bytes };
   } catch (e) {
     // Once the status line is in the office has answered, however the body then fails.

@@ -54,16 +54,25 @@ function refusesBadBytes(ctor: typeof TextDecoder): boolean {
   return usable;
 }
 
+let engines: { ctor: typeof TextDecoder; decode: Utf8Decoder } | null = null;
+
 /** The engine's strict UTF-8 decoder, or undefined when it has none that can be trusted. */
 export function engineUtf8(): Utf8Decoder | undefined {
   const ctor = globalThis.TextDecoder;
   if (typeof ctor !== 'function' || !refusesBadBytes(ctor)) return undefined;
-  const decoder = new ctor('utf-8', { fatal: true });
-  return (bytes) => {
-    try {
-      return decoder.decode(bytes);
-    } catch {
-      return undefined;
-    }
-  };
+  // One decoder for every body: without `stream` a decode keeps nothing from the one before.
+  if (engines?.ctor !== ctor) {
+    const decoder = new ctor('utf-8', { fatal: true });
+    engines = {
+      ctor,
+      decode: (bytes) => {
+        try {
+          return decoder.decode(bytes);
+        } catch {
+          return undefined;
+        }
+      },
+    };
+  }
+  return engines.decode;
 }

@@ -13,6 +13,7 @@ import { _LetterListState, AVATAR_PALETTE } from './paged_list_state';
 import { freshSession, listOfficeOfThisFile, makeLetters, recordingNavigator } from '../testing/letter_list_office';
 import { settle, untilDrawn } from '../testing/until';
 import { Monitoring, _MonitoringState } from '../monitoring';
+import { layoutAhead } from '../platform/layout_ahead/testing';
 import { ProdukHasilCari } from '../produkhasilcari';
 import { SuratMasuk, _SuratMasukState } from '../suratmasuk';
 
@@ -208,6 +209,28 @@ describe('the screens', () => {
     expect(screen.getAllByTestId('letter-entry').length).toBeGreaterThanOrEqual(first);
     expect(drawn.mock.calls.map(([index]) => index).filter((i) => i < first)).toEqual([]);
     drawn.mockRestore();
+    // The list's batched redraws go with it, before the test ends.
+    await screen.unmount();
+  });
+
+  it('lays the list out ahead when its rows change, not on a redraw that changes none', async () => {
+    office.letters = makeLetters(25);
+    await render(<Incoming {...props()} />);
+    await drawnAll('letter-entry');
+    await act(() => settle());
+    const scroll = (y: number) =>
+      fireEvent.scroll(screen.getByTestId('letter-list'), {
+        nativeEvent: { contentOffset: { y }, layoutMeasurement: { height: 700 }, contentSize: { height: 1800 } },
+      });
+    const before = layoutAhead.calls;
+    await scroll(100);
+    await act(() => settle());
+    expect(layoutAhead.calls).toBe(before);
+    await scroll(900);
+    await untilDrawn(() => layoutAhead.calls > before, 'page 2 laid out');
+    await act(() => settle());
+    expect(office.pageRequests()).toHaveLength(2);
+    expect(layoutAhead.calls).toBe(before + 1);
     // The list's batched redraws go with it, before the test ends.
     await screen.unmount();
   });

@@ -10,6 +10,7 @@ import {
   Text,
   View,
 } from 'react-native';
+import { layoutAhead } from '../platform/layout_ahead';
 import { pullToRefresh } from '../platform/pull_to_refresh';
 import { NOTICE_HEIGHT, noticeText, SavedCopyNotice } from '../shared/saved_copy_notice';
 import { list, primaryBlue, white } from '../shared/theme';
@@ -125,6 +126,9 @@ export function LetterListView<S extends _LetterListState<LetterListProps>>({
   const atTop = useCallback(() => offset() <= room, [offset, room]);
   const pull = pullToRefresh.usePullGesture(atTop, onRefresh);
   const controller = state._controller2;
+  // An appended page is laid out in the task that added it, so its frame only paints.
+  const count = state.entries.length;
+  useLayoutEffect(() => layoutAhead.afterCommit(listRef.current), [count]);
   return (
     <View style={styles.screen}>
       {header}
