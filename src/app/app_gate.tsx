@@ -1,10 +1,10 @@
 // What the registered root shows: nothing until the start-up sequence has
 // reached its last step and, where the platform waits for them, Poppins is in.
 import { useFonts } from 'expo-font';
-import React, { type ReactNode, useSyncExternalStore } from 'react';
+import React, { type ReactNode } from 'react';
 import { waitsForFonts } from '../platform/constants';
 import { poppinsFonts } from '../shared/fonts';
-import { signal } from './signal';
+import { signal, useSignal } from './signal';
 
 const appShown = signal(false);
 
@@ -14,7 +14,7 @@ export function showApp(): void {
 }
 
 export function AppGate({ children }: { children: ReactNode }) {
-  const shown = useSyncExternalStore(appShown.subscribe, appShown.get);
+  const shown = useSignal(appShown);
   const [fontsLoaded, fontError] = useFonts(poppinsFonts);
   if (!shown || !(fontsLoaded || fontError || !waitsForFonts)) return null;
   return <>{children}</>;

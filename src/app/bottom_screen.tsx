@@ -4,7 +4,7 @@
 // stack starts again at the login screen). The navigator, once in, lies over it:
 // clear and untouched while the stack holds the bottom route alone, and holding
 // every screen pushed above it.
-import React, { type ReactNode, useCallback, useSyncExternalStore } from 'react';
+import React, { type ReactNode, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { AppNavigator } from '../framework/navigation';
 import { pageTitle, ScreenTitleContext } from '../framework/page_title';
@@ -14,6 +14,7 @@ import { shellMarker } from '../platform/shell_marker';
 import { FocusLayer } from '../shared/screen_entry';
 import { bottomGeneration, bottomTitle, screensAbove } from './bottom_route';
 import { loadedScreens, preloadScreens } from './screens_chunk';
+import { useSignal } from './signal';
 
 type Moves = Awaited<ReturnType<typeof preloadScreens>>['bottomNavigation'];
 
@@ -29,9 +30,6 @@ export const loginNavigation: AppNavigator = {
   goBack: () => withStack((s) => s.goBack()),
   isFocused: () => screensAbove.get() === 0,
 };
-
-const useSignal = <T,>(s: { get(): T; subscribe(l: () => void): () => void }) =>
-  useSyncExternalStore(s.subscribe, s.get);
 
 export interface LoginBeneathStackProps {
   /** The window title in a browser. */

@@ -2,7 +2,7 @@
 // names and parameters are the navigation's list (framework/navigation.ts);
 // the navigator and the page titles follow from this table.
 import type { ComponentType } from 'react';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import type { RouteName, ScreenProps } from '../framework/navigation';
 import { DETAIL_TITLE } from '../detail/letter_detail';
 import { Disposisi } from '../disposisi';
@@ -14,6 +14,7 @@ import { PageDetailSuratMasuk, SuratMasuk } from '../suratmasuk';
 import { VIEW_DISPOSISI_TITLE, ViewDisposisi } from '../viewdisposisi';
 import { VIEW_MONITORING_TITLE, ViewMonitoring } from '../viewmonitoring';
 import { bottomTitle } from './bottom_route';
+import { useSignal } from './signal';
 
 /** A route's screen takes the props of its own route; a screen under another route does not compile. */
 interface Route<K extends RouteName> {
@@ -29,7 +30,7 @@ export type RouteTable = { [K in RouteName]: Route<K> };
  * (app/bottom_screen.tsx) shows through; it carries that screen's title.
  */
 function BottomRoute({ navigation }: ScreenProps<'AkunLogin'>) {
-  const title = useSyncExternalStore(bottomTitle.subscribe, bottomTitle.get);
+  const title = useSignal(bottomTitle);
   useEffect(() => {
     if (title !== null) navigation.setOptions({ title });
   }, [navigation, title]);

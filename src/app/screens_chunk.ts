@@ -5,8 +5,7 @@
 // because the web export moves the modules that two chunks share back into the
 // first bundle. A chunk that cannot be fetched (offline) is asked for again,
 // less and less often: a failed fetch never ends the app.
-import { useSyncExternalStore } from 'react';
-import { signal } from './signal';
+import { signal, useSignal } from './signal';
 
 type Screens = typeof import('./root_navigator');
 
@@ -40,7 +39,7 @@ export function loadedScreens(): Screens | null {
 
 /** The chunk once it is in, else null; redraws when it comes in. Fetches nothing itself. */
 export function useScreens(): Screens | null {
-  return useSyncExternalStore(loaded.subscribe, loaded.get);
+  return useSignal(loaded);
 }
 
 /** Tests only: forgets the chunk, as a new page would not have it. */

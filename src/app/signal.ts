@@ -1,5 +1,6 @@
 // A value that changes a few times in a run (the app shown, the screens chunk
-// in), read by components through useSyncExternalStore.
+// in), read by components through useSignal.
+import { useSyncExternalStore } from 'react';
 
 export interface Signal<T> {
   get(): T;
@@ -25,4 +26,9 @@ export function signal<T>(initial: T): Signal<T> {
       };
     },
   };
+}
+
+/** The signal's value, redrawing the component when it changes. */
+export function useSignal<T>(s: Signal<T>): T {
+  return useSyncExternalStore(s.subscribe, s.get);
 }
