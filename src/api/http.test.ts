@@ -136,16 +136,19 @@ describe('time-outs, body included', () => {
   });
 
   it('each request fails at its own time-out, whatever was asked before or after it, and leaves no timer', async () => {
+    // An office of its own: the others here count their answers.
+    const own = new DripOffice();
+    await own.start();
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     try {
-      office.onRequest = (a) => {
+      own.onRequest = (a) => {
         a.head(200);
         void a.write('{"result":');
       };
       const t0 = Date.now();
       const ended = new Map<string, [number, string]>();
       const ask = (name: string, opts: Parameters<typeof getJson>[1]) =>
-        getJson(`${office.base}api/total_notifikasi/15`, opts).catch(
+        getJson(`${own.base}api/total_notifikasi/15`, opts).catch(
           (e: Error) => void ended.set(name, [Date.now() - t0, e.name]),
         );
       const leaving = new AbortController();
@@ -153,7 +156,7 @@ describe('time-outs, body included', () => {
       void ask('left', { timeoutMs: 3000, signal: leaving.signal });
       void ask('long', { timeoutMs: 5000 });
       void ask('short', { timeoutMs: 1000 });
-      await until(() => office.answers.length === 3, 'the stalled requests');
+      await until(() => own.answers.length === 3, 'the stalled requests');
       jest.advanceTimersByTime(100);
       leaving.abort();
       await until(() => ended.has('left'), 'the request given up');
@@ -181,6 +184,7 @@ describe('time-outs, body included', () => {
       expect(jest.getTimerCount()).toBe(0);
     } finally {
       jest.useRealTimers();
+      await own.close();
     }
   });
 
