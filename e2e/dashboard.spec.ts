@@ -112,6 +112,11 @@ test('the open home page asks the letter office 5 times and the marketplace once
   expect(inWindow.filter((r) => kindOf(r.url) === 'marketplace').map((r) => r.url)).toEqual(
     Array(10).fill(`${urls.marketplace}API_MARKETPLACE/public/api/v1/produk/cart_total/${logins.demo.id}`),
   );
+  // Every second in the order the polls were started: the page's two, then the four menu items'.
+  const seconds = Array.from({ length: 10 }, (_, i) => inWindow.slice(i * 6, i * 6 + 6).map((r) => kindOf(r.url)));
+  expect(seconds).toEqual(
+    Array(10).fill(['api/total_dashboard', 'marketplace', ...Array(4).fill('api/total_notifikasi')]),
+  );
 });
 
 test('the unread badge shows only once measured, shifted, and slides into place; a pressed card darkens', async ({ page, logins }) => {

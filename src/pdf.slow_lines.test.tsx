@@ -13,7 +13,7 @@ import { DripOffice } from './testing/drip_office';
 import { settle, until, untilDrawn } from './testing/until';
 
 const useFakeTimers = () =>
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask', 'performance'] });
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
 
 let office: DripOffice;
 let log: string[];

@@ -192,8 +192,15 @@ let sendingMarks = false;
  * The kept marks, one request each, oldest first; one that again gets no answer
  * stays. Start-up runs it at every answer of the office.
  */
-export async function sendKeptMarks(): Promise<void> {
-  if (sendingMarks || !savedCopies.hasMarks) return;
+export function sendKeptMarks(): Promise<void> {
+  // Asked at every answer of the office: with nothing kept, at no cost.
+  if (sendingMarks || !savedCopies.hasMarks) return NOTHING_TO_SEND;
+  return sendMarks();
+}
+
+const NOTHING_TO_SEND = Promise.resolve();
+
+async function sendMarks(): Promise<void> {
   sendingMarks = true;
   try {
     for (const id of await savedCopies.marks()) {

@@ -135,9 +135,62 @@ describe('time-outs, body included', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(390);
   });
 
+  it('each request fails at its own time-out, whatever was asked before or after it, and leaves no timer', async () => {
+    // An office of its own: the others here count their answers.
+    const own = new DripOffice();
+    await own.start();
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      own.onRequest = (a) => {
+        a.head(200);
+        void a.write('{"result":');
+      };
+      const t0 = Date.now();
+      const ended = new Map<string, [number, string]>();
+      const ask = (name: string, opts: Parameters<typeof getJson>[1]) =>
+        getJson(`${own.base}api/total_notifikasi/15`, opts).catch(
+          (e: Error) => void ended.set(name, [Date.now() - t0, e.name]),
+        );
+      const leaving = new AbortController();
+      // The earliest limit is left early (its caller gives up); a shorter one asked later comes first.
+      void ask('left', { timeoutMs: 3000, signal: leaving.signal });
+      void ask('long', { timeoutMs: 5000 });
+      void ask('short', { timeoutMs: 1000 });
+      await until(() => own.answers.length === 3, 'the stalled requests');
+      jest.advanceTimersByTime(100);
+      leaving.abort();
+      await until(() => ended.has('left'), 'the request given up');
+      jest.advanceTimersByTime(899);
+      await settle();
+      expect(ended.has('short')).toBe(false);
+      jest.advanceTimersByTime(1);
+      await until(() => ended.has('short'), 'the short time-out');
+      jest.advanceTimersByTime(3999);
+      await settle();
+      expect(ended.has('long')).toBe(false);
+      jest.advanceTimersByTime(1);
+      await until(() => ended.has('long'), 'the long time-out');
+      expect(Object.fromEntries(ended)).toEqual({
+        left: [100, 'AbortError'],
+        short: [1000, 'RequestError'],
+        long: [5000, 'RequestError'],
+      });
+      expect(jest.getTimerCount()).toBe(0);
+      const again = new AbortController();
+      void ask('again', { signal: again.signal });
+      expect(jest.getTimerCount()).toBe(1);
+      again.abort();
+      await until(() => ended.has('again'), 'the last request given up');
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+      await own.close();
+    }
+  });
+
   it('a poll whose answers stall after the headers gets its slots back after 20 s', async () => {
     jest.useFakeTimers({
-      doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask', 'performance'],
+      doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'],
     });
     try {
       office.onRequest = (a) => {

@@ -85,6 +85,53 @@ async function readBodyBytes(
   return bytes;
 }
 
+// Every request's time limit on one timer, armed for the earliest: the polls start
+// six requests a second and nearly all end in milliseconds, so a timer per request
+// would be set and cleared for nothing.
+interface TimeLimit {
+  /** When the request fails, on the `clock`. */
+  deadline: number;
+  expire(): void;
+}
+
+const limits = new Set<TimeLimit>();
+let limitTimer: ReturnType<typeof setTimeout> | undefined;
+let limitTimerAt = Infinity;
+const clock = (): number => performance.now();
+
+function armLimits(deadline: number): void {
+  clearTimeout(limitTimer);
+  limitTimerAt = deadline;
+  limitTimer = setTimeout(expireLimits, Math.max(0, deadline - clock()));
+}
+
+function expireLimits(): void {
+  limitTimer = undefined;
+  limitTimerAt = Infinity;
+  const now = clock();
+  for (const limit of [...limits]) {
+    if (limit.deadline > now) continue;
+    limits.delete(limit);
+    limit.expire();
+  }
+  let next = Infinity;
+  for (const limit of limits) next = Math.min(next, limit.deadline);
+  if (next < limitTimerAt) armLimits(next);
+}
+
+/** Watches `limit` from now on; a later deadline set on it needs no new timer. */
+function watchLimit(limit: TimeLimit): void {
+  limits.add(limit);
+  if (limit.deadline < limitTimerAt) armLimits(limit.deadline);
+}
+
+function leaveLimit(limit: TimeLimit): void {
+  if (!limits.delete(limit) || limits.size > 0) return;
+  clearTimeout(limitTimer);
+  limitTimer = undefined;
+  limitTimerAt = Infinity;
+}
+
 async function send(
   url: string,
   init: RequestInit,
@@ -99,18 +146,19 @@ async function send(
     else outer.addEventListener('abort', onOuterAbort);
   }
   let timedOut = false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
   const idle = opts.idleTimeoutMs;
-  const arm = (ms: number) => {
-    clearTimeout(timer);
-    timer = setTimeout(() => {
+  const limit: TimeLimit = {
+    deadline: clock() + (idle ?? opts.timeoutMs ?? REQUEST_TIMEOUT_MS),
+    expire: () => {
       timedOut = true;
       controller.abort();
-    }, ms);
+    },
   };
+  watchLimit(limit);
   // An idle limit starts again with every byte; the whole-request limit runs on to the body's end.
-  const alive = idle === undefined ? () => {} : () => arm(idle);
-  arm(idle ?? opts.timeoutMs ?? REQUEST_TIMEOUT_MS);
+  const alive = () => {
+    if (idle !== undefined) limit.deadline = clock() + idle;
+  };
   let headersIn = false;
   try {
     const response = await fetch(readAsUri(url), {
@@ -140,7 +188,7 @@ async function send(
     if (outer?.aborted) throw e;
     throw silent(e);
   } finally {
-    clearTimeout(timer);
+    leaveLimit(limit);
     outer?.removeEventListener('abort', onOuterAbort);
   }
 }

@@ -52,6 +52,13 @@ describe.each([
     expect(readAsUri(text)).toBe(expected);
   });
 
+  it('reads a URL asked for again, among many and long ones, as the first time', () => {
+    const urls = Array.from({ length: 150 }, (_, i) => `http://h/${i} \u{1f4c4}${'x'.repeat(i * 5)}`);
+    const wire = (i: number) => `http://h/${i}%20%F0%9F%93%84${'x'.repeat(i * 5)}`;
+    for (let round = 0; round < 3; round++)
+      urls.forEach((u, i) => expect([i, readAsUri(u)]).toEqual([i, wire(i)]));
+  });
+
   it('form-encodes fields in order', () => {
     expect(
       formEncode([

@@ -51,6 +51,21 @@ const URI_CHAR = /[A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=]/;
  * percent-encoded; "/", "?", "#" and valid escapes keep their meaning.
  */
 export function readAsUri(text: string): string {
+  const known = uriOf.get(text);
+  if (known !== undefined) return known;
+  const out = writeAsUri(text);
+  // The polls ask for the same few URLs every second; a bounded set of short ones is kept.
+  if (text.length > KEPT_URI_LENGTH) return out;
+  if (uriOf.size >= KEPT_URIS) uriOf.clear();
+  uriOf.set(text, out);
+  return out;
+}
+
+const KEPT_URIS = 64;
+const KEPT_URI_LENGTH = 512;
+const uriOf = new Map<string, string>();
+
+function writeAsUri(text: string): string {
   let out = '';
   for (let i = 0; i < text.length; i++) {
     const c = text[i];

@@ -11,15 +11,19 @@ export interface AppEvent<E> {
 
 export function appEvent<E = void>(): AppEvent<E> {
   const listeners = new Set<Listener<E>>();
+  // Who is told, as of the last change: events come far more often (every answer) than subscriptions.
+  let told: Listener<E>[] | null = null;
   return {
     on(listener) {
       listeners.add(listener);
+      told = null;
       return () => {
-        listeners.delete(listener);
+        if (listeners.delete(listener)) told = null;
       };
     },
     emit(event) {
-      for (const l of [...listeners]) {
+      told ??= [...listeners];
+      for (const l of told) {
         // One listener's failure stops neither the others nor whoever emitted.
         try {
           const done = l(event);

@@ -147,3 +147,57 @@ describe('startPoll in the background', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 });
+
+describe('polls started in the same turn', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('tick from one timer, in the order started, each once a period; a later one keeps its own phase', async () => {
+    const owner = new Owner({});
+    owner.mount(() => {});
+    const t0 = Date.now();
+    const ticks: string[] = [];
+    const run = (name: string) => async () => {
+      ticks.push(`${name}@${Date.now() - t0}`);
+    };
+    startPoll(owner, 1000, run('a'));
+    startPoll(owner, 1000, run('b'));
+    startPoll(owner, 1000, run('c'));
+    expect(jest.getTimerCount()).toBe(1);
+    startPoll(owner, 500, run('half'));
+    expect(jest.getTimerCount()).toBe(2);
+    await jest.advanceTimersByTimeAsync(400);
+    startPoll(owner, 1000, run('d'));
+    expect(jest.getTimerCount()).toBe(3);
+    await jest.advanceTimersByTimeAsync(1600);
+    expect(ticks.filter((t) => !t.startsWith('half'))).toEqual([
+      'a@0', 'b@0', 'c@0', 'd@400',
+      'a@1000', 'b@1000', 'c@1000', 'd@1400',
+      'a@2000', 'b@2000', 'c@2000',
+    ]);
+    expect(ticks.filter((t) => t.startsWith('half'))).toEqual(['half@0', 'half@500', 'half@1000', 'half@1500', 'half@2000']);
+    owner.dispose();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it("one owner's polls stopping leave another's of the same timer ticking; the timer goes with the last", async () => {
+    const first = new Owner({});
+    const second = new Owner({});
+    first.mount(() => {});
+    second.mount(() => {});
+    let firstRuns = 0;
+    let secondRuns = 0;
+    startPoll(first, 1000, async () => void firstRuns++);
+    startPoll(second, 1000, async () => void secondRuns++);
+    startPoll(first, 1000, async () => void firstRuns++);
+    expect(jest.getTimerCount()).toBe(1);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect([firstRuns, secondRuns]).toEqual([4, 2]);
+    first.dispose();
+    await jest.advanceTimersByTimeAsync(2000);
+    expect([firstRuns, secondRuns]).toEqual([4, 4]);
+    expect(jest.getTimerCount()).toBe(1);
+    second.dispose();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});

@@ -39,12 +39,63 @@ export class BoundedPoll {
     } catch (e) {
       settled = Promise.reject(e);
     }
-    settled
-      .catch((e: unknown) => console.log(String(e)))
-      .finally(() => {
-        this.inFlight--;
-      });
+    settled.then(this.settledOk, this.settledFailed);
   }
+
+  // Made once: a tick allocates no handlers of its own.
+  private readonly settledOk = (): void => {
+    this.inFlight--;
+  };
+
+  private readonly settledFailed = (e: unknown): void => {
+    console.log(String(e));
+    this.inFlight--;
+  };
+}
+
+/** One interval timer for every periodic tick started in the same turn with the same period. */
+interface Beat {
+  readonly periodMs: number;
+  readonly ticks: Set<() => void>;
+  handle: ReturnType<typeof setInterval> | undefined;
+}
+
+let forming: Beat | null = null;
+
+/**
+ * Calls `tick` every `periodMs`, as its own `setInterval` would. Ticks started in
+ * the same turn (a screen's polls, started as it is first shown) would fire
+ * together anyway: they share one timer, so a second costs one timer task, not
+ * one per poll, and they fire in the order they were started. Gives back the stop.
+ */
+export function everyPeriod(periodMs: number, tick: () => void): () => void {
+  let beat = forming;
+  if (beat === null || beat.periodMs !== periodMs) {
+    const b: Beat = { periodMs, ticks: new Set(), handle: undefined };
+    b.handle = setInterval(() => {
+      for (const t of [...b.ticks]) {
+        // One tick's failure stops neither the others nor the timer.
+        try {
+          t();
+        } catch (e) {
+          console.log(String(e));
+        }
+      }
+    }, periodMs);
+    forming = b;
+    // A promise job, not queueMicrotask: fake timers in tests leave promises alone.
+    void Promise.resolve().then(() => {
+      if (forming === b) forming = null;
+    });
+    beat = b;
+  }
+  const joined = beat;
+  joined.ticks.add(tick);
+  return () => {
+    if (!joined.ticks.delete(tick) || joined.ticks.size > 0) return;
+    clearInterval(joined.handle);
+    if (forming === joined) forming = null;
+  };
 }
 
 /**
@@ -61,17 +112,18 @@ export function startPoll(
   inFront: AppStateService = appState,
 ): BoundedPoll {
   const poll = new BoundedPoll(run, maxInFlight);
-  let timer: ReturnType<typeof setInterval> | null = null;
+  let stop: (() => void) | null = null;
+  const onPeriod = () => {
+    if (owner.mounted) poll.tick();
+  };
   const pause = () => {
-    if (timer !== null) clearInterval(timer);
-    timer = null;
+    stop?.();
+    stop = null;
   };
   const resume = () => {
-    if (timer !== null || !owner.mounted) return;
+    if (stop !== null || !owner.mounted) return;
     poll.tick();
-    timer = setInterval(() => {
-      if (owner.mounted) poll.tick();
-    }, periodMs);
+    stop = everyPeriod(periodMs, onPeriod);
   };
   owner.own(pause);
   owner.own(inFront.onChange((active) => (active ? resume() : pause())));
