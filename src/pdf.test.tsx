@@ -2,8 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PDFDocument } from 'pdf-lib';
 import React from 'react';
 import * as endpoints from './api/endpoints';
-import type { ScreenProps } from './framework/navigation';
-import { FAILED_HINT, FAILED_TITLE, PDFPAGE, _PDFPAGEState } from './pdf';
+import { retryLine } from './file_viewer/download_progress';
+import { UNCLAIMED_MS } from './framework/ahead';
+import type { AppNavigator, ScreenProps } from './framework/navigation';
+import { FAILED_HINT, FAILED_TITLE, openFileViewer, PDFPAGE, _PDFPAGEState } from './pdf';
 import { INITIAL_PAGE_FORMAT } from './platform/pdf/formats';
 import { preparations, previewPropsSeen } from './platform/pdf/testing';
 import type { PdfData } from './platform/pdf/types';
@@ -304,6 +306,65 @@ describe('PDFPAGE view', () => {
     expect(screen.getByTestId('pdf-progress')).toBeTruthy();
     await untilDrawn(() => screen.queryByTestId('pdf-preview') !== null, 'the preview');
     expect(screen.getAllByText(/^page \d$/)).toHaveLength(2);
+    await screen.unmount();
+  });
+});
+
+describe('the viewer opened by a tap', () => {
+  const navigation = { push: jest.fn(), goBack: jest.fn() };
+  const props = (url: string) =>
+    ({ route: { key: 'k', name: 'PDFPAGE', params: { url } }, navigation }) as unknown as ScreenProps<'PDFPAGE'>;
+  const pagesShown = () => screen.queryAllByTestId(/^pdf-page-\d+$/).length;
+
+  it('sends the file request with the tap, before the viewer is built, and the viewer takes it: one request', async () => {
+    office.script = () => 'hold';
+    const url = office.fileUrl();
+    openFileViewer(navigation as unknown as AppNavigator, url);
+    expect(navigation.push).toHaveBeenLastCalledWith('PDFPAGE', { url });
+    await until(() => office.seen.length === 1, 'the request');
+    await render(<PDFPAGE {...props(url)} />);
+    office.answer(1, { status: 200, body: pdfC });
+    await untilDrawn(() => pagesShown() === 3, 'the pages');
+    expect(office.seen).toHaveLength(1);
+    await screen.unmount();
+  });
+
+  it('a failure of that request is the viewer\'s first: its retry follows after 1 s', async () => {
+    useFakeTimers();
+    office.script = (n) => (n === 1 ? { status: 404 } : { status: 200, body: pdfB });
+    const url = office.fileUrl();
+    openFileViewer(navigation as unknown as AppNavigator, url);
+    await render(<PDFPAGE {...props(url)} />);
+    await untilDrawn(() => log.length === 1, 'the failure');
+    expect(log).toEqual([`Error: HTTP status 404 for ${url}`]);
+    expect(screen.getByText(retryLine(2, 5))).toBeTruthy();
+    await act(() => jest.advanceTimersByTime(RETRY_DELAYS_MS[0]));
+    await untilDrawn(() => pagesShown() === 2, 'the pages');
+    expect(office.seen).toHaveLength(2);
+    await screen.unmount();
+  });
+
+  it('closing the viewer before the answer cancels the request', async () => {
+    office.script = () => 'hold';
+    const url = office.fileUrl();
+    openFileViewer(navigation as unknown as AppNavigator, url);
+    await render(<PDFPAGE {...props(url)} />);
+    await until(() => office.seen.length === 1, 'the request');
+    await screen.unmount();
+    await until(() => office.seen[0].abandoned, 'the request cancelled');
+  });
+
+  it('with no viewer to take it, the request is cancelled after a while; a viewer opened later asks again', async () => {
+    useFakeTimers();
+    office.script = (n) => (n === 1 ? 'hold' : { status: 200, body: pdfA });
+    const url = office.fileUrl();
+    openFileViewer(navigation as unknown as AppNavigator, url);
+    await until(() => office.seen.length === 1, 'the request');
+    await act(() => jest.advanceTimersByTime(UNCLAIMED_MS));
+    await until(() => office.seen[0].abandoned, 'the request cancelled');
+    await render(<PDFPAGE {...props(url)} />);
+    await untilDrawn(() => pagesShown() === 1, 'the page');
+    expect(office.seen).toHaveLength(2);
     await screen.unmount();
   });
 });

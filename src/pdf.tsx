@@ -22,6 +22,7 @@ import type {
   ReadingPosition,
 } from './platform/pdf/types';
 import { AppBar, BackButton } from './shared/app_bar';
+import { beginFirstDownload, takeFirstDownload } from './file_viewer/first_download';
 import { SavedCopyNotice } from './shared/saved_copy_notice';
 import { useScreenEntry } from './shared/screen_entry';
 import { black, primaryBlue, tooltipFill, white } from './shared/theme';
@@ -45,6 +46,16 @@ const TOOLTIP_BOTTOM = 80;
  * megabytes on a slow line takes as long as it takes, a stalled one is seen soon.
  */
 export const FILE_IDLE_TIMEOUT_MS = 15_000;
+
+/**
+ * Opens the viewer on a letter file. The renderer and the file's first download
+ * start with the tap, before the viewer's screen is built.
+ */
+export function openFileViewer(navigation: AppNavigator, url: string): void {
+  pdfPreview.prepare();
+  beginFirstDownload(url, FILE_IDLE_TIMEOUT_MS);
+  navigation.push('PDFPAGE', { url });
+}
 
 export interface PDFPAGEProps {
   url: string;
@@ -106,7 +117,8 @@ export class _PDFPAGEState extends ScreenState<PDFPAGEProps> {
     this.own(() => this._shown?.discard());
     this.own(() => this._stopPageTimer());
     this._download();
-    // Alongside the download: the renderer's own start is most of a first page's time.
+    // Alongside the download: the renderer's own start is most of a first page's time
+    // (already under way when the viewer was opened by openFileViewer).
     pdfPreview.prepare();
     // On a saved copy, or with nothing for want of an answer: the file again once the
     // office answers; what is shown stays until it has come.
@@ -124,11 +136,13 @@ export class _PDFPAGEState extends ScreenState<PDFPAGEProps> {
     this.attempt = 1;
     this.progress = null;
     const isNewest = () => generation === this._generation;
-    void this._fetchPdfContent(this.url, isNewest).then((answer) => {
+    void this._fetchPdfContent(this.url, isNewest, generation === 1).then((answer) => {
       if (!isNewest() || !this.mounted) {
         answer?.discard();
         return;
       }
+      // The renderer reads the file while the screen draws its preview.
+      if (answer !== null) pdfPreview.openAhead(answer.data);
       this.setState(() => {
         if (answer === null) {
           this.gaveUp = true;
@@ -162,17 +176,20 @@ export class _PDFPAGEState extends ScreenState<PDFPAGEProps> {
    * of RETRY_DELAYS_MS; null once it stops, when the viewer closed, or when a newer
    * download made this one pointless.
    */
-  async _fetchPdfContent(url: string, wanted: () => boolean = () => true): Promise<LetterFileRead | null> {
+  async _fetchPdfContent(
+    url: string,
+    wanted: () => boolean = () => true,
+    /** The first attempt may be the one the opening tap began. */
+    begun = false,
+  ): Promise<LetterFileRead | null> {
     const signal = this._lifetime;
     for (let attempt = 0; ; attempt++) {
       if (signal?.aborted) return null;
       let answer: LetterFileRead | null = null;
       try {
-        answer = await readLetterFile(url, {
-          signal,
-          idleTimeoutMs: FILE_IDLE_TIMEOUT_MS,
-          onProgress: (p) => this._onProgress(p, wanted),
-        });
+        const onProgress = (p: Progress) => this._onProgress(p, wanted);
+        answer = await ((begun && attempt === 0 ? takeFirstDownload(url, { signal, onProgress }) : null) ??
+          readLetterFile(url, { signal, idleTimeoutMs: FILE_IDLE_TIMEOUT_MS, onProgress }));
         if (answer.status < 200 || answer.status > 299) {
           throw new Error(`HTTP status ${answer.status} for ${url}`);
         }

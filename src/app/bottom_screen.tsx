@@ -39,7 +39,9 @@ export interface LoginBeneathStackProps {
 }
 
 export function LoginBeneathStack({ appTitle, stack }: LoginBeneathStackProps) {
-  const above = useSignal(screensAbove);
+  // Whether any screen covers it, not how many: a push above another screen leaves
+  // the login screen (and the home page it draws) as it is.
+  const covered = useSignal(screensAbove, (n) => n > 0);
   const generation = useSignal(bottomGeneration);
   // Until the navigator is in, the login screen titles the page itself; then its route does.
   const setTitle = useCallback(
@@ -49,7 +51,6 @@ export function LoginBeneathStack({ appTitle, stack }: LoginBeneathStackProps) {
     },
     [appTitle],
   );
-  const covered = above > 0;
   return (
     <View style={styles.fill}>
       <View style={[styles.fill, covered && hidesCoveredScreens && styles.gone]}>

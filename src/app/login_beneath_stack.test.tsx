@@ -6,6 +6,7 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { _LoginFormState } from '../account/login_form_state';
+import * as login from '../login';
 import { _AkunLoginState } from '../login';
 import { MyApp } from '../main';
 import * as foregroundPresenter from '../notifications/foreground_presenter';
@@ -133,5 +134,27 @@ it('a push from the login screen before the chunk is in waits for the navigator,
   expect(loginNavigation.isFocused?.()).toBe(false);
   // The login screen beneath is covered: out of the accessibility tree, still mounted.
   expect(screen.getAllByTestId('login-form', { includeHiddenElements: true })).toHaveLength(2);
+  expect(screen.getAllByTestId('login-form')).toHaveLength(1);
+});
+
+it('a push above another screen leaves the covered login screen as it is: not drawn again', async () => {
+  const drawn = jest.spyOn(login, 'AkunLogin');
+  await render(<MyApp />);
+  await splashOver();
+  await act(async () => arrive());
+  await act(async () => {
+    navigationRef.dispatch(StackActions.push('AkunLoginLogout'));
+  });
+  const covered = drawn.mock.calls.length;
+  await act(async () => {
+    navigationRef.dispatch(StackActions.push('AkunLoginLogout'));
+  });
+  expect(routes()).toEqual(['AkunLogin', 'AkunLoginLogout', 'AkunLoginLogout']);
+  expect(drawn.mock.calls.length).toBe(covered);
+  // Uncovered again, it is drawn as in front.
+  await act(async () => {
+    navigationRef.dispatch(StackActions.pop(2));
+  });
+  expect(drawn.mock.calls.length).toBeGreaterThan(covered);
   expect(screen.getAllByTestId('login-form')).toHaveLength(1);
 });

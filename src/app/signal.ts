@@ -29,6 +29,9 @@ export function signal<T>(initial: T): Signal<T> {
 }
 
 /** The signal's value, redrawing the component when it changes. */
-export function useSignal<T>(s: Signal<T>): T {
-  return useSyncExternalStore(s.subscribe, s.get);
+export function useSignal<T>(s: Signal<T>): T;
+/** What `read` makes of the signal's value (compared with Object.is), redrawing the component only when that changes. */
+export function useSignal<T, R>(s: Signal<T>, read: (value: T) => R): R;
+export function useSignal<T, R>(s: Signal<T>, read?: (value: T) => R): T | R {
+  return useSyncExternalStore<T | R>(s.subscribe, read ? () => read(s.get()) : s.get);
 }

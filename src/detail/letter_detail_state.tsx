@@ -14,7 +14,7 @@ import { onOfficeAnswered } from '../api/office_events';
 import { readNullableText } from '../api/json';
 import { ScreenState } from '../framework';
 import type { AppNavigator } from '../framework/navigation';
-import { pdfPreview } from '../platform/pdf';
+import { openFileViewer } from '../pdf';
 import { shareService } from '../platform/share';
 import type { ShareOutcome } from '../platform/share/types';
 import { IMPORTANT } from '../shared/theme';
@@ -125,9 +125,7 @@ export class LetterDetailState extends ScreenState<LetterDetailProps> implements
   }
 
   _openFile(): void {
-    // The renderer starts with the tap, before the viewer's screen is even built.
-    pdfPreview.prepare();
-    this.props.navigation.push('PDFPAGE', { url: this.fileUrl });
+    openFileViewer(this.props.navigation, this.fileUrl);
   }
 
   _shareFile(): void {

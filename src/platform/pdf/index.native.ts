@@ -121,6 +121,10 @@ const styles = StyleSheet.create({
   text: { color: white, fontSize: 14, textAlign: 'center' },
 });
 
-// The native renderer needs no start.
-export const pdfPreview = { PdfPreview: NativePdfPreview, prepare: () => {} } satisfies PdfPreviewService;
+// The native renderer needs no start, and opens its file itself.
+export const pdfPreview = {
+  PdfPreview: NativePdfPreview,
+  prepare: () => {},
+  openAhead: () => {},
+} satisfies PdfPreviewService;
 export const letterFiles = nativeLetterFiles;

@@ -3,7 +3,7 @@
 import { webLetterFiles } from './download_web';
 import { preparePdfjs } from './pdfjs_loader';
 import type { PdfPreviewService } from './types';
-import { WebPdfPreview } from './web_preview';
+import { openAhead, WebPdfPreview } from './web_preview';
 
-export const pdfPreview = { PdfPreview: WebPdfPreview, prepare: preparePdfjs } satisfies PdfPreviewService;
+export const pdfPreview = { PdfPreview: WebPdfPreview, prepare: preparePdfjs, openAhead } satisfies PdfPreviewService;
 export const letterFiles = webLetterFiles;

@@ -60,5 +60,6 @@ export const pdfPreview = {
   prepare: () => {
     preparations.count++;
   },
+  openAhead: () => {},
 } satisfies PdfPreviewService;
 export const letterFiles = webLetterFiles;

@@ -46,6 +46,12 @@ export interface PdfPreviewService {
   PdfPreview: ComponentType<PdfPreviewProps>;
   /** Gets the renderer ready while the file downloads (the browser fetches pdf.js and starts its worker). */
   prepare(): void;
+  /**
+   * Starts opening the document a preview is about to be given (the browser: pdf.js
+   * reads it while the screen draws). The preview given that same data takes it over;
+   * one nobody takes is closed.
+   */
+  openAhead(data: PdfData): void;
 }
 
 export interface DownloadProgress {

@@ -4,6 +4,7 @@
 import type { PDFDocumentProxy, PDFWorker } from 'pdfjs-dist';
 import React, { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
+import { Ahead } from '../../framework/ahead';
 import { borrowWorker, loadPdfjs, releaseWorker } from './pdfjs_loader';
 import { BACKGROUND, CanvasSlot, Message, Progress, styles as shared } from './preview_pieces';
 import { SinglePageView } from './single_page_view';
@@ -39,6 +40,8 @@ async function openWeb(bytes: PdfData): Promise<PDFDocumentProxy> {
       verbosity: pdfjs.VerbosityLevel.ERRORS,
     }).promise;
     workers.set(pdf, worker);
+    // Page 1 is asked for with the document: its size lays out the list, and it is drawn first.
+    pdf.getPage(1).catch(() => {});
     return pdf;
   } catch (e) {
     releaseWorker(worker);
@@ -54,8 +57,20 @@ function closeWeb(pdf: PDFDocumentProxy): void {
   if (worker) releaseWorker(worker);
 }
 
+/** Documents opened as their bytes came, for the preview about to be given those bytes. */
+const ahead = new Ahead<PdfData, Promise<PDFDocumentProxy>>((doc) => doc.then(closeWeb, () => {}));
+
+export function openAhead(data: PdfData): void {
+  const doc = openWeb(data);
+  // Its failure is shown by the preview that takes it.
+  doc.catch(() => {});
+  ahead.hold(data, doc);
+}
+
+const openTakingAhead = (data: PdfData) => ahead.take(data) ?? openWeb(data);
+
 export function WebPdfPreview({ build, initialPageFormat, startAt, onPositionChange }: PdfPreviewProps) {
-  const doc = usePreviewDocument(build, initialPageFormat, openWeb, closeWeb);
+  const doc = usePreviewDocument(build, initialPageFormat, openTakingAhead, closeWeb);
   return (
     <div style={styles.root} data-testid="pdf-preview">
       {doc.status === 'ready' ? (

@@ -6,8 +6,10 @@ export const shellMarker = {
   markPage(title: string) {
     // No document while the page is rendered ahead of time.
     if (typeof document === 'undefined') return;
-    document.documentElement.lang = SHELL_LANGUAGE;
-    document.title = title;
+    // Written only when they change: the root's language written again, even to the
+    // same value, has the browser restyle the whole page at every move between screens.
+    if (document.documentElement.lang !== SHELL_LANGUAGE) document.documentElement.lang = SHELL_LANGUAGE;
+    if (document.title !== title) document.title = title;
   },
   // Set on the element itself: as a prop, react-native-web would first work out
   // the locale's writing direction, which costs the first frame a lookup in Intl.
