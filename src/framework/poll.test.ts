@@ -1,6 +1,6 @@
 import { appState } from '../platform/app_state';
 import type { FakeAppState } from '../platform/app_state/testing';
-import { BoundedPoll, startPoll } from './poll';
+import { BoundedPoll, everyPeriod, startPoll } from './poll';
 import { ScreenState } from './screen_state';
 
 /** Runs that stay open until the test settles them. */
@@ -198,6 +198,26 @@ describe('polls started in the same turn', () => {
     expect([firstRuns, secondRuns]).toEqual([4, 4]);
     expect(jest.getTimerCount()).toBe(1);
     second.dispose();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('everyPeriod', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('ticks a function given twice twice a period, and each stop ends only its own', async () => {
+    let n = 0;
+    const tick = () => void n++;
+    const stopFirst = everyPeriod(1000, tick);
+    const stopSecond = everyPeriod(1000, tick);
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(n).toBe(4);
+    stopFirst();
+    stopFirst();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(n).toBe(5);
+    stopSecond();
     expect(jest.getTimerCount()).toBe(0);
   });
 });

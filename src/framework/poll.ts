@@ -56,7 +56,8 @@ export class BoundedPoll {
 /** One interval timer for every periodic tick started in the same turn with the same period. */
 interface Beat {
   readonly periodMs: number;
-  readonly ticks: Set<() => void>;
+  /** One entry per call, so the same function given twice ticks twice, as with two timers. */
+  readonly ticks: Set<{ tick: () => void }>;
   handle: ReturnType<typeof setInterval> | undefined;
 }
 
@@ -73,10 +74,10 @@ export function everyPeriod(periodMs: number, tick: () => void): () => void {
   if (beat === null || beat.periodMs !== periodMs) {
     const b: Beat = { periodMs, ticks: new Set(), handle: undefined };
     b.handle = setInterval(() => {
-      for (const t of [...b.ticks]) {
+      for (const entry of [...b.ticks]) {
         // One tick's failure stops neither the others nor the timer.
         try {
-          t();
+          entry.tick();
         } catch (e) {
           console.log(String(e));
         }
@@ -90,9 +91,10 @@ export function everyPeriod(periodMs: number, tick: () => void): () => void {
     beat = b;
   }
   const joined = beat;
-  joined.ticks.add(tick);
+  const entry = { tick };
+  joined.ticks.add(entry);
   return () => {
-    if (!joined.ticks.delete(tick) || joined.ticks.size > 0) return;
+    if (!joined.ticks.delete(entry) || joined.ticks.size > 0) return;
     clearInterval(joined.handle);
     if (forming === joined) forming = null;
   };
