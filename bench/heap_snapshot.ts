@@ -105,13 +105,13 @@ export function appBytes(s: HeapSummary): number {
 const SETTLE_MS = 3000;
 
 /**
- * After SETTLE_MS, of `takes` snapshots a second apart, the one with the fewest bytes
- * of the app's objects: what the page had in hand at one of them is not counted as
- * kept. `spread`: how many more bytes of the app's objects the others held at most.
+ * After SETTLE_MS, of `takes` snapshots a second apart, the middle one by bytes of the
+ * app's objects: what the page had in hand at one of them, or had not yet made, is
+ * not counted either way. `spread`: the most and the least of the app's objects apart.
  */
 export async function settledHeapSnapshot(
   page: Page,
-  takes = 2,
+  takes = 3,
 ): Promise<{ summary: HeapSummary; spread: number }> {
   await page.waitForTimeout(SETTLE_MS);
   const all = [await heapSnapshot(page)];
@@ -120,8 +120,8 @@ export async function settledHeapSnapshot(
     all.push(await heapSnapshot(page));
   }
   const sizes = all.map(appBytes);
-  const least = Math.min(...sizes);
-  return { summary: all[sizes.indexOf(least)], spread: Math.max(...sizes) - least };
+  const middle = [...sizes].sort((x, y) => x - y)[Math.floor(sizes.length / 2)];
+  return { summary: all[sizes.indexOf(middle)], spread: Math.max(...sizes) - Math.min(...sizes) };
 }
 
 /** From snapshot `a` to snapshot `b`. */

@@ -102,8 +102,8 @@ async function cycleFigures(report: Report, page: Page): Promise<void> {
       `outside the JS heap, the browser's own records (resource and paint timing entries, DevTools' network buffer) ${kb(grew.browser)}`,
   );
   report.note(
-    `cycles, the snapshots: at each end, 3 s after the last step, the lesser of two a second apart in the app's objects; ` +
-      `the other held ${kb(before.spread)} more before the cycles, ${kb(after.spread)} more after`,
+    `cycles, the snapshots: at each end, 3 s after the last step, the middle of three a second apart in the app's objects; ` +
+      `the most and the least of them ${kb(before.spread)} apart before the cycles, ${kb(after.spread)} after`,
   );
   report.note(
     `cycles, the app's constructors that grew most: ${grew.topApp.map(([name, bytes]) => `${name} ${kb(bytes)}`).join(', ')}`,

@@ -105,6 +105,52 @@ test.describe('without the letter office', () => {
     expect(marks).toHaveLength(1);
   });
 
+  test('a letter file is kept as a Blob; one kept as bytes (as earlier versions kept it) opens too', async ({
+    page,
+    lembara,
+    urls,
+  }) => {
+    await serveAppFromBuild(page, new URL(urls.app).origin);
+    await logIn(page, logins.demo, { open: true, arrive: 'home-page' });
+    await openIncoming(page);
+    await rows(page).first().click();
+    await expect(page.getByTestId('detail-dari')).not.toHaveText('null');
+    await page.getByText('Lihat File Surat', { exact: true }).click();
+    await expect(firstPage(page)).toBeVisible({ timeout: 30_000 });
+    const pages = await page.getByTestId('pdf-pages').locator('[data-page]').count();
+    await back(page);
+    // Each kept file turned into the bytes an earlier version wrote; what it was kept as, by key.
+    const kept = () =>
+      page.evaluate(
+        () =>
+          new Promise<string[]>((resolve, reject) => {
+            const req = indexedDB.open('lembara-saved-copies', 1);
+            req.onerror = () => reject(req.error);
+            req.onsuccess = () => {
+              const store = req.result.transaction('copies', 'readwrite').objectStore('copies');
+              const keys = store.getAllKeys();
+              const values = store.getAll();
+              values.onerror = () => reject(values.error);
+              values.onsuccess = async () => {
+                const files = keys.result.map(String).flatMap((k, i) => (k.startsWith('file:') ? [[k, values.result[i]] as const] : []));
+                const bytes = await Promise.all(files.map(async ([, v]) => (v instanceof Blob ? new Uint8Array(await v.arrayBuffer()) : null)));
+                const tx = req.result.transaction('copies', 'readwrite');
+                files.forEach(([k], i) => bytes[i] && tx.objectStore('copies').put(bytes[i], k));
+                tx.oncomplete = () => resolve(files.map(([, v]) => (v instanceof Blob ? 'blob' : typeof v)));
+                tx.onerror = () => reject(tx.error);
+              };
+            };
+          }),
+      );
+    await expect.poll(kept).toEqual(['blob']);
+
+    await lembara.stop();
+    await page.getByText('Lihat File Surat', { exact: true }).click();
+    await expect(notice(page)).toHaveText(SAVED);
+    await expect(firstPage(page)).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('pdf-pages').locator('[data-page]')).toHaveCount(pages);
+  });
+
   test('sign-out and a second user: no saved copy of the first', async ({ page, lembara, urls }) => {
     await serveAppFromBuild(page, new URL(urls.app).origin);
     await logIn(page, logins.demo, { open: true, arrive: 'home-page' });
