@@ -48,13 +48,19 @@ describe('BoundedPoll', () => {
 
 class Owner extends ScreenState<object> {}
 
+/** An owner shown, as a screen is once it has been drawn. */
+function mountedOwner(): Owner {
+  const owner = new Owner({});
+  owner.mount(() => {});
+  return owner;
+}
+
 describe('startPoll', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
   it('runs at once, then once a period, and never after the owner is disposed', async () => {
-    const owner = new Owner({});
-    owner.mount(() => {});
+    const owner = mountedOwner();
     let runs = 0;
     const poll = startPoll(owner, 1000, async () => {
       runs++;
@@ -82,8 +88,7 @@ describe('startPoll in the background', () => {
   });
 
   it('stops while not in front, lets the run in flight finish, and runs at once on coming back', async () => {
-    const owner = new Owner({});
-    owner.mount(() => {});
+    const owner = mountedOwner();
     const { run, pending } = openRuns();
     const poll = startPoll(owner, 1000, run);
     await jest.advanceTimersByTimeAsync(1000);
@@ -115,8 +120,7 @@ describe('startPoll in the background', () => {
 
   it('first shown in the background: nothing until the app comes to the front', async () => {
     app.set(false);
-    const owner = new Owner({});
-    owner.mount(() => {});
+    const owner = mountedOwner();
     let runs = 0;
     startPoll(owner, 1000, async () => {
       runs++;
@@ -131,8 +135,7 @@ describe('startPoll in the background', () => {
   });
 
   it('once the owner is gone it stops listening, and coming to the front starts nothing', async () => {
-    const owner = new Owner({});
-    owner.mount(() => {});
+    const owner = mountedOwner();
     let runs = 0;
     startPoll(owner, 1000, async () => {
       runs++;
@@ -153,8 +156,7 @@ describe('polls started in the same turn', () => {
   afterEach(() => jest.useRealTimers());
 
   it('tick from one timer, in the order started, each once a period; a later one keeps its own phase', async () => {
-    const owner = new Owner({});
-    owner.mount(() => {});
+    const owner = mountedOwner();
     const t0 = Date.now();
     const ticks: string[] = [];
     const run = (name: string) => async () => {
@@ -181,10 +183,8 @@ describe('polls started in the same turn', () => {
   });
 
   it("one owner's polls stopping leave another's of the same timer ticking; the timer goes with the last", async () => {
-    const first = new Owner({});
-    const second = new Owner({});
-    first.mount(() => {});
-    second.mount(() => {});
+    const first = mountedOwner();
+    const second = mountedOwner();
     let firstRuns = 0;
     let secondRuns = 0;
     startPoll(first, 1000, async () => void firstRuns++);
