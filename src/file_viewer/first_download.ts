@@ -5,12 +5,16 @@ import { readLetterFile, type LetterFileRead } from '../api/letter_file_read';
 import { Ahead } from '../framework/ahead';
 import type { DownloadOptions, DownloadProgress } from '../platform/pdf/types';
 
+/** The newest progress before the viewer came, and the viewer's listener after. */
+interface ProgressRelay {
+  progress: DownloadProgress | null;
+  listener: ((progress: DownloadProgress) => void) | null;
+}
+
 interface Begun {
   answer: Promise<LetterFileRead>;
   controller: AbortController;
-  /** The newest progress before the viewer came, and the viewer's listener after. */
-  progress: DownloadProgress | null;
-  listener: ((progress: DownloadProgress) => void) | null;
+  relay: ProgressRelay;
 }
 
 const begun = new Ahead<string, Begun>((b) => {
@@ -21,18 +25,18 @@ const begun = new Ahead<string, Begun>((b) => {
 /** Begins the first attempt at the letter file, for the viewer about to open. */
 export function beginFirstDownload(url: string, idleTimeoutMs: number): void {
   const controller = new AbortController();
-  const b: Begun = { answer: null as unknown as Promise<LetterFileRead>, controller, progress: null, listener: null };
-  b.answer = readLetterFile(url, {
+  const relay: ProgressRelay = { progress: null, listener: null };
+  const answer = readLetterFile(url, {
     signal: controller.signal,
     idleTimeoutMs,
     onProgress: (progress) => {
-      if (b.listener) b.listener(progress);
-      else b.progress = progress;
+      if (relay.listener) relay.listener(progress);
+      else relay.progress = progress;
     },
   });
   // Its failure is the viewer's to handle; one nobody takes is nobody's.
-  b.answer.catch(() => {});
-  begun.hold(url, b);
+  answer.catch(() => {});
+  begun.hold(url, { answer, controller, relay });
 }
 
 /** The attempt begun for `url`, now the caller's (its signal cancels it); null when there is none. */
@@ -44,7 +48,7 @@ export function takeFirstDownload(
   if (b === null) return null;
   if (signal?.aborted) b.controller.abort();
   else signal?.addEventListener('abort', () => b.controller.abort(), { once: true });
-  b.listener = onProgress ?? (() => {});
-  if (b.progress !== null) b.listener(b.progress);
+  b.relay.listener = onProgress ?? (() => {});
+  if (b.relay.progress !== null) b.relay.listener(b.relay.progress);
   return b.answer;
 }
