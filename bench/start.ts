@@ -61,14 +61,18 @@ export interface Chunk {
 /** Every JavaScript file of a web export, with its gzip size (level 9). */
 export function chunksOf(dir: string): Chunk[] {
   const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const initial = new Set([...html.matchAll(/<script[^>]+src="\/?([^"]+)"/g)].map((m) => m[1]));
-  const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
-  return fs
-    .readdirSync(jsDir)
+  // Scripts the start page loads itself, as script tags or fetched ahead for one (start.js).
+  const initial = new Set(
+    [...html.matchAll(/<(?:script[^>]+src|link[^>]+as="script"[^>]+href)="\/?([^"]+)"/g)].map((m) => m[1]),
+  );
+  const chunks = fs
+    .readdirSync(path.join(dir, '_expo', 'static', 'js', 'web'))
     .filter((f) => f.endsWith('.js'))
-    .map((f) => {
-      const rel = `_expo/static/js/web/${f}`;
-      const body = fs.readFileSync(path.join(jsDir, f));
+    .map((f) => `_expo/static/js/web/${f}`);
+  const pageScripts = [...initial].filter((f) => !f.startsWith('_expo/'));
+  return [...chunks, ...pageScripts]
+    .map((rel) => {
+      const body = fs.readFileSync(path.join(dir, rel));
       return {
         file: rel,
         bytes: body.length,

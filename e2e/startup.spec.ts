@@ -128,6 +128,41 @@ for (const viewport of [
   });
 }
 
+// On a fast network the bundle is in before the first frame; run then, it would
+// hold that frame, splash and all, for as long as it takes to evaluate. A reload
+// has it from the cache at once: the case where it would always come first.
+test("the app's scripts are run only after the page's first frame", async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __frameAt: number; __addedAt: number[] };
+    w.__frameAt = Infinity;
+    w.__addedAt = [];
+    requestAnimationFrame(() => (w.__frameAt = performance.now()));
+    // A script cannot run before it is in the document.
+    new MutationObserver((changes) => {
+      for (const c of changes)
+        for (const n of c.addedNodes)
+          if (n instanceof HTMLScriptElement && n.src.includes('/_expo/')) w.__addedAt.push(performance.now());
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/');
+  await expect(splashVersion(page)).toBeVisible();
+  await page.reload();
+  await expect(splashVersion(page)).toBeVisible();
+  const { frameAt, addedAt, fetchedAt } = await page.evaluate(() => ({
+    frameAt: (window as unknown as { __frameAt: number }).__frameAt,
+    addedAt: (window as unknown as { __addedAt: number[] }).__addedAt,
+    fetchedAt: performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes('/_expo/static/js/web/index-'))
+      .map((e) => e.startTime),
+  }));
+  expect(addedAt.length).toBeGreaterThan(0);
+  for (const at of addedAt) expect(at).toBeGreaterThan(frameAt);
+  // Asked for once, from the page's head, before that frame: the script added later takes that answer.
+  expect(fetchedAt).toHaveLength(1);
+  expect(fetchedAt[0]).toBeLessThan(frameAt);
+});
+
 test('the page loads its scripts from files only', async ({ request }) => {
   const html = await (await request.get('/')).text();
   const scripts = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)];

@@ -102,7 +102,8 @@ describe('the browser build cache', () => {
        const out = process.argv[process.argv.indexOf('--output-dir') + 1];
        fs.mkdirSync(out, { recursive: true });
        if (${copyPublic}) fs.cpSync('public', out, { recursive: true });
-       fs.writeFileSync(path.join(out, 'index.html'), 'built');`,
+       fs.writeFileSync(path.join(out, 'index.html'),
+         '<html><head></head><body><script src="/_expo/static/js/web/index-a.js" defer></script></body></html>');`,
     );
 
   it('puts the pdf.js worker into the build when the tree lacks it', async () => {
@@ -111,6 +112,16 @@ describe('the browser build cache', () => {
     fakeExport(true);
     const build = await buildWebApp({ root, cacheDir: path.join(root, '.cache', 'web'), settings });
     expect(fs.readFileSync(path.join(build.dir, 'pdf.worker.min.js'), 'utf8')).toBe('the worker');
+  });
+
+  it('gives the build a start page whose scripts start.js runs', async () => {
+    write('node_modules/pdfjs-dist/build/pdf.worker.min.mjs', 'the worker');
+    fakeExport(true);
+    const build = await buildWebApp({ root, cacheDir: path.join(root, '.cache', 'web'), settings });
+    const html = fs.readFileSync(path.join(build.dir, 'index.html'), 'utf8');
+    expect(html).toContain('<link rel="preload" as="script" href="/_expo/static/js/web/index-a.js" />');
+    expect(html).toContain('<script src="/start.js" defer></script>');
+    expect(fs.readFileSync(path.join(build.dir, 'start.js'), 'utf8')).toContain('link[rel=preload][as=script]');
   });
 
   it('fails before exporting, saying why, when there is no pdf.js worker to give', async () => {

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { REPO_ROOT } from './config';
 import { BUILD_SETTINGS_FILE } from './security_headers';
 import { addServiceWorker } from './service_worker';
+import { writeStartPage } from './start_page';
 
 // The one copy of the worker step, shared with the install hook.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -32,12 +33,13 @@ const SOURCE_FILES = [
   'babel.config.js',
   'metro.config.js',
   'tsconfig.json',
-  // The service worker is made from the export by this step.
+  // The start page and the service worker are made from the export by this step.
+  'server/src/start_page.ts',
   'server/src/service_worker.ts',
 ];
 const SKIPPED = /(^|[\\/])(__tests__|__mocks__|\.DS_Store)([\\/]|$)|\.test\.[jt]sx?$/;
 /** Raise when the way of building changes, so older builds are not reused. */
-const RECIPE = 'expo-export-web-2';
+const RECIPE = 'expo-export-web-3';
 
 /** Settings for a server at these addresses; explicit environment values win. */
 export function webSettingsFor(
@@ -196,6 +198,7 @@ export async function buildWebApp(options: BuildOptions): Promise<WebBuild> {
       throw new Error('expo export wrote no index.html');
     if (!fs.existsSync(path.join(tmp, PDF_WORKER_FILE)))
       throw new Error(`expo export left out public/${PDF_WORKER_FILE}: no letter file would open`);
+    await writeStartPage(tmp);
     const shell = await addServiceWorker(tmp);
     log(`service worker: ${shell.files} files (${Math.round(shell.bytes / 1024)} KiB) for build ${shell.build}`);
     saveSettings(tmp, options.settings);
