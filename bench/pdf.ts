@@ -140,7 +140,8 @@ const DIRECT_ALL_PAGES = `async ({ moduleUrl, workerUrl, fileUrl, cssWidth }) =>
 }`;
 
 export async function pdfBenchmark(args: BenchArgs): Promise<BenchReport> {
-  const runs = numberFlag(args, 'runs', args.quick ? 2 : 5);
+  // Each run lands on one frame or the next: nine keep the median off a coin toss.
+  const runs = numberFlag(args, 'runs', args.quick ? 2 : 9);
   const report = new Report('pdf', `npm run bench -- pdf${args.quick ? ' --quick' : ''}`);
   const build = await benchBuild();
   const ref = await startBenchServer(build.dir);
