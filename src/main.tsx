@@ -6,7 +6,6 @@ import { savedCopies } from './api/saved_copies';
 import { getSessionStore, isSessionStoreLoaded, loadedSessionStore } from './api/session_store';
 import { wireAppListeners } from './app/app_listeners';
 import { AppGate, showApp } from './app/app_gate';
-import { LoginBeneathStack } from './app/bottom_screen';
 import type { RootController } from './framework/navigation';
 import { useScreens } from './app/screens_chunk';
 import { useSessionStoreReady } from './app/session_ready';
@@ -87,12 +86,31 @@ export function AppRoot() {
  * beneath the navigator: the form takes input at once, and the navigator with
  * every other screen is mounted over it once its chunk is in.
  */
+/**
+ * The login screen and its form, run after the splash is drawn rather than before:
+ * the form, its text input, scroll view and their styles are about 40 ms of a
+ * phone's start. The same bundle; only when its modules run moves.
+ */
+function loginBeneathStack(): typeof import('./app/bottom_screen').LoginBeneathStack {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('./app/bottom_screen') as typeof import('./app/bottom_screen')).LoginBeneathStack;
+}
+
 export function MyApp() {
   const [root, setRoot] = useState<'MyHomePage' | 'AkunLogin'>('MyHomePage');
   const screens = useScreens();
   const storeReady = useSessionStoreReady();
   const controller = useMemo<RootController>(() => ({ replace: (name) => setRoot(name) }), []);
   useEffect(() => shellMarker.markPage(APP_TITLE), []);
+  // Run while the splash shows, once it is drawn, so the swap to the login screen does not wait for it.
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(loginBeneathStack, 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
   const onStateChange = useHistorySync();
   if (root === 'MyHomePage') {
     return <MyHomePage route={{ params: { title: HOME_TITLE } }} navigation={controller} />;
@@ -100,6 +118,8 @@ export function MyApp() {
   // The splash outlasted the store's load: a blank page until it is in, so the login screen reads it at once.
   if (!storeReady) return <View style={{ flex: 1, backgroundColor: white }} />;
   const stack = screens && <screens.RootNavigator title={APP_TITLE} onStateChange={onStateChange} />;
+  const LoginBeneathStack = loginBeneathStack();
+  // eslint-disable-next-line react-hooks/static-components -- one function for the whole run: the module runs once
   return <LoginBeneathStack appTitle={APP_TITLE} stack={stack} />;
 }
 

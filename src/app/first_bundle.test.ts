@@ -26,9 +26,20 @@ interface Graph {
   deferred: Set<string>;
 }
 
-function staticImports(file: string): { specifier: string; dynamic: boolean }[] {
+interface Import {
+  specifier: string;
+  dynamic: boolean;
+  /** A require() inside a function: in the bundle, but run only when that function is. */
+  later?: boolean;
+}
+
+function staticImports(file: string): Import[] {
   const source = ts.createSourceFile(file, fs.readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true);
-  const found: { specifier: string; dynamic: boolean }[] = [];
+  const found: Import[] = [];
+  const insideFunction = (node: ts.Node) => {
+    for (let n = node.parent; n; n = n.parent) if (ts.isFunctionLike(n)) return true;
+    return false;
+  };
   const visit = (node: ts.Node) => {
     if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
       const clause = node.importClause;
@@ -43,7 +54,7 @@ function staticImports(file: string): { specifier: string; dynamic: boolean }[] 
       const callee = node.expression;
       if (callee.kind === ts.SyntaxKind.ImportKeyword) found.push({ specifier: node.arguments[0].text, dynamic: true });
       else if (ts.isIdentifier(callee) && callee.text === 'require')
-        found.push({ specifier: node.arguments[0].text, dynamic: false });
+        found.push({ specifier: node.arguments[0].text, dynamic: false, later: insideFunction(node) });
     }
     ts.forEachChild(node, visit);
   };
@@ -51,7 +62,8 @@ function staticImports(file: string): { specifier: string; dynamic: boolean }[] 
   return found;
 }
 
-function firstBundle(entry: string): Graph {
+/** The files of the first bundle; with `atStart`, only those run as it starts (no require() from inside a function). */
+function firstBundle(entry: string, atStart = false): Graph {
   const graph: Graph = { files: new Set(), packages: new Set(), deferred: new Set() };
   const queue = [path.join(ROOT, entry)];
   while (queue.length > 0) {
@@ -60,7 +72,8 @@ function firstBundle(entry: string): Graph {
     if (graph.files.has(rel)) continue;
     graph.files.add(rel);
     if (!/\.(t|j)sx?$/.test(file)) continue;
-    for (const { specifier, dynamic } of staticImports(file)) {
+    for (const { specifier, dynamic, later } of staticImports(file)) {
+      if (atStart && later) continue;
       if (!specifier.startsWith('.')) {
         if (!dynamic) graph.packages.add(specifier);
         continue;
@@ -106,4 +119,12 @@ it.each([
   ["the icon set's whole glyph map", /^@expo\/vector-icons(\/MaterialIcons)?$/],
 ])('brings in no part of %s', (_what, pattern) => {
   expect([...graph.packages].filter((p) => pattern.test(p))).toEqual([]);
+});
+
+// Run before the splash is drawn, the form's modules (its text input, scroll view and styles) would hold it back.
+it('runs the login form only after the splash, not as the bundle starts', () => {
+  const atStart = firstBundle('index.ts', true);
+  expect(atStart.files).toContain('src/splash_screen.tsx');
+  const login = ['src/login.tsx', 'src/account/login_form.tsx', 'src/app/bottom_screen.tsx'];
+  expect(login.filter((f) => atStart.files.has(f))).toEqual([]);
 });
