@@ -87,9 +87,11 @@ export function AppRoot() {
  * every other screen is mounted over it once its chunk is in.
  */
 /**
- * The login screen and its form, run after the splash is drawn rather than before:
- * the form, its text input, scroll view and their styles are about 40 ms of a
- * phone's start. The same bundle; only when its modules run moves.
+ * The login screen and its form, run when the splash gives way rather than before
+ * the splash is drawn: the form, its text input, scroll view and their styles are
+ * about 40 ms of a phone's start. The same bundle; only when its modules run moves.
+ * (Run ahead during the splash, the few bytes it takes would put the JavaScript
+ * before the login form over its budget, docs/performance.md.)
  */
 function loginBeneathStack(): typeof import('./app/bottom_screen').LoginBeneathStack {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -102,15 +104,6 @@ export function MyApp() {
   const storeReady = useSessionStoreReady();
   const controller = useMemo<RootController>(() => ({ replace: (name) => setRoot(name) }), []);
   useEffect(() => shellMarker.markPage(APP_TITLE), []);
-  // Run while the splash shows, once it is drawn, so the swap to the login screen does not wait for it.
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(loginBeneathStack, 0)));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
   const onStateChange = useHistorySync();
   if (root === 'MyHomePage') {
     return <MyHomePage route={{ params: { title: HOME_TITLE } }} navigation={controller} />;
