@@ -80,13 +80,6 @@ export function AppRoot() {
 }
 
 /**
- * The application shell. Its home, `MyHomePage`, is drawn on its own, without
- * the navigator, so the splash paints before that code is even loaded. The
- * splash's replace puts `AkunLogin` in its place, the bottom of the stack, drawn
- * beneath the navigator: the form takes input at once, and the navigator with
- * every other screen is mounted over it once its chunk is in.
- */
-/**
  * The login screen and its form, run when the splash gives way rather than before
  * the splash is drawn: the form, its text input, scroll view and their styles are
  * about 40 ms of a phone's start. The same bundle; only when its modules run moves.
@@ -98,6 +91,13 @@ function loginBeneathStack(): typeof import('./app/bottom_screen').LoginBeneathS
   return (require('./app/bottom_screen') as typeof import('./app/bottom_screen')).LoginBeneathStack;
 }
 
+/**
+ * The application shell. Its home, `MyHomePage`, is drawn on its own, without
+ * the navigator, so the splash paints before that code is even loaded. The
+ * splash's replace puts `AkunLogin` in its place, the bottom of the stack, drawn
+ * beneath the navigator: the form takes input at once, and the navigator with
+ * every other screen is mounted over it once its chunk is in.
+ */
 export function MyApp() {
   const [root, setRoot] = useState<'MyHomePage' | 'AkunLogin'>('MyHomePage');
   const screens = useScreens();
